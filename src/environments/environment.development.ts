@@ -1,0 +1,3 @@
+import { EnvironmentSettings, releaseSettings } from './environment-settings';
+
+export const environment: EnvironmentSettings = { ...releaseSettings, production: false };

@@ -1,0 +1,102 @@
+/** A JSON object as it arrives from the server or comes back from device storage. */
+export type Source = Readonly<Record<string, unknown>>;
+
+/** A record class that can be built with or without a source. */
+export type RecordType<T extends BaseRecord> = new () => T;
+
+/**
+ * The names each instance has already taken from a source. Kept outside the instance so that it is
+ * never a field: it is not compared, not stored on the device and not sent to the server.
+ */
+const filledFields = new WeakMap<BaseRecord, Set<string>>();
+
+function memoryOf(record: BaseRecord): Set<string> {
+  let memory = filledFields.get(record);
+  if (!memory) {
+    memory = new Set<string>();
+    filledFields.set(record, memory);
+  }
+  return memory;
+}
+
+export function isSource(value: unknown): value is Source {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Root of every record built from server JSON.
+ *
+ * Fields are the instance's own properties in declaration order (base fields first), so a record
+ * class only declares its fields with their defaults; nested conversions go in `convert` and
+ * computed fields in `derive`.
+ */
+export abstract class BaseRecord {
+  /** Builds a record of this class: all defaults without a source, else by the building rule. */
+  static from<T extends BaseRecord>(this: RecordType<T>, source?: unknown): T {
+    return buildRecord(this, source);
+  }
+
+  /**
+   * Copies every declared field that no earlier `init` filled and whose name the source has, null
+   * included; a member the source lacks leaves the field as it is.
+   */
+  init(source: unknown): this {
+    if (!isSource(source)) return this;
+    const memory = memoryOf(this);
+    const fields = this as unknown as Record<string, unknown>;
+    for (const name of Object.keys(this)) {
+      if (memory.has(name) || !Object.hasOwn(source, name)) continue;
+      fields[name] = source[name];
+      memory.add(name);
+    }
+    return this;
+  }
+
+  /** Converts the nested parts of the source this record knows; overrides call `super` first. */
+  protected convert(source: Source): void {
+    void source;
+  }
+
+  /** Computes the fields that follow from the copied values; overrides call `super` first. */
+  protected derive(): void {
+    // the root has nothing to derive
+  }
+
+  /** Sets a field from a conversion so that the following `init` leaves it alone. */
+  protected fill<K extends keyof this & string>(name: K, value: this[K] | undefined): void {
+    if (value === undefined) return;
+    this[name] = value;
+    memoryOf(this).add(name);
+  }
+
+  /** Steps of the building rule after construction; only {@link buildRecord} calls it. */
+  _build(source: Source): void {
+    this.convert(source);
+    this.init(source);
+    this.derive();
+  }
+}
+
+export function buildRecord<T extends BaseRecord>(type: RecordType<T>, source?: unknown): T {
+  const record = new type();
+  if (isSource(source)) record._build(source);
+  return record;
+}
+
+/** A list of records of one type; a missing or null list gives the empty list. */
+export function toRecords<T extends BaseRecord>(type: RecordType<T>, value: unknown): T[] {
+  return Array.isArray(value) ? value.map((entry) => buildRecord(type, entry)) : [];
+}
+
+/** Like {@link toRecords}, but only a non-empty list is converted; otherwise `init` copies the member. */
+export function toRecordsIfAny<T extends BaseRecord>(
+  type: RecordType<T>,
+  value: unknown,
+): T[] | undefined {
+  return Array.isArray(value) && value.length > 0 ? toRecords(type, value) : undefined;
+}
+
+/** A nested record; a missing or null member is left for `init`, which copies it as it stands. */
+export function toRecord<T extends BaseRecord>(type: RecordType<T>, value: unknown): T | undefined {
+  return isSource(value) ? buildRecord(type, value) : undefined;
+}
