@@ -59,8 +59,11 @@ export class PaginatedList<T = unknown> extends BaseRecord {
   }
 }
 
-/** The body every list endpoint takes; services derive their own defaults from it. */
-export class PaginatedRequest extends BaseRecord {
+/**
+ * The body every list endpoint takes; services derive their own defaults from it. Fields only, so
+ * that a spread copy is a request too.
+ */
+export class PaginatedRequest {
   id: number | null = null;
   status: boolean | null = null;
   isArchived: boolean | null = null;
