@@ -1,0 +1,265 @@
+import { BaseRecord, Source, toRecord, toRecords } from '../foundation/base-record';
+import { EnumKeyTable } from '../foundation/enum-keys';
+import {
+  EntityRecord,
+  FileResponse,
+  MultiLanguageText,
+  findContaining,
+  findExact,
+  toTexts,
+} from '../foundation/records';
+
+/** A reference that names a branch by its id (and, where the server sends it, its name). */
+export interface BranchReference {
+  id: number;
+  name?: string;
+}
+
+/** Whether a record's branch list names the branch; a null list names none. */
+export function belongsToBranch(
+  branches: readonly BranchReference[] | null | undefined,
+  branchId: number,
+): boolean {
+  return (branches ?? []).some((reference) => reference?.id === branchId);
+}
+
+/** Shortest decimal form of a number: 2.5 stays 2.5, 5.0 becomes 5. */
+function shortNumber(value: number): string {
+  return String(Number(value));
+}
+
+export class Category extends EntityRecord {
+  title: MultiLanguageText[] = [];
+  order = 0;
+  salePercentage: number | null = null;
+  iconName: string | null = null;
+  isCategoryGroup: boolean | null = null;
+  imageFile_Id: number | null = null;
+  imageFileResponse: FileResponse | null = null;
+  branches: BranchReference[] = [];
+  temporarilyStoppedBranches: unknown[] = [];
+
+  protected override convert(source: Source): void {
+    super.convert(source);
+    this.fill('title', toTexts(source['title']));
+    this.fill('imageFileResponse', toRecord(FileResponse, source['imageFileResponse']));
+  }
+
+  getTitleByLanguage(code: string): MultiLanguageText | null {
+    return findContaining(this.title, code) ?? null;
+  }
+}
+
+export class ItemPrice extends BaseRecord {
+  title: MultiLanguageText[] = [];
+  price = 0;
+  sale_price: number | null = null;
+  /** The price the guest pays: the sale price whenever one is set, 0 included. */
+  activePrice = 0;
+
+  protected override convert(source: Source): void {
+    super.convert(source);
+    this.fill('title', toTexts(source['title']));
+  }
+
+  protected override derive(): void {
+    super.derive();
+    this.activePrice = this.sale_price ?? this.price;
+  }
+
+  getTitleByLanguage(code: string): MultiLanguageText | null {
+    return findContaining(this.title, code) ?? null;
+  }
+}
+
+export class ItemExtra extends BaseRecord {
+  title: MultiLanguageText[] = [];
+  price = 0;
+  /** Price and first title text run together ("2.5Cheese"): the extra's name in carts and orders. */
+  id = '';
+
+  protected override convert(source: Source): void {
+    super.convert(source);
+    this.fill('title', toTexts(source['title']));
+  }
+
+  protected override derive(): void {
+    super.derive();
+    if (this.title.length) this.id = `${shortNumber(this.price)}${this.title[0].text}`;
+  }
+
+  getTitleByLanguage(code: string): MultiLanguageText | null {
+    return findContaining(this.title, code) ?? null;
+  }
+}
+
+export class ExtractableComponent extends BaseRecord {
+  title: MultiLanguageText[] = [];
+  /** The first title text: the component's name in carts and orders. */
+  id = '';
+
+  protected override convert(source: Source): void {
+    super.convert(source);
+    this.fill('title', toTexts(source['title']));
+  }
+
+  protected override derive(): void {
+    super.derive();
+    if (this.title.length) this.id = this.title[0].text;
+  }
+
+  getTitleByLanguage(code: string): MultiLanguageText | null {
+    return findContaining(this.title, code) ?? null;
+  }
+}
+
+export class PresetItem extends BaseRecord {
+  title: MultiLanguageText[] = [];
+  price: number | null = 0;
+  fPrice = 0;
+
+  protected override convert(source: Source): void {
+    super.convert(source);
+    this.fill('title', toTexts(source['title']));
+  }
+
+  protected override derive(): void {
+    super.derive();
+    this.fPrice = this.price ?? 0;
+  }
+
+  getTitleByLanguage(code: string): MultiLanguageText | null {
+    return findExact(this.title, code) ?? null;
+  }
+}
+
+export class Preset extends BaseRecord {
+  id = 0;
+  title: MultiLanguageText[] = [];
+  isMultiSelect = false;
+  maxCount = 0;
+  itemsResponse: PresetItem[] = [];
+
+  protected override convert(source: Source): void {
+    super.convert(source);
+    this.fill('title', toTexts(source['title']));
+    this.fill('itemsResponse', toRecords(PresetItem, source['itemsResponse']));
+  }
+
+  getTitleByLanguage(code: string): MultiLanguageText | null {
+    return findExact(this.title, code) ?? null;
+  }
+}
+
+/** A preset with the entries the guest chose from it. */
+export class PresetSelection extends Preset {
+  items: PresetItem[] = [];
+
+  protected override convert(source: Source): void {
+    super.convert(source);
+    this.fill('items', toRecords(PresetItem, source['items']));
+  }
+}
+
+export enum ItemStyle {
+  default = 'nx-shared-default-menu-item',
+  tarvolo1 = 'nx-shared-tarvolo-menu-item-1',
+}
+
+export const ITEM_STYLE_KEYS = new EnumKeyTable(ItemStyle, {
+  default: '_item_style_default',
+  tarvolo1: '_item_style_tarvolo1',
+});
+
+export class Item extends EntityRecord {
+  title: MultiLanguageText[] = [];
+  description: MultiLanguageText[] = [];
+  price: ItemPrice[] = [];
+  extraPrice: ItemExtra[] = [];
+  extractableComponents: ExtractableComponent[] = [];
+  categoryGroupsResponse: OptionGroup[] = [];
+  /** URI-encoded; decoded where it is written into an order text. */
+  emoji = '';
+  style: string | null = null;
+  styleName = '_item_style_default';
+  order = 0;
+  categoryId = 0;
+  categoryResponse: Category | null = null;
+  imageFile_Id = 0;
+  imageFileResponse: FileResponse | null = null;
+  extraItemImages: unknown = null;
+  subItemGroupIds: unknown = null;
+  subItemGroupResponse: Preset[] | null = null;
+  branches: BranchReference[] = [];
+  temporarilyStoppedBranches: unknown = null;
+
+  protected override convert(source: Source): void {
+    super.convert(source);
+    this.fill('title', toTexts(source['title']));
+    this.fill('description', toTexts(source['description']));
+    this.fill('price', toRecords(ItemPrice, source['price']));
+    this.fill('extraPrice', toRecords(ItemExtra, source['extraPrice']));
+    this.fill(
+      'extractableComponents',
+      toRecords(ExtractableComponent, source['extractableComponents']),
+    );
+    this.fill('categoryGroupsResponse', toRecords(OptionGroup, source['categoryGroupsResponse']));
+    this.fill('categoryResponse', toRecord(Category, source['categoryResponse']));
+    this.fill('imageFileResponse', toRecord(FileResponse, source['imageFileResponse']));
+    if (Array.isArray(source['subItemGroupResponse'])) {
+      this.fill('subItemGroupResponse', toRecords(Preset, source['subItemGroupResponse']));
+    }
+  }
+
+  protected override derive(): void {
+    super.derive();
+    if (this.style) this.styleName = ITEM_STYLE_KEYS.keyOf(this.style) ?? this.styleName;
+  }
+
+  getTitleByLanguage(code: string): MultiLanguageText | null {
+    return findContaining(this.title, code) ?? null;
+  }
+
+  getDescriptionByLanguage(code: string): MultiLanguageText | null {
+    return findExact(this.description, code) ?? null;
+  }
+}
+
+export class OptionGroup extends BaseRecord {
+  categoryId = 0;
+  isRequired = false;
+  category: Category = new Category();
+  items: Item[] = [];
+
+  protected override convert(source: Source): void {
+    super.convert(source);
+    this.fill('category', toRecord(Category, source['category']));
+    this.fill('items', toRecords(Item, source['items']));
+  }
+}
+
+export class AdSlider extends EntityRecord {
+  title: MultiLanguageText[] = [];
+  description: MultiLanguageText[] = [];
+  order = 0;
+  link: string | null = null;
+  imageOnly = false;
+  imageFile_Id = 0;
+  imageFileResponse: FileResponse | null = null;
+  branches: BranchReference[] = [];
+
+  protected override convert(source: Source): void {
+    super.convert(source);
+    this.fill('title', toTexts(source['title']));
+    this.fill('description', toTexts(source['description']));
+    this.fill('imageFileResponse', toRecord(FileResponse, source['imageFileResponse']));
+  }
+
+  getTitleByLanguage(code: string): MultiLanguageText | null {
+    return findExact(this.title, code) ?? null;
+  }
+
+  getDescriptionByLanguage(code: string): MultiLanguageText | null {
+    return findExact(this.description, code) ?? null;
+  }
+}
