@@ -1,0 +1,79 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { DestroyRef, ErrorHandler, Injectable, Injector, inject } from '@angular/core';
+import { Subject, debounceTime, filter } from 'rxjs';
+import { isSource } from './base-record';
+import { ConfigService, noticeText } from './config.service';
+import { LanguageService } from './language.service';
+
+/** A burst of failures within this many milliseconds shows one notice, with its last message. */
+export const FAILURE_NOTICE_DEBOUNCE_MS = 250;
+
+function hasStatus(error: unknown): error is { status: number; error?: unknown } {
+  return isSource(error) && typeof error['status'] === 'number';
+}
+
+/**
+ * The message to show for a failure; the empty text when there is nothing the guest could act on
+ * (no status: the server was not reached).
+ */
+export function failureMessage(error: unknown, translate: (key: string) => string): string {
+  if (error instanceof Error && !(error instanceof HttpErrorResponse) && error.message) {
+    return error.message;
+  }
+  if (!(error instanceof HttpErrorResponse) && !hasStatus(error)) return '';
+  const body = error.error;
+  if (isSource(body)) {
+    const message = noticeText(body['Message']);
+    if (message) return message;
+    const errors = body['errors'];
+    if (isSource(errors)) {
+      // a field without text says nothing: fall through to the general notice instead of silence
+      const first = noticeText(Object.values(errors)[0]);
+      if (first) return first;
+    }
+  }
+  return error.status !== 0 ? translate('tooManyRequests') : '';
+}
+
+function nameOf(error: unknown): unknown {
+  return isSource(error) ? error['name'] : undefined;
+}
+
+/** A thrown text or number is its own message. */
+function messageOf(error: unknown): unknown {
+  return isSource(error) ? error['message'] : error;
+}
+
+/** Where every failure that no caller handles ends: logged, then one error notice per burst. */
+@Injectable()
+export class GlobalErrorHandler implements ErrorHandler {
+  // looked up when the first failure arrives: the handler is created before the services it uses,
+  // and a failure while one of them is being created must not fail again here
+  private readonly injector = inject(Injector);
+  private readonly messages = new Subject<string>();
+
+  constructor() {
+    const subscription = this.messages
+      .pipe(
+        // an empty message (server not reached) must not swallow the real one before it
+        filter((message) => message.length > 0),
+        debounceTime(FAILURE_NOTICE_DEBOUNCE_MS),
+      )
+      .subscribe((message) => this.injector.get(ConfigService).toasts('bottom', message, 'danger'));
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  handleError(error: unknown): void {
+    console.error('error name ==>', nameOf(error));
+    console.error('error message ==>', messageOf(error));
+    console.error('error ==>', error);
+    let message = '';
+    try {
+      const language = this.injector.get(LanguageService);
+      message = failureMessage(error, (key) => language.translate(key));
+    } catch (failure) {
+      console.error('failure message not found', failure);
+    }
+    this.messages.next(message);
+  }
+}

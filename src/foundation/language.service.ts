@@ -1,0 +1,152 @@
+import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
+import {
+  BehaviorSubject,
+  EMPTY,
+  Observable,
+  catchError,
+  defer,
+  distinctUntilChanged,
+  filter,
+  map,
+  of,
+  shareReplay,
+  switchMap,
+  tap,
+} from 'rxjs';
+import { ApiClient } from './api-client';
+
+/** A dictionary as the server sends it: translation key to text. */
+export type Dictionary = Readonly<Record<string, string | null | undefined>>;
+
+export type TextDirection = 'ltr' | 'rtl';
+
+/** The synchronous store's key of the guest's language choice. */
+export const LANGUAGE_STORAGE_KEY = 'menu_storage';
+
+function isDictionary(value: unknown): value is Dictionary {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function directionOf(code: string | null): TextDirection {
+  return code === 'ar' ? 'rtl' : 'ltr';
+}
+
+function readStoredChoice(): string | null {
+  try {
+    return globalThis.localStorage?.getItem(LANGUAGE_STORAGE_KEY) || null;
+  } catch {
+    // a web view with storage switched off behaves like a first visit
+    return null;
+  }
+}
+
+/**
+ * The active language, the guest's stored choice and one dictionary per language for the run.
+ * Every text of the app's own goes through `translate`.
+ */
+@Injectable({ providedIn: 'root' })
+export class LanguageService {
+  private readonly api = inject(ApiClient);
+  // the error handler needs this service, so it is looked up only when a failure happens
+  private readonly injector = inject(Injector);
+  private readonly dictionaries = new Map<string, Dictionary>();
+
+  private readonly _activeLanguage = new BehaviorSubject<string | null>(readStoredChoice());
+  readonly activeLanguag$ = this._activeLanguage.asObservable();
+  get activeLanguage(): string | null {
+    return this._activeLanguage.value;
+  }
+
+  /** Fixed at creation: a choice made later in the run is still part of the first visit. */
+  readonly isCached = this.activeLanguage !== null;
+  readonly isFirstVisit = !this.isCached;
+
+  readonly activeDir$: Observable<TextDirection> = this.activeLanguag$.pipe(
+    map(directionOf),
+    distinctUntilChanged(),
+    shareReplay({ bufferSize: 1, refCount: false }),
+  );
+
+  /**
+   * The dictionary of each language the guest moves to. switchMap drops the answer for a language
+   * the guest has already left, so a slow fetch can never put old texts over new ones. A failed
+   * fetch is reported and the stream lives on, keeping the texts on screen as they were.
+   */
+  readonly activeDictionary$: Observable<Dictionary> = this.activeLanguag$.pipe(
+    filter((code): code is string => !!code),
+    switchMap((code) => {
+      const cached = this.dictionaries.get(code);
+      if (cached) return of(cached);
+      return this.fetchLanguage().pipe(
+        map((answer) => (isDictionary(answer) ? answer : {})),
+        catchError((error: unknown) => {
+          // nobody waits for this fetch, so the app's handler is the one to tell the guest
+          this.injector.get(ErrorHandler).handleError(error);
+          return EMPTY;
+        }),
+      );
+    }),
+    shareReplay({ bufferSize: 1, refCount: false }),
+  );
+
+  get activeDictionary(): Dictionary | undefined {
+    const code = this.activeLanguage;
+    return code ? this.dictionaries.get(code) : undefined;
+  }
+
+  get isRTL(): boolean {
+    return this.activeLanguage === 'ar';
+  }
+
+  get dir(): TextDirection {
+    return directionOf(this.activeLanguage);
+  }
+
+  selectLanguage(code: string, store: boolean): void {
+    if (store) {
+      try {
+        globalThis.localStorage?.setItem(LANGUAGE_STORAGE_KEY, code);
+      } catch {
+        // the choice still holds for this run
+      }
+    }
+    this._activeLanguage.next(code);
+  }
+
+  /**
+   * The dictionary of the active language (the language stage names it in the request). The
+   * answer is kept under the language it was asked for, not whichever is active when it arrives:
+   * a guest who switches meanwhile must not get the old language's texts cached under the new one.
+   */
+  fetchLanguage(): Observable<unknown> {
+    return defer(() => {
+      const asked = this.activeLanguage;
+      return this.api.get<unknown>('SystemData/get-language').pipe(
+        tap((answer) => {
+          if (asked && isDictionary(answer) && Object.keys(answer).length > 0) {
+            this.dictionaries.set(asked, answer);
+          }
+        }),
+      );
+    });
+  }
+
+  translate(key: string): string {
+    return this.translateWith(this.activeDictionary, key);
+  }
+
+  translate$(key: string): Observable<string> {
+    return this.activeDictionary$.pipe(map((dictionary) => this.translateWith(dictionary, key)));
+  }
+
+  /** The text of `key` in the given dictionary; the key itself, with a warning, when it has none. */
+  translateWith(dictionary: Dictionary | undefined, key: string): string {
+    const text = dictionary?.[key];
+    // own members only: "constructor" is not a translation
+    if (dictionary && Object.hasOwn(dictionary, key) && text !== undefined && text !== null) {
+      return String(text);
+    }
+    console.warn(this.activeLanguage, key, 'language translation is missing');
+    return key;
+  }
+}
