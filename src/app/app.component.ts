@@ -1,9 +1,124 @@
-import { Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { DOCUMENT } from '@angular/common';
+import { Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { App } from '@capacitor/app';
+import { Capacitor, PluginListenerHandle } from '@capacitor/core';
+import { IonApp, IonRouterOutlet, IonSpinner, ModalController, Platform } from '@ionic/angular';
+import { combineLatest, debounceTime, filter, fromEvent, pairwise, startWith, timer } from 'rxjs';
+import { switchMap } from 'rxjs/operators';
+import { ConfigService } from '../foundation/config.service';
+import { LanguageService } from '../foundation/language.service';
+import { deepLinkPath, dialogLeft, fragmentPath } from './root-rules';
+
+/** Below every other back-button handler (modals, side menu, page history). */
+const EXIT_PRIORITY = -1;
 
 @Component({
   selector: 'tarvolo-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet id="side-menu" /></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, IonSpinner],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
 })
-export class AppComponent {}
+export class AppComponent {
+  readonly compName = 'AppComponent';
+
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly document = inject(DOCUMENT);
+  private readonly language = inject(LanguageService);
+  private readonly modals = inject(ModalController);
+  private readonly platform = inject(Platform);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly settings$ = this.language.activeDir$;
+  protected readonly dir = toSignal(this.settings$);
+  protected readonly loading = toSignal(inject(ConfigService).loading$, { initialValue: false });
+  private readonly outlet = viewChild(IonRouterOutlet);
+
+  constructor() {
+    this.followLanguage();
+    this.closeModalWhenDialogLeaves();
+    this.followDeepLinks();
+    this.cleanUpFragment();
+    this.watchAboutAnchor();
+    this.exitOnLastBack();
+  }
+
+  private followLanguage(): void {
+    const root = this.document.documentElement;
+    combineLatest([this.language.activeLanguag$, this.language.activeDir$])
+      .pipe(takeUntilDestroyed())
+      .subscribe(([code, dir]) => {
+        root.lang = code || 'en';
+        root.dir = dir;
+      });
+  }
+
+  private closeModalWhenDialogLeaves(): void {
+    this.route.queryParams
+      .pipe(startWith(undefined), pairwise(), takeUntilDestroyed())
+      .subscribe(([previous, next]) => {
+        if (next && dialogLeft(previous, next)) void this.closeTopModal();
+      });
+  }
+
+  private async closeTopModal(): Promise<void> {
+    const top = await this.modals.getTop();
+    await top?.dismiss();
+  }
+
+  private followDeepLinks(): void {
+    if (!Capacitor.isNativePlatform()) return;
+    let handle: PluginListenerHandle | undefined;
+    void App.addListener('appUrlOpen', ({ url }) => {
+      const path = deepLinkPath(url);
+      if (path) void this.router.navigateByUrl(path);
+    }).then((listener) => (handle = listener));
+    this.destroyRef.onDestroy(() => void handle?.remove());
+  }
+
+  private cleanUpFragment(): void {
+    const path = fragmentPath(this.document.defaultView?.location.hash ?? '');
+    if (path !== undefined) void this.router.navigateByUrl(path || '/');
+  }
+
+  private watchAboutAnchor(): void {
+    const window = this.document.defaultView;
+    if (!window) return;
+    const atAbout = () => this.router.url.includes('about');
+
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        filter(atAbout),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() =>
+        this.document.getElementById('about')?.scrollIntoView({ behavior: 'smooth' }),
+      );
+
+    // the guest scrolled back up from the "about" part: the address follows
+    timer(100)
+      .pipe(
+        switchMap(() => fromEvent(window, 'scroll', { capture: true, passive: true })),
+        debounceTime(200),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => {
+        const page = this.document.documentElement.scrollHeight;
+        if (window.innerHeight + window.scrollY < page && atAbout()) {
+          void this.router.navigateByUrl('/');
+        }
+      });
+  }
+
+  private exitOnLastBack(): void {
+    const subscription = this.platform.backButton.subscribeWithPriority(EXIT_PRIORITY, () => {
+      if (this.outlet()?.canGoBack()) return;
+      // browsers have no exit: the plugin refuses there and the page simply stays
+      App.exitApp().catch(() => undefined);
+    });
+    this.destroyRef.onDestroy(() => subscription.unsubscribe());
+  }
+}

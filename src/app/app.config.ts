@@ -3,23 +3,38 @@ import {
   ApplicationConfig,
   ErrorHandler,
   importProvidersFrom,
+  inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, withComponentInputBinding } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withNavigationErrorHandler,
+} from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { acceptLanguageInterceptor } from '../foundation/accept-language.interceptor';
 import { GlobalErrorHandler } from '../foundation/global-error-handler';
 import { loaderInterceptor } from '../foundation/loader.interceptor';
 import { routes } from './app.routes';
+import { startUp } from './start-up';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideIonicAngular({ useSetInputAPI: true }),
-    provideRouter(routes, withComponentInputBinding()),
+    provideRouter(
+      routes,
+      withComponentInputBinding(),
+      // an address no page answers, or a failed load, ends up as the usual error notice
+      withNavigationErrorHandler((failure) => inject(ErrorHandler).handleError(failure.error)),
+    ),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideAppInitializer(startUp),
     // stage order: language, bearer token, loading overlay (the overlay sees the request last)
     provideHttpClient(
       withInterceptors([

@@ -1,3 +1,27 @@
 import { Routes } from '@angular/router';
+import { locations } from '../cart/address.service';
+import { AdSliderList, CategoryList, ItemList } from '../menu/catalogue.loads';
+import { branchGuard, singleBranchGuard } from './page-guards';
 
-export const routes: Routes = [];
+export const routes: Routes = [
+  {
+    path: '',
+    // the pages open only once every list they read has arrived
+    resolve: { ItemList, CategoryList, AdSliderList, locations },
+    children: [
+      {
+        path: '',
+        pathMatch: 'full',
+        canActivate: [singleBranchGuard],
+        loadComponent: () =>
+          import('../menu/landing-page.component').then((page) => page.LandingPageComponent),
+      },
+      {
+        path: ':branch',
+        canActivate: [branchGuard],
+        loadComponent: () =>
+          import('../menu/menu-page.component').then((page) => page.MenuPageComponent),
+      },
+    ],
+  },
+];

@@ -1,6 +1,6 @@
 import { buildRecord } from '../foundation/base-record';
 import { BranchProfile } from '../foundation/system-data';
-import { decodeSegment, matchBranch } from './branch-match';
+import { matchBranch } from './branch-match';
 
 const branches = (...names: string[]) =>
   names.map((name, id) => buildRecord(BranchProfile, { branch: { id, name } }));
@@ -25,7 +25,11 @@ describe('matchBranch', () => {
 
   it.each([
     ['a.b', ['axb', 'a.b'], 'a.b'],
-    ['(x)', ['(x)'], undefined],
+    ['(x)', ['(x) Garden'], undefined],
+    ['(x)', ['(x)'], '(x)'],
+    ['şişli', ['Şişli'], 'Şişli'],
+    ['Café', ['Grand Café'], undefined],
+    ['grand café', ['Grand Café'], 'Grand Café'],
     ['(x)', ['a(x)b'], 'a(x)b'],
     ['x*', ['xxx', 'x*y'], 'x*y'],
     ['new_york', ['New_York'], 'New_York'],
@@ -37,15 +41,5 @@ describe('matchBranch', () => {
 
   it('finds nothing without branches', () => {
     expect(matchBranch([], 'center')).toBeUndefined();
-  });
-});
-
-describe('decodeSegment', () => {
-  it.each([
-    ['Center%20Park', 'Center Park'],
-    ['Kad%C4%B1k%C3%B6y', 'Kadıköy'],
-    ['100%', '100%'],
-  ])('%j reads %j', (segment, expected) => {
-    expect(decodeSegment(segment)).toBe(expected);
   });
 });

@@ -15,14 +15,11 @@ export function matchBranch(
 ): BranchProfile | undefined {
   if (!segment) return undefined;
   const wholeWord = new RegExp(`\\b${escapePattern(segment)}\\b`, 'i');
-  return branches.find((profile) => wholeWord.test(profile.branch?.name ?? ''));
-}
-
-/** A path segment with its percent-escapes undone; a broken escape is taken as typed. */
-export function decodeSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
+  const wholeName = segment.toLocaleLowerCase();
+  // A name that begins or ends with a letter outside ASCII ("Şişli", "Café") has no word boundary
+  // there, so the landing page's own link to it would lead back to "/"; the whole name always opens.
+  return branches.find((profile) => {
+    const name = profile.branch?.name ?? '';
+    return wholeWord.test(name) || name.toLocaleLowerCase() === wholeName;
+  });
 }

@@ -1,0 +1,113 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component, ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter, withNavigationErrorHandler } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { inject } from '@angular/core';
+import { ENVIRONMENT } from '../foundation/api-client';
+import { MenuSettingsService } from '../foundation/menu-settings.service';
+import { SystemDataService } from '../foundation/system-data.service';
+import { routes } from './app.routes';
+
+@Component({ template: '' })
+class NoPage {}
+
+describe('page addresses', () => {
+  let http: HttpTestingController;
+  let harness: RouterTestingHarness;
+  let reported: unknown[];
+
+  async function open(branchNames: string[]): Promise<void> {
+    reported = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter(
+          // the pages themselves are not under test: they only need to exist
+          routes.map((entry) => ({
+            ...entry,
+            children: entry.children?.map((child) => ({
+              ...child,
+              loadComponent: undefined,
+              component: NoPage,
+            })),
+          })),
+          withNavigationErrorHandler((failure) => inject(ErrorHandler).handleError(failure.error)),
+        ),
+        { provide: ENVIRONMENT, useValue: { apiUrl: '/' } },
+        { provide: ErrorHandler, useValue: { handleError: (e: unknown) => reported.push(e) } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    TestBed.inject(SystemDataService).get().subscribe();
+    http.expectOne('/api/SystemData/get').flush({
+      branches: branchNames.map((name, id) => ({ branch: { id: id + 1, name } })),
+    });
+    harness = await RouterTestingHarness.create();
+  }
+
+  /** Navigates, answering the loads of the parent entry with empty lists. */
+  async function go(url: string): Promise<string> {
+    const navigation = harness.navigateByUrl(url).catch(() => undefined);
+    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve));
+    for (const request of http.match(() => true)) request.flush({ items: [], totalCount: 0 });
+    await navigation;
+    return TestBed.inject(Router).url;
+  }
+
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it.each([
+    [['Center'], '/', '/Center'],
+    [['North', 'South'], '/', '/'],
+    [[], '/', '/'],
+  ])('with branches %j the address %s leads to %s', async (names, url, expected) => {
+    await open(names);
+    expect(await go(url)).toBe(expected);
+  });
+
+  it.each([
+    ['/park', '/park', 'Center Park'],
+    ['/center', '/center', 'Center'],
+    ['/Center%20Park', '/Center%20Park', 'Center Park'],
+    ['/cent', '/', null],
+  ])('%s stays at %s with the active branch %s', async (url, expected, branch) => {
+    await open(['Center', 'Center Park']);
+    expect(await go(url)).toBe(expected);
+    expect(TestBed.inject(MenuSettingsService).activeBranch?.branch.name ?? null).toBe(branch);
+  });
+
+  it('reports an address that no page answers and stays where it was', async () => {
+    await open(['North', 'South']);
+    await go('/North');
+    expect(await go('/North/extra')).toBe('/North');
+    expect(reported).toHaveLength(1);
+    expect(String(reported[0])).toContain('Cannot match any routes');
+  });
+
+  it('runs the loads once for moves between the pages under the parent entry', async () => {
+    await open(['North', 'South']);
+    const navigation = harness.navigateByUrl('/');
+    await new Promise((resolve) => setTimeout(resolve));
+    const loads = http.match(() => true);
+    expect(loads.map((request) => request.request.url).sort()).toEqual([
+      '/api/Category/list',
+      '/api/Item/list',
+      '/api/address/list',
+      '/api/slider/list',
+    ]);
+    for (const request of loads) request.flush({ items: [], totalCount: 0 });
+    await navigation;
+    await harness.navigateByUrl('/South');
+    http.expectNone(() => true);
+  });
+});
