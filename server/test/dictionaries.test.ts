@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-const folder = new URL('../seed/dictionaries/', import.meta.url);
+const folder = pathToFileURL(join(__dirname, '..', 'seed', 'dictionaries') + '/');
 const languages = ['en', 'ar', 'tr'] as const;
 
 type Dictionary = Record<string, unknown>;

@@ -1,0 +1,137 @@
+import fastifyCompress from '@fastify/compress';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import { resolve } from 'node:path';
+import { languageOf } from './domain/messages';
+import { registerAuth } from './plugins/auth';
+import { registerDatabase } from './plugins/database';
+import { registerErrors } from './plugins/errors';
+import { createHub } from './plugins/hub';
+import { registerStaticApp } from './plugins/static';
+import { accountRoutes } from './routes/accounts';
+import { addressRoutes } from './routes/addresses';
+import { categoryRoutes } from './routes/categories';
+import { couponRoutes } from './routes/coupons';
+import { itemRoutes } from './routes/items';
+import { kitchenRoutes } from './routes/kitchen';
+import { notificationRoutes } from './routes/notifications';
+import { orderRoutes } from './routes/orders';
+import { pictureRoutes } from './routes/pictures';
+import { sliderRoutes } from './routes/sliders';
+import { systemRoutes } from './routes/system';
+import { userRoutes } from './routes/users';
+import { worldRoutes } from './routes/world';
+import { REPO_ROOT, type Settings, readSettings } from './settings';
+import './types';
+
+export interface BuildOptions {
+  dataFile: string;
+  reset?: boolean;
+  kitchenKey: string;
+  tokenLifetimeSeconds: number;
+  staticDir?: string;
+  logger?: boolean;
+  now?: () => Date;
+}
+
+export const DEFAULT_STATIC_DIR = resolve(REPO_ROOT, 'dist', 'tarvolo', 'browser');
+
+// Secrets travel in these query members (hub token, coupon code, push token): never write them out.
+const SECRET_QUERY = /([?&](?:access_token|code|deviceToken)=)[^&#]*/gi;
+
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_QUERY, '$1[redacted]');
+}
+
+export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: 'info',
+          // Headers are never logged, so the Authorization header cannot leak from here.
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+          },
+        }
+      : false,
+    // One line per request is written by the onResponse hook below, in a form without secrets.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 256 * 1024,
+    trustProxy: false,
+    return503OnClosing: true,
+  });
+
+  app.decorate('clock', options.now ?? (() => new Date()));
+  app.decorate('kitchenKey', options.kitchenKey);
+  app.decorateRequest('language', 'en');
+
+  registerDatabase(app, { dataFile: options.dataFile, reset: options.reset ?? false });
+  registerAuth(app, { tokenLifetimeSeconds: options.tokenLifetimeSeconds });
+  registerErrors(app);
+
+  const hub = await createHub({ userOf: (token) => app.auth.userIdOfToken(token) });
+  app.decorate('hub', hub);
+  // The hub must be on the HTTP server before it listens, or the first upgrade finds nobody.
+  hub.attach(app.server, '/hub');
+  app.addHook('onClose', async () => hub.close());
+
+  const fallbackLanguage = app.catalogue.profile().mainLanguage || 'en';
+  app.addHook('onRequest', async (request) => {
+    request.language = languageOf(request.headers['accept-language'], fallbackLanguage);
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+    );
+  });
+
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+
+  await app.register(systemRoutes);
+  await app.register(categoryRoutes);
+  await app.register(itemRoutes);
+  await app.register(sliderRoutes);
+  await app.register(addressRoutes);
+  await app.register(worldRoutes);
+  await app.register(accountRoutes);
+  await app.register(userRoutes);
+  await app.register(orderRoutes);
+  await app.register(couponRoutes);
+  await app.register(notificationRoutes);
+  await app.register(kitchenRoutes);
+  await app.register(pictureRoutes);
+  await registerStaticApp(app, options.staticDir ?? DEFAULT_STATIC_DIR);
+
+  return app;
+}
+
+export interface StartedServer {
+  url: string;
+  kitchenKey: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** Reads the settings (overridable piece by piece), builds the server and listens. */
+export async function startServer(
+  options: Partial<Settings> & { port?: number; host?: string; reset?: boolean; staticDir?: string; logger?: boolean } = {},
+): Promise<StartedServer> {
+  const settings = { ...readSettings(), ...options };
+  const app = await buildServer({
+    dataFile: settings.dataFile,
+    reset: options.reset,
+    kitchenKey: settings.kitchenKey,
+    tokenLifetimeSeconds: settings.tokenLifetimeSeconds,
+    staticDir: options.staticDir,
+    logger: options.logger ?? false,
+  });
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return {
+    url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`,
+    kitchenKey: settings.kitchenKey,
+    app,
+    close: () => app.close(),
+  };
+}

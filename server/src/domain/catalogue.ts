@@ -1,0 +1,172 @@
+import type Database from 'better-sqlite3';
+import {
+  type AreaRow,
+  type Branch,
+  type BranchRef,
+  type BranchRow,
+  type CategoryRow,
+  type FileRow,
+  type ItemRow,
+  type Multi,
+  type RestaurantProfile,
+  type SliderRow,
+  areaJson,
+  branchFromRow,
+  categoryJson,
+  itemJson,
+  sliderJson,
+} from './records';
+
+interface Membership {
+  owner: number;
+  branch_id: number;
+  stopped: number;
+}
+
+/** Read access to the menu: branches, categories, items, slides and delivery areas. */
+export class Catalogue {
+  constructor(private readonly db: Database.Database) {}
+
+  profile(): RestaurantProfile {
+    const row = this.db.prepare('SELECT profile FROM restaurant WHERE id = 1').get() as
+      | { profile: string }
+      | undefined;
+    if (!row) throw new Error('The restaurant profile is missing from the data file.');
+    return JSON.parse(row.profile) as RestaurantProfile;
+  }
+
+  configuration(): Record<string, boolean> {
+    const rows = this.db.prepare('SELECT name, enabled FROM configuration ORDER BY name').all() as {
+      name: string;
+      enabled: number;
+    }[];
+    return Object.fromEntries(rows.map((r) => [r.name, r.enabled === 1]));
+  }
+
+  enabled(name: string): boolean {
+    const row = this.db.prepare('SELECT enabled FROM configuration WHERE name = ?').get(name) as
+      | { enabled: number }
+      | undefined;
+    return row?.enabled === 1;
+  }
+
+  branches(): Branch[] {
+    const rows = this.db.prepare('SELECT * FROM branches ORDER BY position, id').all() as BranchRow[];
+    return rows.map(branchFromRow);
+  }
+
+  branch(id: number): Branch | undefined {
+    const row = this.db.prepare('SELECT * FROM branches WHERE id = ?').get(id) as
+      | BranchRow
+      | undefined;
+    return row ? branchFromRow(row) : undefined;
+  }
+
+  branchRefs(): BranchRef[] {
+    return this.db.prepare('SELECT id, name FROM branches ORDER BY position, id').all() as BranchRef[];
+  }
+
+  file(id: number | null): FileRow | undefined {
+    if (id === null) return undefined;
+    return this.db.prepare('SELECT * FROM files WHERE id = ?').get(id) as FileRow | undefined;
+  }
+
+  fileByPath(path: string): FileRow | undefined {
+    return this.db.prepare('SELECT * FROM files WHERE path = ?').get(path) as FileRow | undefined;
+  }
+
+  private files(): Map<number, FileRow> {
+    const rows = this.db.prepare('SELECT * FROM files').all() as FileRow[];
+    return new Map(rows.map((r) => [r.id, r]));
+  }
+
+  private memberships(table: string, ownerColumn: string, hasStopped: boolean) {
+    const stopped = hasStopped ? 'stopped' : '0 AS stopped';
+    const rows = this.db
+      .prepare(`SELECT ${ownerColumn} AS owner, branch_id, ${stopped} FROM ${table}`)
+      .all() as Membership[];
+    const refs = new Map(this.branchRefs().map((b) => [b.id, b]));
+    const byOwner = new Map<number, { branches: BranchRef[]; stopped: BranchRef[] }>();
+    for (const row of rows) {
+      const ref = refs.get(row.branch_id);
+      if (!ref) continue;
+      const entry = byOwner.get(row.owner) ?? { branches: [], stopped: [] };
+      entry.branches.push(ref);
+      if (row.stopped) entry.stopped.push(ref);
+      byOwner.set(row.owner, entry);
+    }
+    for (const entry of byOwner.values()) {
+      const order = [...refs.keys()];
+      entry.branches.sort((a, b) => order.indexOf(a.id) - order.indexOf(b.id));
+    }
+    return (owner: number) => byOwner.get(owner) ?? { branches: [], stopped: [] };
+  }
+
+  categories(): ReturnType<typeof categoryJson>[] {
+    const rows = this.db
+      .prepare('SELECT * FROM categories ORDER BY position, id')
+      .all() as CategoryRow[];
+    const files = this.files();
+    const members = this.memberships('category_branches', 'category_id', true);
+    return rows.map((row) =>
+      categoryJson(row, {
+        order: row.position,
+        image: files.get(row.image_file_id ?? -1),
+        ...members(row.id),
+      }),
+    );
+  }
+
+  /** Every item with its category, in menu order (category first, then the item's place). */
+  items(): (ReturnType<typeof itemJson> & { searchText: string })[] {
+    const rows = this.db
+      .prepare(
+        `SELECT items.* FROM items JOIN categories ON categories.id = items.category_id
+         ORDER BY categories.position, items.position, items.id`,
+      )
+      .all() as ItemRow[];
+    const files = this.files();
+    const categories = new Map(this.categories().map((c) => [c.id, c]));
+    const members = this.memberships('item_branches', 'item_id', true);
+    return rows.map((row) => {
+      const json = itemJson(row, {
+        order: row.position,
+        image: files.get(row.image_file_id ?? -1),
+        category: categories.get(row.category_id) ?? null,
+        ...members(row.id),
+      });
+      return Object.assign(json, { searchText: searchable(json.title, json.description) });
+    });
+  }
+
+  sliders(): ReturnType<typeof sliderJson>[] {
+    const rows = this.db.prepare('SELECT * FROM sliders ORDER BY position, id').all() as SliderRow[];
+    const files = this.files();
+    const members = this.memberships('slider_branches', 'slider_id', false);
+    return rows.map((row) =>
+      sliderJson(row, {
+        order: row.position,
+        image: files.get(row.image_file_id ?? -1),
+        branches: members(row.id).branches,
+      }),
+    );
+  }
+
+  areas(): ReturnType<typeof areaJson>[] {
+    const rows = this.db
+      .prepare('SELECT * FROM delivery_areas ORDER BY position, id')
+      .all() as AreaRow[];
+    const members = this.memberships('delivery_area_branches', 'area_id', false);
+    return rows.map((row) =>
+      areaJson(row, { order: row.position, branches: members(row.id).branches }),
+    );
+  }
+}
+
+export function searchable(...lists: Multi[]): string {
+  return lists
+    .flat()
+    .map((t) => t.text)
+    .join(' ')
+    .toLocaleLowerCase('tr');
+}

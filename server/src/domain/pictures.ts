@@ -1,0 +1,147 @@
+// The demo restaurant's pictures, drawn here as SVG from a colour, an emoji and a shape, so that the
+// menu looks like a menu without shipping a single photograph.
+
+const EMOJI_FONT =
+  "'Noto Color Emoji', 'Apple Color Emoji', 'Segoe UI Emoji', 'Twemoji Mozilla', sans-serif";
+const TEXT_FONT = "'Trebuchet MS', 'DejaVu Sans', Arial, sans-serif";
+
+function clamp(value: number): number {
+  return Math.max(0, Math.min(255, Math.round(value)));
+}
+
+/** Moves a #rrggbb colour towards white (positive amount) or black (negative), amount in -1..1. */
+export function shade(hex: string, amount: number): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  const channels = [(value >> 16) & 255, (value >> 8) & 255, value & 255];
+  const mixed = channels.map((c) => clamp(amount >= 0 ? c + (255 - c) * amount : c * (1 + amount)));
+  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function dots(id: string, colour: string): string {
+  return `<pattern id="${id}" width="28" height="28" patternUnits="userSpaceOnUse"><circle cx="4" cy="4" r="2.2" fill="${colour}" opacity="0.35"/><circle cx="18" cy="18" r="1.4" fill="${colour}" opacity="0.25"/></pattern>`;
+}
+
+function svg(width: number, height: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+}
+
+function background(width: number, height: number, colour: string): string {
+  return (
+    `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${shade(colour, 0.25)}"/><stop offset="1" stop-color="${shade(colour, -0.35)}"/></linearGradient>` +
+    `${dots('dots', shade(colour, 0.6))}<radialGradient id="plate" cx="0.45" cy="0.4" r="0.65"><stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#ece6dc"/></radialGradient></defs>` +
+    `<rect width="${width}" height="${height}" fill="url(#bg)"/><rect width="${width}" height="${height}" fill="url(#dots)"/>`
+  );
+}
+
+/** Three serving shapes, so that neighbouring cards do not look stamped from one mould. */
+function serving(shape: number, cx: number, cy: number, size: number, colour: string): string {
+  const rim = shade(colour, -0.15);
+  switch (shape % 3) {
+    case 0:
+      return (
+        `<ellipse cx="${cx}" cy="${cy + size * 0.9}" rx="${size * 1.05}" ry="${size * 0.18}" fill="#000" opacity="0.18"/>` +
+        `<circle cx="${cx}" cy="${cy}" r="${size}" fill="url(#plate)" stroke="${rim}" stroke-width="${size * 0.05}"/>` +
+        `<circle cx="${cx}" cy="${cy}" r="${size * 0.72}" fill="none" stroke="#d8cfc2" stroke-width="3"/>`
+      );
+    case 1:
+      return (
+        `<rect x="${cx - size * 1.25}" y="${cy - size * 0.78}" width="${size * 2.5}" height="${size * 1.56}" rx="${size * 0.28}" fill="#8a5a34"/>` +
+        `<rect x="${cx - size * 1.17}" y="${cy - size * 0.7}" width="${size * 2.34}" height="${size * 1.4}" rx="${size * 0.22}" fill="#b07a4a"/>` +
+        `<circle cx="${cx + size * 1.05}" cy="${cy}" r="${size * 0.08}" fill="#6d4527"/>`
+      );
+    default:
+      return (
+        `<ellipse cx="${cx}" cy="${cy + size * 0.72}" rx="${size * 0.95}" ry="${size * 0.16}" fill="#000" opacity="0.18"/>` +
+        `<path d="M ${cx - size} ${cy - size * 0.1} A ${size} ${size * 0.85} 0 0 0 ${cx + size} ${cy - size * 0.1} Z" fill="${shade(colour, 0.75)}" stroke="${rim}" stroke-width="${size * 0.05}"/>` +
+        `<ellipse cx="${cx}" cy="${cy - size * 0.1}" rx="${size}" ry="${size * 0.22}" fill="#f6efe4" stroke="${rim}" stroke-width="${size * 0.04}"/>`
+      );
+  }
+}
+
+function emoji(text: string, x: number, y: number, size: number): string {
+  return `<text x="${x}" y="${y}" font-size="${size}" text-anchor="middle" dominant-baseline="central" font-family="${EMOJI_FONT}">${escapeXml(text)}</text>`;
+}
+
+export function itemPicture(options: { emoji: string; colour: string; shape: number }): string {
+  const { colour, shape } = options;
+  return svg(
+    600,
+    400,
+    background(600, 400, colour) +
+      serving(shape, 300, 205, 140, colour) +
+      emoji(options.emoji, 300, shape % 3 === 2 ? 180 : 205, 150),
+  );
+}
+
+export function categoryPicture(options: { emoji: string; colour: string }): string {
+  return svg(
+    240,
+    240,
+    `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${shade(options.colour, 0.2)}"/><stop offset="1" stop-color="${shade(options.colour, -0.3)}"/></linearGradient></defs>` +
+      `<rect width="240" height="240" rx="48" fill="url(#bg)"/><circle cx="120" cy="120" r="84" fill="#ffffff" opacity="0.22"/>` +
+      emoji(options.emoji, 120, 124, 110),
+  );
+}
+
+export function slidePicture(options: { emoji: string; colour: string; caption?: string }): string {
+  const caption = options.caption
+    ? `<text x="600" y="520" font-size="54" font-weight="700" text-anchor="middle" fill="#ffffff" font-family="${TEXT_FONT}">${escapeXml(options.caption)}</text>`
+    : '';
+  return svg(
+    1200,
+    600,
+    background(1200, 600, options.colour) +
+      `<circle cx="1020" cy="110" r="210" fill="#ffffff" opacity="0.12"/><circle cx="160" cy="560" r="260" fill="#000000" opacity="0.12"/>` +
+      serving(0, 600, options.caption ? 270 : 300, 190, options.colour) +
+      emoji(options.emoji, 600, options.caption ? 270 : 300, 200) +
+      caption,
+  );
+}
+
+/** The house mark: a flame over a grill on a terracotta disc. */
+export function logoPicture(colour: string, accent: string): string {
+  return svg(
+    512,
+    512,
+    `<circle cx="256" cy="256" r="248" fill="${colour}"/><circle cx="256" cy="256" r="220" fill="none" stroke="${accent}" stroke-width="10"/>` +
+      `<path d="M256 96 C 300 160 352 196 340 268 C 332 318 296 346 256 346 C 216 346 180 318 172 268 C 164 218 204 190 214 140 C 238 172 246 200 244 228 C 272 196 276 150 256 96 Z" fill="${accent}"/>` +
+      `<path d="M256 206 C 276 238 296 254 290 290 C 286 312 272 326 256 326 C 240 326 226 312 222 290 C 218 266 238 248 256 206 Z" fill="#fff6e0"/>` +
+      `<g stroke="#fff6e0" stroke-width="14" stroke-linecap="round"><line x1="150" y1="378" x2="362" y2="378"/><line x1="170" y1="410" x2="342" y2="410"/></g>` +
+      `<text x="256" y="470" font-size="40" font-weight="700" letter-spacing="6" text-anchor="middle" fill="#fff6e0" font-family="${TEXT_FONT}">TARVOLO</text>`,
+  );
+}
+
+export function mainPagePicture(colour: string, accent: string): string {
+  const skewers = [0, 1, 2, 3, 4]
+    .map((i) => {
+      const y = 150 + i * 62;
+      const pieces = [0, 1, 2, 3, 4, 5]
+        .map(
+          (j) =>
+            `<rect x="${330 + j * 92}" y="${y - 22}" width="70" height="44" rx="16" fill="${j % 2 ? shade(colour, -0.25) : shade(accent, -0.15)}"/>`,
+        )
+        .join('');
+      return `<line x1="260" y1="${y}" x2="940" y2="${y}" stroke="#d9d2c5" stroke-width="6"/>${pieces}`;
+    })
+    .join('');
+  return svg(
+    1200,
+    500,
+    background(1200, 500, colour) +
+      `<rect x="220" y="110" width="760" height="330" rx="26" fill="#2b2420" opacity="0.85"/>` +
+      `<g stroke="#5a4d44" stroke-width="4">${[0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]
+        .map((i) => `<line x1="${250 + i * 62}" y1="120" x2="${250 + i * 62}" y2="430"/>`)
+        .join('')}</g>` +
+      skewers +
+      `<g fill="${accent}" opacity="0.85">${[0, 1, 2, 3, 4, 5, 6]
+        .map(
+          (i) =>
+            `<path d="M${280 + i * 100} 440 q 14 -40 0 -70 q 30 30 24 70 z" opacity="${0.5 + (i % 3) * 0.2}"/>`,
+        )
+        .join('')}</g>`,
+  );
+}

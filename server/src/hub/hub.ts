@@ -1,0 +1,362 @@
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { TextDecoder } from 'node:util';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
+
+// The JSON hub protocol's record separator ends every message, the handshake included.
+const RS = '\x1e';
+
+const MessageType = {
+  invocation: 1,
+  streamItem: 2,
+  completion: 3,
+  streamInvocation: 4,
+  cancelInvocation: 5,
+  ping: 6,
+  close: 7,
+} as const;
+
+const PING_FRAME = JSON.stringify({ type: MessageType.ping }) + RS;
+
+export interface HubOptions {
+  /** The signed-in user a bearer token belongs to, or null when it is unknown or expired. */
+  userOf(token: string): number | null;
+  log?: (line: string) => void;
+  /** Idle time after which the server pings; the client gives up after 30 s of silence. */
+  keepAliveIntervalMs?: number;
+  /** Silence after which a client is taken for gone; its own pings come every 15 s. */
+  clientTimeoutMs?: number;
+  /** Time a new socket has to send its handshake request. */
+  handshakeTimeoutMs?: number;
+  /** Largest single message a client may send; nothing the app sends comes near it. */
+  maxMessageBytes?: number;
+}
+
+interface Connection {
+  readonly socket: WebSocket;
+  readonly userId: number | null;
+  readonly openedAt: number;
+  readonly decoder: TextDecoder;
+  handshaken: boolean;
+  buffer: string;
+  lastReceived: number;
+  lastSent: number;
+}
+
+class ProtocolError extends Error {}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function asBuffer(data: RawData): Buffer {
+  if (Buffer.isBuffer(data)) return data;
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.from(data);
+}
+
+/** Answers an upgrade request with a plain HTTP status, as ws itself does, then drops the socket. */
+function refuse(socket: Duplex, status: number, reason: string): void {
+  const body = JSON.stringify({ Message: reason });
+  socket.once('finish', () => socket.destroy());
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\n` +
+      'Connection: close\r\n' +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n` +
+      body,
+  );
+}
+
+/**
+ * The bearer token of an upgrade request. Browsers cannot set headers on a WebSocket, so they
+ * send the token as the access_token query parameter; the Node client sends a header instead.
+ */
+function tokenOf(req: IncomingMessage, url: URL): string {
+  const header = req.headers.authorization;
+  if (typeof header === 'string') {
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+    if (match?.[1]) return match[1];
+  }
+  return url.searchParams.get('access_token') ?? '';
+}
+
+export class Hub {
+  private readonly userOf: (token: string) => number | null;
+  private readonly log: (line: string) => void;
+  private readonly keepAliveIntervalMs: number;
+  private readonly clientTimeoutMs: number;
+  private readonly handshakeTimeoutMs: number;
+  private readonly maxMessageBytes: number;
+  private readonly wss: WebSocketServer;
+  private readonly connections = new Set<Connection>();
+  private server: Server | null = null;
+  private path = '/hub';
+  private ticker: NodeJS.Timeout | null = null;
+  private closing = false;
+
+  constructor(options: HubOptions) {
+    this.userOf = options.userOf;
+    this.log = options.log ?? (() => {});
+    this.keepAliveIntervalMs = options.keepAliveIntervalMs ?? 15_000;
+    this.clientTimeoutMs = options.clientTimeoutMs ?? 30_000;
+    this.handshakeTimeoutMs = options.handshakeTimeoutMs ?? 15_000;
+    this.maxMessageBytes = options.maxMessageBytes ?? 32 * 1024;
+    // One frame may carry several messages, so a frame may be larger than one message.
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: this.maxMessageBytes * 4 });
+  }
+
+  attach(server: Server, path = '/hub'): void {
+    if (this.server) throw new Error('The hub is already attached to a server');
+    if (this.closing) throw new Error('The hub is closed');
+    this.server = server;
+    this.path = path;
+    server.on('upgrade', this.onUpgrade);
+    const tick = Math.max(
+      5,
+      Math.min(1000, this.keepAliveIntervalMs / 2, this.clientTimeoutMs / 4, this.handshakeTimeoutMs / 4),
+    );
+    this.ticker = setInterval(() => this.onTick(), tick);
+    this.ticker.unref();
+  }
+
+  sendToUser(userId: number, target: string, ...args: unknown[]): void {
+    const frame = this.invocationFrame(target, args);
+    for (const connection of this.connections)
+      if (connection.handshaken && connection.userId === userId) this.send(connection, frame);
+  }
+
+  sendToAll(target: string, ...args: unknown[]): void {
+    const frame = this.invocationFrame(target, args);
+    for (const connection of this.connections)
+      if (connection.handshaken) this.send(connection, frame);
+  }
+
+  /** Connections that have completed the handshake and can receive events. */
+  connectionCount(): number {
+    let count = 0;
+    for (const connection of this.connections) if (connection.handshaken) count++;
+    return count;
+  }
+
+  async close(): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
+    if (this.ticker) clearInterval(this.ticker);
+    this.ticker = null;
+    this.server?.off('upgrade', this.onUpgrade);
+    // With an error the app's close handler reconnects later, so guests pick the restarted server up again.
+    const closed = [...this.connections].map((connection) =>
+      this.end(connection, 'Server is shutting down.', true),
+    );
+    await Promise.all(closed);
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+
+  private invocationFrame(target: string, args: unknown[]): string {
+    if (typeof target !== 'string' || target === '')
+      throw new TypeError('A hub event needs a target name');
+    return JSON.stringify({ type: MessageType.invocation, target, arguments: args }) + RS;
+  }
+
+  private readonly onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    // A client that vanishes mid-handshake must not take the process down with an unhandled error.
+    socket.on('error', () => socket.destroy());
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://hub.invalid');
+    } catch {
+      refuse(socket, 400, 'Bad Request');
+      return;
+    }
+    const pathname = url.pathname.endsWith('/') && url.pathname.length > 1
+      ? url.pathname.slice(0, -1)
+      : url.pathname;
+    if (pathname !== this.path) {
+      refuse(socket, 404, 'Not Found');
+      return;
+    }
+    if (this.closing) {
+      refuse(socket, 503, 'Service Unavailable');
+      return;
+    }
+
+    const token = tokenOf(req, url);
+    let userId: number | null = null;
+    if (token) {
+      try {
+        userId = this.userOf(token);
+      } catch (error) {
+        this.log(`hub: token check failed: ${error instanceof Error ? error.message : String(error)}`);
+        refuse(socket, 500, 'Internal Server Error');
+        return;
+      }
+      if (userId === null) {
+        this.log('hub: refused a connection with an invalid or expired token');
+        refuse(socket, 401, 'Unauthorized');
+        return;
+      }
+    }
+
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.onConnection(ws, userId));
+  };
+
+  private onConnection(socket: WebSocket, userId: number | null): void {
+    const now = Date.now();
+    const connection: Connection = {
+      socket,
+      userId,
+      openedAt: now,
+      decoder: new TextDecoder('utf-8', { fatal: true }),
+      handshaken: false,
+      buffer: '',
+      lastReceived: now,
+      lastSent: now,
+    };
+    this.connections.add(connection);
+    socket.on('message', (data) => this.onData(connection, data));
+    socket.on('error', (error) => this.log(`hub: socket error: ${error.message}`));
+    socket.on('close', () => {
+      this.connections.delete(connection);
+      if (connection.handshaken)
+        this.log(`hub: ${this.who(connection)} disconnected (${this.connectionCount()} open)`);
+    });
+  }
+
+  private who(connection: Connection): string {
+    return connection.userId === null ? 'anonymous connection' : `user ${connection.userId}`;
+  }
+
+  private onData(connection: Connection, data: RawData): void {
+    connection.lastReceived = Date.now();
+    try {
+      // A message may be cut anywhere, even inside a multi-byte character, so decode as a stream.
+      connection.buffer += connection.decoder.decode(asBuffer(data), { stream: true });
+      let end = connection.buffer.indexOf(RS);
+      while (end >= 0) {
+        const record = connection.buffer.slice(0, end);
+        connection.buffer = connection.buffer.slice(end + 1);
+        if (Buffer.byteLength(record) > this.maxMessageBytes)
+          throw new ProtocolError('Message is too large.');
+        if (connection.handshaken) this.onMessage(connection, record);
+        else this.onHandshake(connection, record);
+        if (connection.socket.readyState !== WebSocket.OPEN) return;
+        end = connection.buffer.indexOf(RS);
+      }
+      if (Buffer.byteLength(connection.buffer) > this.maxMessageBytes)
+        throw new ProtocolError('Message is too large.');
+    } catch (error) {
+      const message =
+        error instanceof ProtocolError
+          ? error.message
+          : error instanceof TypeError
+            ? 'Message is not valid UTF-8.'
+            : 'Invalid message.';
+      if (connection.handshaken) void this.end(connection, message, false);
+      else this.refuseHandshake(connection, message);
+    }
+  }
+
+  private onHandshake(connection: Connection, record: string): void {
+    let request: unknown;
+    try {
+      request = JSON.parse(record);
+    } catch {
+      throw new ProtocolError('Invalid handshake request.');
+    }
+    if (!isRecord(request) || typeof request['protocol'] !== 'string')
+      throw new ProtocolError('Invalid handshake request.');
+    const { protocol, version } = request;
+    if (protocol !== 'json') throw new ProtocolError(`Requested protocol '${protocol}' is not available.`);
+    if (version !== 1)
+      throw new ProtocolError(`The server does not support version ${String(version)} of the 'json' protocol.`);
+    connection.handshaken = true;
+    this.send(connection, '{}' + RS);
+    this.log(`hub: ${this.who(connection)} connected (${this.connectionCount()} open)`);
+  }
+
+  private refuseHandshake(connection: Connection, error: string): void {
+    this.send(connection, JSON.stringify({ error }) + RS);
+    connection.socket.close(1000);
+  }
+
+  private onMessage(connection: Connection, record: string): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(record);
+    } catch {
+      throw new ProtocolError('Invalid message.');
+    }
+    if (!isRecord(message) || typeof message['type'] !== 'number')
+      throw new ProtocolError('Invalid message.');
+    switch (message['type']) {
+      case MessageType.invocation:
+      case MessageType.streamInvocation: {
+        // The app only listens; a call that waits for an answer still gets one, so it never hangs.
+        const invocationId = message['invocationId'];
+        if (typeof invocationId === 'string' && invocationId !== '')
+          this.send(
+            connection,
+            JSON.stringify({ type: MessageType.completion, invocationId, error: 'Unknown method' }) + RS,
+          );
+        return;
+      }
+      case MessageType.close:
+        connection.socket.close(1000);
+        return;
+      default:
+        // Pings only prove the client is alive; stream items, completions and cancels have
+        // nothing to act on here, and later protocol additions are ignored rather than fatal.
+        return;
+    }
+  }
+
+  private send(connection: Connection, frame: string): void {
+    if (connection.socket.readyState !== WebSocket.OPEN) return;
+    connection.socket.send(frame);
+    connection.lastSent = Date.now();
+  }
+
+  /** Sends the close message, then waits briefly for the socket to end before cutting it. */
+  private end(connection: Connection, error: string, allowReconnect: boolean): Promise<void> {
+    const { socket } = connection;
+    if (socket.readyState === WebSocket.CLOSED) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const cut = setTimeout(() => socket.terminate(), 1000);
+      socket.once('close', () => {
+        clearTimeout(cut);
+        resolve();
+      });
+      if (connection.handshaken) {
+        const close: Record<string, unknown> = { type: MessageType.close };
+        if (allowReconnect) close['allowReconnect'] = true;
+        this.send(connection, JSON.stringify(close) + RS);
+      }
+      if (socket.readyState === WebSocket.OPEN) socket.close(1000);
+    });
+  }
+
+  private onTick(): void {
+    const now = Date.now();
+    for (const connection of this.connections) {
+      if (connection.socket.readyState !== WebSocket.OPEN) continue;
+      if (!connection.handshaken) {
+        if (now - connection.openedAt >= this.handshakeTimeoutMs) {
+          this.log('hub: closed a connection that sent no handshake');
+          connection.socket.close(1000);
+        }
+        continue;
+      }
+      if (now - connection.lastReceived >= this.clientTimeoutMs) {
+        this.log(`hub: ${this.who(connection)} timed out`);
+        void this.end(
+          connection,
+          'Server timeout elapsed without receiving a message from the client.',
+          false,
+        );
+        continue;
+      }
+      if (now - connection.lastSent >= this.keepAliveIntervalMs) this.send(connection, PING_FRAME);
+    }
+  }
+}

@@ -1,0 +1,59 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { say } from '../domain/messages';
+
+// Build tools name content-hashed files name-HASH.ext: such a name changes with its content, so a
+// browser may keep it for good. index.html names those files and must therefore always be asked.
+const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+const NOT_APP = /^\/(?:api|hub|pictures|kitchen)(?:[/?#]|$)/i;
+
+export const YEAR_CACHE = 'public, max-age=31536000, immutable';
+
+function wantsAppPage(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  if (NOT_APP.test(request.url)) return false;
+  const accept = request.headers.accept ?? '';
+  return accept.includes('text/html') || accept.includes('*/*');
+}
+
+const NOT_BUILT =
+  'The Tarvolo Menu app has not been built yet.\n\n' +
+  'Run `npm run build` in the repository root (or start everything with `npm start`, which builds\n' +
+  'the app when needed), then reload this page. The API under /api/ works already.\n';
+
+/**
+ * Serves the built app on the same origin as the API; unknown app addresses get index.html so that
+ * the app's router can open them, everything else an honest 404.
+ */
+export async function registerStaticApp(app: FastifyInstance, staticDir: string): Promise<void> {
+  const built = existsSync(join(staticDir, 'index.html'));
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders(res, path) {
+        const name = basename(path);
+        if (name === 'index.html') res.setHeader('Cache-Control', 'no-cache');
+        else if (HASHED.test(name)) res.setHeader('Cache-Control', YEAR_CACHE);
+        else res.setHeader('Cache-Control', 'public, max-age=3600');
+      },
+    });
+  }
+
+  const sendApp = (reply: FastifyReply) => {
+    if (!built) return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
+    reply.header('Cache-Control', 'no-cache');
+    return reply.sendFile('index.html');
+  };
+  if (!built) app.get('/', async (_request, reply) => sendApp(reply));
+
+  app.setNotFoundHandler((request, reply) => {
+    if (wantsAppPage(request) && !/\.[a-z0-9]+$/i.test(request.url.split('?')[0] ?? ''))
+      return sendApp(reply);
+    return reply.code(404).send({ Message: say('notFound', request.language ?? 'en') });
+  });
+}

@@ -1,0 +1,51 @@
+import type { Multi } from '../domain/records';
+import { type PageRequest, descending, pageInMemory, sortColumn, timeBounds } from '../domain/paging';
+import { searchable } from '../domain/catalogue';
+
+export const branchRefSchema = {
+  type: ['object', 'null'],
+  properties: { id: { type: 'integer' }, name: { type: ['string', 'null'], maxLength: 200 } },
+  required: ['id'],
+} as const;
+
+export const idListSchema = {
+  type: 'array',
+  items: { type: 'integer' },
+  maxItems: 1000,
+} as const;
+
+interface Listed {
+  id: number;
+  status: boolean;
+  isArchived: boolean;
+  created: string;
+  order?: number;
+}
+
+/**
+ * The filters every list body shares (id, status, isArchived, time bounds, free text) and the
+ * sort, applied to a list already in menu order; then one page of it.
+ */
+export function listPage<T extends Listed>(
+  all: T[],
+  request: PageRequest,
+  textOf: (entry: T) => Multi[],
+) {
+  const { from, to } = timeBounds(request);
+  const needle = request.filter?.trim().toLocaleLowerCase('tr') ?? '';
+  const column = sortColumn(request, { Order: 'order', Id: 'id', Created: 'created' }, 'order');
+  const kept = all.filter(
+    (entry) =>
+      (request.id == null || entry.id === request.id) &&
+      (request.status == null || entry.status === request.status) &&
+      (request.isArchived == null || entry.isArchived === request.isArchived) &&
+      (from === null || entry.created >= from) &&
+      (to === null || entry.created <= to) &&
+      (needle === '' || searchable(...textOf(entry)).includes(needle)),
+  );
+  const sorted =
+    column === 'order'
+      ? kept
+      : [...kept].sort((a, b) => (a[column] < b[column] ? -1 : a[column] > b[column] ? 1 : 0));
+  return pageInMemory(descending(request) ? [...sorted].reverse() : sorted, request);
+}

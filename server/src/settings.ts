@@ -1,0 +1,66 @@
+import { isAbsolute, resolve } from 'node:path';
+
+/** The repository root, so that relative paths mean the same whatever the working directory. */
+export const REPO_ROOT = resolve(__dirname, '..', '..');
+
+export const DEMO_KITCHEN_KEY = 'tarvolo-kitchen';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataFile: string;
+  tokenLifetimeSeconds: number;
+  kitchenKey: string;
+  /** True when the kitchen key is the demo default, which is then safe to print. */
+  kitchenKeyIsDemo: boolean;
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n  - ${problems.join('\n  - ')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+function wholeNumber(raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  return /^\d+$/.test(raw.trim()) ? Number(raw.trim()) : Number.NaN;
+}
+
+/** Reads the environment once at boot and refuses to start on a value that cannot work. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const problems: string[] = [];
+
+  const port = wholeNumber(env['PORT'], 8100);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    problems.push(`PORT must be a whole number from 0 to 65535 (got "${env['PORT']}")`);
+
+  const host = (env['HOST'] ?? '127.0.0.1').trim();
+  if (!host) problems.push('HOST must not be empty');
+
+  const rawDataFile = (env['DATA_FILE'] ?? 'server/data/tarvolo.sqlite').trim();
+  if (!rawDataFile) problems.push('DATA_FILE must not be empty');
+  const dataFile =
+    rawDataFile === ':memory:' || isAbsolute(rawDataFile)
+      ? rawDataFile
+      : resolve(REPO_ROOT, rawDataFile);
+
+  const tokenLifetimeSeconds = wholeNumber(env['TOKEN_LIFETIME_SECONDS'], 7 * 24 * 60 * 60);
+  if (!Number.isInteger(tokenLifetimeSeconds) || tokenLifetimeSeconds < 1)
+    problems.push(
+      `TOKEN_LIFETIME_SECONDS must be a whole number of seconds, at least 1 (got "${env['TOKEN_LIFETIME_SECONDS']}")`,
+    );
+
+  const kitchenKey = env['KITCHEN_KEY'] ?? DEMO_KITCHEN_KEY;
+  if (kitchenKey.length < 8) problems.push('KITCHEN_KEY must be at least 8 characters long');
+
+  if (problems.length) throw new SettingsError(problems);
+  return {
+    port,
+    host,
+    dataFile,
+    tokenLifetimeSeconds,
+    kitchenKey,
+    kitchenKeyIsDemo: kitchenKey === DEMO_KITCHEN_KEY,
+  };
+}
