@@ -1,0 +1,36 @@
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonIcon, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, close, mail } from 'ionicons/icons';
+import { ENVIRONMENT } from '../../foundation/api-client';
+import { LanguageService } from '../../foundation/language.service';
+import { TranslatePipe } from '../../foundation/translate.pipe';
+import { DARK_STYLE_CLASS } from '../../shell/theme.service';
+import { contactData } from './contact-sheet';
+
+/** The maker's contact card. */
+@Component({
+  selector: 'tarvolo-contact',
+  imports: [IonContent, IonButton, IonIcon, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './contact-sheet.component.html',
+  styleUrl: './information-sheet.scss',
+})
+export class ContactSheetComponent {
+  private readonly modals = inject(ModalController);
+  private readonly language = inject(LanguageService);
+
+  // read once when the sheet opens
+  readonly data = contactData((key) => this.language.translate(key));
+  readonly isDark = inject(DOCUMENT).body.classList.contains(DARK_STYLE_CLASS);
+  readonly version = inject(ENVIRONMENT).version;
+
+  constructor() {
+    addIcons({ call, close, mail });
+  }
+
+  protected close(): void {
+    void this.modals.dismiss();
+  }
+}

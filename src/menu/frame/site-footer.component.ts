@@ -1,0 +1,99 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  call,
+  logoFacebook,
+  logoInstagram,
+  logoSnapchat,
+  logoTiktok,
+  logoYoutube,
+  mail,
+  map as mapIcon,
+} from 'ionicons/icons';
+import { combineLatest, map } from 'rxjs';
+import { LanguageService } from '../../foundation/language.service';
+import { MenuSettingsService } from '../../foundation/menu-settings.service';
+import { openOutside } from '../../foundation/outside-links';
+import { SystemDataService } from '../../foundation/system-data.service';
+import { TranslatePipe } from '../../foundation/translate.pipe';
+import { DialogService } from '../../shell/dialog.service';
+import { SocialNetwork, footerView } from './footer-view';
+
+const NETWORK_ICONS: Record<SocialNetwork, string> = {
+  facebook: 'logo-facebook',
+  instagram: 'logo-instagram',
+  tiktok: 'logo-tiktok',
+  snapchat: 'logo-snapchat',
+  youtube: 'logo-youtube',
+};
+
+const NETWORK_NAMES: Record<SocialNetwork, string> = {
+  facebook: 'Facebook',
+  instagram: 'Instagram',
+  tiktok: 'TikTok',
+  snapchat: 'Snapchat',
+  youtube: 'YouTube',
+};
+
+/** The branch's contacts, social links, map and the privacy policy. */
+@Component({
+  selector: 'tarvolo-site-footer',
+  imports: [IonButton, IonIcon, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './site-footer.component.html',
+  styleUrl: './site-footer.component.scss',
+})
+export class SiteFooterComponent {
+  private readonly systemData = inject(SystemDataService);
+  private readonly language = inject(LanguageService);
+  private readonly dialogs = inject(DialogService);
+
+  // read once: the footer of an open page does not rearrange itself when a switch flips
+  protected readonly enableSocialMedia = this.systemData.enableSocialMedia;
+  protected readonly enableRegistration = this.systemData.enableRegistration;
+  protected readonly icons = NETWORK_ICONS;
+  protected readonly names = NETWORK_NAMES;
+
+  protected readonly view = toSignal(
+    combineLatest([
+      this.systemData.systemData$,
+      inject(MenuSettingsService).activeBranch$,
+      this.language.activeLanguag$,
+    ]).pipe(
+      map(([data, branch, active]) =>
+        footerView(
+          data,
+          branch,
+          active ?? this.systemData.systemConfiguration?.defaultLanguage?.code ?? '',
+        ),
+      ),
+    ),
+  );
+
+  constructor() {
+    addIcons({
+      call,
+      mail,
+      map: mapIcon,
+      logoFacebook,
+      logoInstagram,
+      logoTiktok,
+      logoSnapchat,
+      logoYoutube,
+    });
+  }
+
+  protected open(url: string): void {
+    openOutside(url);
+  }
+
+  async showPrivacy(): Promise<void> {
+    const { PrivacyPolicyComponent } = await import('./privacy-policy.component');
+    await this.dialogs.open('privacy', {
+      component: PrivacyPolicyComponent,
+      cssClass: 'privacy-modal',
+    });
+  }
+}

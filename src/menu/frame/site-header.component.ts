@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonButton, IonIcon, MenuController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { menuOutline } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { MenuSettingsService } from '../../foundation/menu-settings.service';
+import { MultiTranslatePipe } from '../../foundation/multi-translate.pipe';
+import { SystemDataService } from '../../foundation/system-data.service';
+import { TranslatePipe } from '../../foundation/translate.pipe';
+
+/** The bar over the top of a branch's menu: side menu, branch, logo, "about" and the end buttons. */
+@Component({
+  selector: 'tarvolo-site-header',
+  imports: [IonButton, IonIcon, MultiTranslatePipe, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './site-header.component.html',
+  styleUrl: './site-header.component.scss',
+  host: { '[class.highlighted]': 'highlighted()' },
+})
+export class SiteHeaderComponent {
+  private readonly router = inject(Router);
+  private readonly menu = inject(MenuController);
+
+  /** The page below is scrolled away from its top. */
+  readonly highlighted = input(false);
+  readonly scrollBottom = output<void>();
+
+  readonly logo$ = inject(SystemDataService).systemData$.pipe(
+    map((data) => data.logoFileResponse?.path ?? ''),
+  );
+  readonly activeBranchName$ = inject(MenuSettingsService).activeBranch$.pipe(
+    map((branch) => branch?.title ?? []),
+  );
+  protected readonly logo = toSignal(this.logo$, { initialValue: '' });
+  protected readonly branchName = toSignal(this.activeBranchName$, { initialValue: [] });
+
+  constructor() {
+    addIcons({ menuOutline });
+  }
+
+  protected openMenu(): void {
+    void this.menu.open('side-menu');
+  }
+
+  protected goHome(): void {
+    void this.router.navigateByUrl('/', { replaceUrl: true });
+  }
+}
