@@ -1,0 +1,71 @@
+import { OrderLocation } from './checkout-forms';
+
+/**
+ * What the cart reads of the user coupon chosen for the order; the coupons' own user-coupon
+ * record fits it.
+ */
+export interface ChosenCoupon {
+  id: number;
+  /** Uses left; only a coupon on its last use (exactly 1) deducts anything. */
+  count: number;
+  couponResponse: { amountType?: number | null; amount?: number | null } | null;
+}
+
+/** Wire values of a coupon's amount type. */
+const FIXED_AMOUNT = 0;
+const PERCENTAGE = 1;
+
+export interface FeeParts {
+  /** Fees belong to the delivery step only; the cart step shows the cart total. */
+  onDeliveryStep: boolean;
+  location: OrderLocation;
+  mapLocationSystem: boolean;
+  mapFee: number;
+  addressFee: number;
+}
+
+/** The map fee while there is one, else the delivery area's fee; only for delivery. */
+export function deliveryFee(parts: FeeParts): number {
+  if (!parts.onDeliveryStep || parts.location !== 'address') return 0;
+  if (parts.mapLocationSystem && parts.mapFee !== 0) return parts.mapFee;
+  return parts.addressFee || 0;
+}
+
+/**
+ * Cart total plus delivery fee, less the coupon; a percentage is taken of the total with the fee.
+ * A discount larger than the order makes it free, never a price owed to the guest.
+ */
+export function payableTotal(cartTotal: number, fee: number, coupon: ChosenCoupon | null): number {
+  let total = cartTotal + fee;
+  if (coupon?.count === 1 && coupon.couponResponse) {
+    const amount = coupon.couponResponse.amount ?? 0;
+    if (coupon.couponResponse.amountType === FIXED_AMOUNT) total -= amount;
+    else if (coupon.couponResponse.amountType === PERCENTAGE) total -= (total * amount) / 100;
+  }
+  return Math.max(0, total);
+}
+
+export interface CheckoutGate {
+  withinWorkingHours: boolean;
+  minOrderPrice: number;
+  reachesMinimum: boolean;
+  cartValid: boolean;
+  /** The cart step may be left. */
+  open: boolean;
+}
+
+export function checkoutGate(
+  withinWorkingHours: boolean,
+  cartTotal: number,
+  minOrderPrice: number,
+  cartValid: boolean,
+): CheckoutGate {
+  const reachesMinimum = cartTotal >= minOrderPrice;
+  return {
+    withinWorkingHours,
+    minOrderPrice,
+    reachesMinimum,
+    cartValid,
+    open: withinWorkingHours && reachesMinimum && cartValid,
+  };
+}
