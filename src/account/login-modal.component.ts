@@ -1,0 +1,245 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  Validators,
+} from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  ModalController,
+} from '@ionic/angular';
+import type { SegmentCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, chevronBack, person } from 'ionicons/icons';
+import { firstValueFrom, map, merge } from 'rxjs';
+import { AppToolsService } from '../foundation/app-tools.service';
+import { ConfigService } from '../foundation/config.service';
+import { LanguageService } from '../foundation/language.service';
+import { SystemDataService } from '../foundation/system-data.service';
+import { TranslatePipe } from '../foundation/translate.pipe';
+import {
+  FULL_NAME_MAX_LENGTH,
+  PHONE_NUMBER_LENGTH,
+  fieldMessage,
+  fullNameRule,
+  phoneNumberRule,
+  serverPhoneNumber,
+} from './login-rules';
+import { LOGIN_MODAL_ID, LOGIN_MODAL_NAME } from './login-modal.presenter';
+import { TokenAuthService } from './token-auth.service';
+import { AuthenticatedUser } from './user';
+import {
+  VALIDATION_CODE_MODAL_ID,
+  VALIDATION_CODE_MODAL_NAME,
+  ValidationCodeComponent,
+  VerificationCode,
+  joinCode,
+} from './validation-code.component';
+
+function phoneNumberControl(): FormControl<string> {
+  return new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, Validators.maxLength(PHONE_NUMBER_LENGTH), phoneNumberRule],
+  });
+}
+
+interface FieldState {
+  valid: boolean;
+  message: string | null;
+}
+
+function fieldState(control: AbstractControl, invalidKey: string): FieldState {
+  return { valid: control.valid, message: fieldMessage(control, invalidKey) };
+}
+
+/** Sign-in by phone number and code, with registration of a new guest first. */
+@Component({
+  selector: 'tarvolo-login-modal',
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonInput,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonSpinner,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './login-modal.component.html',
+  styleUrl: './login-modal.component.scss',
+})
+export class LoginModalComponent {
+  private readonly auth = inject(TokenAuthService);
+  private readonly config = inject(ConfigService);
+  private readonly appTools = inject(AppToolsService);
+  private readonly modalController = inject(ModalController);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  protected readonly phoneNumberLength = PHONE_NUMBER_LENGTH;
+  protected readonly fullNameMaxLength = FULL_NAME_MAX_LENGTH;
+
+  /** true: the login tab; a new guest starts on the registration tab. */
+  readonly isLoginSegment = signal(false);
+
+  readonly loginForm = new FormGroup({
+    phoneNumber: phoneNumberControl(),
+    verificationCode: new FormControl('', { nonNullable: true }),
+  });
+
+  readonly registerForm = new FormGroup({
+    fullName: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, fullNameRule],
+    }),
+    phoneNumber: phoneNumberControl(),
+    language: new FormControl(inject(LanguageService).activeLanguage || 'en', {
+      nonNullable: true,
+    }),
+  });
+
+  protected readonly loading = toSignal(this.config.loading$, {
+    initialValue: this.config.loading,
+  });
+
+  protected readonly logo = toSignal(
+    inject(SystemDataService).systemData$.pipe(map((data) => data.logoFileResponse?.path ?? '')),
+    { initialValue: '' },
+  );
+
+  // every value, status, dirty and touched change of either form, so that the view follows
+  // changes made from code (registration fills the login form) as well as typing
+  private readonly formEvents = toSignal(merge(this.loginForm.events, this.registerForm.events));
+
+  protected readonly vm = computed(() => {
+    this.formEvents();
+    const login = this.loginForm.controls;
+    const register = this.registerForm.controls;
+    return {
+      loginValid: this.loginForm.valid,
+      registerValid: this.registerForm.valid,
+      loginPhoneNumber: fieldState(login.phoneNumber, '_valid_phone_number'),
+      registerPhoneNumber: fieldState(register.phoneNumber, '_valid_phone_number'),
+      fullName: fieldState(register.fullName, '_valid_full_name'),
+    };
+  });
+
+  constructor() {
+    addIcons({ call, chevronBack, person });
+    // browser back then removes the parameter, and the root view closes this modal
+    void inject(Router).navigate([], {
+      queryParams: { dialog: 'login' },
+      queryParamsHandling: 'merge',
+    });
+    this.appTools.backbtn$.pipe(takeUntilDestroyed()).subscribe(() => {
+      // one press closes only the topmost modal: the code modal handles it while it is open
+      if (this.appTools.getModal(VALIDATION_CODE_MODAL_NAME)) return;
+      this.close(undefined, 'backbutton');
+    });
+  }
+
+  protected selectTab(event: SegmentCustomEvent): void {
+    this.isLoginSegment.set(event.detail.value === 'login');
+  }
+
+  protected cancel(): void {
+    this.close(false, 'cancel');
+  }
+
+  /** Asks for a code, lets the guest type it, and signs in with it. */
+  async getVerificationCode(): Promise<void> {
+    if (!this.config.checkForm(this.loginForm)) return;
+    this.config.loading = true;
+    const phoneNumber = serverPhoneNumber(this.loginForm.controls.phoneNumber.value);
+    let user: AuthenticatedUser | null = null;
+    try {
+      await firstValueFrom(this.auth.GetVerificationCode(phoneNumber), { defaultValue: null });
+      const code = await this.askForCode();
+      if (code) {
+        user = await firstValueFrom(
+          this.auth.ClientLogin({ phoneNumber, verificationCode: joinCode(code) }),
+          { defaultValue: null },
+        );
+      }
+    } catch (error) {
+      // the guest presses the button again, which asks for a new code
+      this.errorHandler.handleError(error);
+    } finally {
+      this.config.loading = false;
+    }
+    if (user) this.close(true, 'confirm');
+  }
+
+  /** Creates the account, then goes straight on to sign-in with the same number. */
+  async register(): Promise<void> {
+    if (!this.config.checkForm(this.registerForm)) return;
+    this.config.loading = true;
+    const { fullName, phoneNumber, language } = this.registerForm.getRawValue();
+    try {
+      await firstValueFrom(
+        this.auth.ClientRegister({
+          fullName,
+          phoneNumber: serverPhoneNumber(phoneNumber),
+          language,
+        }),
+        { defaultValue: null },
+      );
+    } catch (error) {
+      this.config.loading = false;
+      this.errorHandler.handleError(error);
+      return;
+    }
+    this.isLoginSegment.set(true);
+    const loginNumber = this.loginForm.controls.phoneNumber;
+    loginNumber.setValue(phoneNumber);
+    loginNumber.markAsDirty();
+    // sign-in sets the flag again at once; clearing it here keeps it from staying on should
+    // sign-in stop at its form check
+    this.config.loading = false;
+    await this.getVerificationCode();
+  }
+
+  private async askForCode(): Promise<VerificationCode | null> {
+    const modal = await this.modalController.create({
+      component: ValidationCodeComponent,
+      id: VALIDATION_CODE_MODAL_ID,
+      cssClass: 'validationCode-modal',
+      showBackdrop: false,
+    });
+    this.appTools.saveModal(VALIDATION_CODE_MODAL_NAME, modal);
+    await modal.present();
+    const { data, role } = await modal.onWillDismiss<VerificationCode>();
+    if (this.appTools.getModal(VALIDATION_CODE_MODAL_NAME) === modal) {
+      this.appTools.removeModal(VALIDATION_CODE_MODAL_NAME);
+    }
+    return role === 'confirm' && data ? data : null;
+  }
+
+  private close(data: boolean | undefined, role: string): void {
+    const modal = this.appTools.getModal(LOGIN_MODAL_NAME, true);
+    const closing = modal
+      ? modal.dismiss(data, role)
+      : this.modalController.dismiss(data, role, LOGIN_MODAL_ID);
+    closing.catch(() => undefined);
+  }
+}

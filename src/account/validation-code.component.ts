@@ -1,0 +1,152 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  viewChildren,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, ModalController } from '@ionic/angular';
+import { map } from 'rxjs';
+import { AppToolsService } from '../foundation/app-tools.service';
+import { ConfigService } from '../foundation/config.service';
+import { TranslatePipe } from '../foundation/translate.pipe';
+import { DeviceClipboard } from './device-clipboard';
+
+export const VALIDATION_CODE_MODAL_NAME = 'validationCode';
+export const VALIDATION_CODE_MODAL_ID = 'validation-code-modal';
+
+/** The four characters of a code, in box order. */
+export interface VerificationCode {
+  n1: string;
+  n2: string;
+  n3: string;
+  n4: string;
+}
+
+type BoxName = keyof VerificationCode;
+
+const BOXES: readonly BoxName[] = ['n1', 'n2', 'n3', 'n4'];
+const CODE_LENGTH = BOXES.length;
+
+/** Time for the modal's entry animation before the first box takes the focus. */
+export const FIRST_FOCUS_DELAY_MS = 500;
+
+export function joinCode(code: VerificationCode): string {
+  return BOXES.map((name) => code[name]).join('');
+}
+
+function box(): FormControl<string> {
+  return new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, Validators.maxLength(1)],
+  });
+}
+
+/** Four one-character boxes for the code the server sent; a copied code fills them all. */
+@Component({
+  selector: 'tarvolo-validation-code',
+  imports: [ReactiveFormsModule, IonContent, IonButton, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './validation-code.component.html',
+  styleUrl: './validation-code.component.scss',
+})
+export class ValidationCodeComponent implements AfterViewInit {
+  private readonly config = inject(ConfigService);
+  private readonly appTools = inject(AppToolsService);
+  private readonly modalController = inject(ModalController);
+  private readonly clipboard = inject(DeviceClipboard);
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private closed = false;
+
+  protected readonly boxes = BOXES;
+  protected readonly form = new FormGroup({ n1: box(), n2: box(), n3: box(), n4: box() });
+  private readonly inputs = viewChildren<ElementRef<HTMLInputElement>>('box');
+
+  protected readonly filled = toSignal(
+    this.form.valueChanges.pipe(map(() => BOXES.map((name) => this.isFilled(name)))),
+    { initialValue: BOXES.map(() => false) },
+  );
+  protected readonly complete = computed(() => this.filled().every(Boolean));
+
+  constructor() {
+    // only a code copied after the modal opened may be pasted
+    void this.clipboard.clear();
+    this.appTools.backbtn$
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.close(undefined, 'backbutton'));
+    inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+  }
+
+  ngAfterViewInit(): void {
+    this.later(() => this.focusBox(0), FIRST_FOCUS_DELAY_MS);
+  }
+
+  /** After each key: confirm a complete code, else move on, or back after an erase. */
+  protected nextStep(index: number, event: KeyboardEvent): void {
+    if (this.form.valid) {
+      this.submit();
+      return;
+    }
+    if (event.key === 'Backspace' && !this.isFilled(BOXES[index])) {
+      if (index === 0) return;
+      this.focusBox(index - 1);
+      // once more after the key has been handled, which may otherwise take the focus back
+      this.later(() => this.focusBox(index - 1));
+    } else if (index < CODE_LENGTH - 1) {
+      this.later(() => this.focusBox(index + 1));
+    }
+  }
+
+  /** A box taking the focus pastes a copied code of four characters, or starts empty itself. */
+  protected async focused(index: number): Promise<void> {
+    const control = this.form.controls[BOXES[index]];
+    const before = control.value;
+    const text = await this.clipboard.read();
+    if (this.closed) return;
+    if (text !== null && text.length === CODE_LENGTH) {
+      this.form.setValue({ n1: text[0], n2: text[1], n3: text[2], n4: text[3] });
+      this.form.markAsDirty();
+      return;
+    }
+    // a character typed while the clipboard was being read stays
+    if (control.value === before) control.setValue('');
+    const earlierEmpty = BOXES.slice(0, index).some((name) => !this.isFilled(name));
+    if (earlierEmpty) this.focusBox(index - 1);
+  }
+
+  protected submit(): void {
+    if (this.closed || !this.config.checkForm(this.form)) return;
+    this.close(this.form.getRawValue(), 'confirm');
+  }
+
+  private close(code: VerificationCode | undefined, role: string): void {
+    if (this.closed) return;
+    this.closed = true;
+    const modal = this.appTools.getModal(VALIDATION_CODE_MODAL_NAME, true);
+    const closing = modal
+      ? modal.dismiss(code, role)
+      : this.modalController.dismiss(code, role, VALIDATION_CODE_MODAL_ID);
+    closing.catch(() => undefined);
+  }
+
+  private isFilled(name: BoxName): boolean {
+    return this.form.controls[name].value !== '';
+  }
+
+  private focusBox(index: number): void {
+    this.inputs()[index]?.nativeElement.focus();
+  }
+
+  private later(step: () => void, delay = 0): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      step();
+    }, delay);
+    this.timers.add(timer);
+  }
+}
