@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { startDemoServer, type DemoServer } from './demo-server';
+import { launchBrowser, openPhonePage, screenshot } from './harness';
+
+let browser: Browser;
+let server: DemoServer;
+
+before(async () => {
+  server = await startDemoServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const documentLanguage = (page: Page) =>
+  page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
+
+test('a first visit opens in the restaurant language and keeps it as the choice', async () => {
+  const { page, context, errors } = await openPhonePage(browser);
+  await page.goto(server.url);
+  await page.getByRole('heading', { name: 'Choose a branch' }).waitFor();
+  assert.deepEqual(await documentLanguage(page), ['en', 'ltr']);
+  assert.equal(await page.evaluate(() => localStorage.getItem('menu_storage')), 'en');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a stored Arabic choice draws the landing page right to left', async () => {
+  const { page, context, errors } = await openPhonePage(browser);
+  await page.addInitScript(() => localStorage.setItem('menu_storage', 'ar'));
+  await page.goto(server.url);
+  await page.locator('tarvolo-landing-page h1').waitFor();
+  assert.deepEqual(await documentLanguage(page), ['ar', 'rtl']);
+  assert.equal(await page.locator('.app-container').getAttribute('dir'), 'rtl');
+  assert.notEqual(
+    await page.locator('tarvolo-landing-page h1').textContent(),
+    '_web_select_branch',
+  );
+  await screenshot(page, 'landing-ar');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the landing page lists both branches in order and a tap opens one', async () => {
+  const { page, context, errors } = await openPhonePage(browser);
+  await page.goto(server.url);
+  const buttons = page.locator('tarvolo-landing-page ion-button');
+  await buttons.first().waitFor();
+  assert.equal(await buttons.count(), 2);
+  await screenshot(page, 'landing-en');
+  await buttons.nth(1).click();
+  await page.waitForURL(/\/Besiktas$/);
+  await page.locator('tarvolo-menu-page').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('an address that names no branch returns to the landing page', async () => {
+  const { page, context, errors } = await openPhonePage(browser);
+  await page.goto(new URL('/Nowhere', server.url).href);
+  await page.waitForURL((url) => url.pathname === '/');
+  await page.getByRole('heading', { name: 'Choose a branch' }).waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
