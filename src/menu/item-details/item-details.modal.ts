@@ -1,0 +1,148 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonFooter, IonIcon, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { bagAdd, chevronBack } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { CartService } from '../../cart/cart.service';
+import { formatAmount } from '../../foundation/amount';
+import { AppToolsService } from '../../foundation/app-tools.service';
+import { MultiTranslatePipe } from '../../foundation/multi-translate.pipe';
+import { BranchProfile } from '../../foundation/system-data';
+import { SystemDataService } from '../../foundation/system-data.service';
+import { TranslatePipe } from '../../foundation/translate.pipe';
+import { InputCountComponent } from '../../shell/widgets/input-count.component';
+import { ExtractableComponent, Item, ItemExtra } from '../catalogue';
+import { MenuItemsService } from '../menu-items.service';
+import { ChipListComponent, ChipOptionComponent } from './chip-list.component';
+import { chosenIds, itemTotal } from './item-choice';
+
+export interface ItemDetailsData {
+  item: Item;
+  branch: BranchProfile | null;
+}
+
+/** One item, its variants, extras and components, and the way into the cart. */
+@Component({
+  selector: 'tarvolo-item-details',
+  imports: [
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    ReactiveFormsModule,
+    ChipListComponent,
+    ChipOptionComponent,
+    InputCountComponent,
+    MultiTranslatePipe,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './item-details.modal.html',
+  styleUrl: './item-details.modal.scss',
+})
+export class ItemDetailsModal implements OnInit {
+  private readonly modals = inject(ModalController);
+  private readonly cart = inject(CartService);
+  private readonly menuItems = inject(MenuItemsService);
+  private readonly systemData = inject(SystemDataService);
+
+  readonly data = input.required<ItemDetailsData>();
+  protected readonly item = computed(() => this.data().item);
+
+  readonly countControl = new FormControl<number | null>(1, [
+    Validators.required,
+    Validators.min(0.1),
+  ]);
+  private readonly count = toSignal(this.countControl.valueChanges, { initialValue: 1 });
+  protected readonly countValid = toSignal(
+    this.countControl.statusChanges.pipe(map((status) => status === 'VALID')),
+    { initialValue: true },
+  );
+
+  readonly selectedPriceIndex = signal(0);
+  readonly selectedExtraPrice = signal<ItemExtra[]>([]);
+  readonly selectedExtractables = signal<ExtractableComponent[]>([]);
+  protected readonly selectedPrice = computed(() => this.item().price[this.selectedPriceIndex()]);
+
+  protected readonly showPriceChips = computed(() => {
+    const prices = this.item().price;
+    return prices.length > 1 || (prices[0]?.title.length ?? 0) > 0;
+  });
+  protected readonly showExtraPriceChips = computed(() => this.item().extraPrice.length > 0);
+  protected readonly showExtractablePriceChips = computed(
+    () => this.item().extractableComponents.length > 0,
+  );
+
+  protected readonly currency = toSignal(
+    this.systemData.systemData$.pipe(map((data) => data.currency ?? '')),
+    { initialValue: '' },
+  );
+  protected readonly totalText = computed(() =>
+    formatAmount(
+      itemTotal(this.item(), this.selectedPriceIndex(), this.selectedExtraPrice(), this.count()),
+    ),
+  );
+
+  // decided once: the sheet does not change its mind while it is open
+  protected allowOrder = false;
+  protected readonly priceIndexes = computed(() => this.item().price.map((_, index) => index));
+
+  constructor() {
+    addIcons({ bagAdd, chevronBack });
+    inject(AppToolsService)
+      .backbtn$.pipe(takeUntilDestroyed())
+      .subscribe(() => this.dismiss());
+  }
+
+  ngOnInit(): void {
+    this.selectedExtractables.set([...this.item().extractableComponents]);
+    this.allowOrder = this.systemData.enableShoppingCart && this.data().branch?.allowOrder === true;
+  }
+
+  typeChange(indexes: number[]): void {
+    if (indexes.length) this.selectedPriceIndex.set(indexes[0]);
+  }
+
+  extraChange(extras: ItemExtra[]): void {
+    this.selectedExtraPrice.set(extras);
+  }
+
+  extractablesChange(kept: ExtractableComponent[]): void {
+    this.selectedExtractables.set(kept);
+  }
+
+  addToCart(): void {
+    const category = this.menuItems.activeCategory;
+    if (category) {
+      const item = this.item();
+      const { extraIds, removedIds } = chosenIds(
+        item,
+        this.selectedExtraPrice(),
+        this.selectedExtractables(),
+      );
+      this.cart.add(
+        category,
+        item,
+        this.selectedPriceIndex(),
+        extraIds,
+        removedIds,
+        this.countControl.value,
+      );
+    }
+    this.dismiss();
+  }
+
+  dismiss(): void {
+    void this.modals.dismiss();
+  }
+}
