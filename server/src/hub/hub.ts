@@ -97,7 +97,7 @@ export class Hub {
 
   constructor(options: HubOptions) {
     this.userOf = options.userOf;
-    this.log = options.log ?? (() => {});
+    this.log = options.log ?? (() => undefined);
     this.keepAliveIntervalMs = options.keepAliveIntervalMs ?? 15_000;
     this.clientTimeoutMs = options.clientTimeoutMs ?? 30_000;
     this.handshakeTimeoutMs = options.handshakeTimeoutMs ?? 15_000;
@@ -114,7 +114,12 @@ export class Hub {
     server.on('upgrade', this.onUpgrade);
     const tick = Math.max(
       5,
-      Math.min(1000, this.keepAliveIntervalMs / 2, this.clientTimeoutMs / 4, this.handshakeTimeoutMs / 4),
+      Math.min(
+        1000,
+        this.keepAliveIntervalMs / 2,
+        this.clientTimeoutMs / 4,
+        this.handshakeTimeoutMs / 4,
+      ),
     );
     this.ticker = setInterval(() => this.onTick(), tick);
     this.ticker.unref();
@@ -169,9 +174,10 @@ export class Hub {
       refuse(socket, 400, 'Bad Request');
       return;
     }
-    const pathname = url.pathname.endsWith('/') && url.pathname.length > 1
-      ? url.pathname.slice(0, -1)
-      : url.pathname;
+    const pathname =
+      url.pathname.endsWith('/') && url.pathname.length > 1
+        ? url.pathname.slice(0, -1)
+        : url.pathname;
     if (pathname !== this.path) {
       refuse(socket, 404, 'Not Found');
       return;
@@ -187,7 +193,9 @@ export class Hub {
       try {
         userId = this.userOf(token);
       } catch (error) {
-        this.log(`hub: token check failed: ${error instanceof Error ? error.message : String(error)}`);
+        this.log(
+          `hub: token check failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
         refuse(socket, 500, 'Internal Server Error');
         return;
       }
@@ -267,9 +275,12 @@ export class Hub {
     if (!isRecord(request) || typeof request['protocol'] !== 'string')
       throw new ProtocolError('Invalid handshake request.');
     const { protocol, version } = request;
-    if (protocol !== 'json') throw new ProtocolError(`Requested protocol '${protocol}' is not available.`);
+    if (protocol !== 'json')
+      throw new ProtocolError(`Requested protocol '${protocol}' is not available.`);
     if (version !== 1)
-      throw new ProtocolError(`The server does not support version ${String(version)} of the 'json' protocol.`);
+      throw new ProtocolError(
+        `The server does not support version ${String(version)} of the 'json' protocol.`,
+      );
     connection.handshaken = true;
     this.send(connection, '{}' + RS);
     this.log(`hub: ${this.who(connection)} connected (${this.connectionCount()} open)`);
@@ -297,7 +308,11 @@ export class Hub {
         if (typeof invocationId === 'string' && invocationId !== '')
           this.send(
             connection,
-            JSON.stringify({ type: MessageType.completion, invocationId, error: 'Unknown method' }) + RS,
+            JSON.stringify({
+              type: MessageType.completion,
+              invocationId,
+              error: 'Unknown method',
+            }) + RS,
           );
         return;
       }
@@ -328,7 +343,7 @@ export class Hub {
         resolve();
       });
       if (connection.handshaken) {
-        const close: Record<string, unknown> = { type: MessageType.close };
+        const close: Record<string, unknown> = { type: MessageType.close, error };
         if (allowReconnect) close['allowReconnect'] = true;
         this.send(connection, JSON.stringify(close) + RS);
       }

@@ -1,0 +1,503 @@
+import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import {
+  HttpTransportType,
+  HubConnectionBuilder,
+  LogLevel,
+  type HubConnection,
+  type IHttpConnectionOptions,
+} from '@microsoft/signalr';
+import { WebSocket as WsWebSocket } from 'ws';
+import { Hub, type HubOptions } from '../src/hub/hub';
+
+const RS = '\x1e';
+const EVENTS = ['UpdateOrder', 'AcceptOrder', 'RejcetOrder', 'MessageOne', 'MessageAll'];
+const TOKENS = new Map([
+  ['token-of-ada', 1],
+  ['token-of-bo', 2],
+]);
+
+interface Harness {
+  hub: Hub;
+  server: Server;
+  base: string;
+  logs: string[];
+  stop(): Promise<void>;
+}
+
+async function startHub(extra: Partial<HubOptions> = {}): Promise<Harness> {
+  const logs: string[] = [];
+  const hub = new Hub({
+    userOf: (token) => TOKENS.get(token) ?? null,
+    log: (line) => logs.push(line),
+    ...extra,
+  });
+  const server = createServer((_req, res) => res.writeHead(404).end());
+  hub.attach(server);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    hub,
+    server,
+    base: `http://127.0.0.1:${port}`,
+    logs,
+    async stop() {
+      await hub.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** A real hub client that records every event it is bound to, in arrival order. */
+class Listener {
+  readonly received: { target: string; args: unknown[] }[] = [];
+  private waiters: { target: string; resolve: () => void }[] = [];
+  readonly closed: Promise<Error | undefined>;
+
+  constructor(readonly connection: HubConnection) {
+    for (const target of EVENTS)
+      connection.on(target, (...args: unknown[]) => {
+        this.received.push({ target, args });
+        this.waiters = this.waiters.filter((w) =>
+          w.target === target ? (w.resolve(), false) : true,
+        );
+      });
+    this.closed = new Promise((resolve) => connection.onclose((error) => resolve(error)));
+  }
+
+  next(target: string, ms = 3000): Promise<void> {
+    const done = new Promise<void>((resolve) => this.waiters.push({ target, resolve }));
+    return withTimeout(done, ms, `event ${target}`);
+  }
+
+  targets(): string[] {
+    return this.received.map((r) => r.target);
+  }
+}
+
+function hubClient(url: string, token?: string): HubConnection {
+  // Node has no global WebSocket; the client takes a constructor through an option it leaves untyped.
+  const options: IHttpConnectionOptions & { WebSocket: unknown } = {
+    skipNegotiation: true,
+    transport: HttpTransportType.WebSockets,
+    ...(token === undefined ? {} : { accessTokenFactory: () => token }),
+    WebSocket: WsWebSocket,
+  };
+  return new HubConnectionBuilder().withUrl(url, options).configureLogging(LogLevel.None).build();
+}
+
+async function listen(url: string, token?: string): Promise<Listener> {
+  const listener = new Listener(hubClient(url, token));
+  await listener.connection.start();
+  return listener;
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** A bare WebSocket speaking the wire format by hand, to send frames the real client never would. */
+class RawClient {
+  readonly records: unknown[] = [];
+  private pending = '';
+  private wake: (() => void) | null = null;
+  readonly closed: Promise<number>;
+
+  constructor(readonly socket: WsWebSocket) {
+    socket.on('message', (data) => {
+      this.pending += data.toString();
+      const parts = this.pending.split(RS);
+      this.pending = parts.pop() ?? '';
+      for (const part of parts) this.records.push(JSON.parse(part));
+      this.wake?.();
+    });
+    this.closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
+  }
+
+  static open(url: string, headers: Record<string, string> = {}): Promise<RawClient> {
+    const socket = new WsWebSocket(url.replace(/^http/, 'ws'), { headers });
+    const client = new RawClient(socket);
+    return new Promise((resolve, reject) => {
+      socket.once('open', () => resolve(client));
+      socket.once('error', reject);
+    });
+  }
+
+  send(...frames: (string | Buffer)[]): void {
+    for (const frame of frames) this.socket.send(frame);
+  }
+
+  async handshake(): Promise<void> {
+    this.send(`{"protocol":"json","version":1}${RS}`);
+    assert.deepEqual(await this.next(), {});
+  }
+
+  async next(ms = 3000): Promise<unknown> {
+    const deadline = Date.now() + ms;
+    while (this.records.length === 0) {
+      if (Date.now() > deadline) throw new Error('timed out waiting for a hub message');
+      await withTimeout(
+        new Promise<void>((resolve) => (this.wake = resolve)),
+        deadline - Date.now(),
+        'a hub message',
+      ).catch(() => undefined);
+    }
+    return this.records.shift();
+  }
+}
+
+/** The status an upgrade request is refused with, or 101 when it is accepted. */
+function upgradeStatus(url: string, headers: Record<string, string> = {}): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = new WsWebSocket(url.replace(/^http/, 'ws'), { headers });
+    socket.once('open', () => {
+      socket.close();
+      resolve(101);
+    });
+    socket.once('unexpected-response', (_req, res) => {
+      resolve(res.statusCode ?? 0);
+      socket.terminate();
+    });
+    socket.once('error', (error) => {
+      if ((error as NodeJS.ErrnoException).code === 'ECONNRESET') resolve(0);
+      else reject(error);
+    });
+  });
+}
+
+const notification = {
+  id: 7,
+  title: [
+    { text: 'Order accepted', languageCode: 'en' },
+    { text: 'تم قبول الطلب', languageCode: 'ar' },
+  ],
+  message: [{ text: 'Ready in 20 min', languageCode: 'en' }],
+  notificationType: 2,
+  user_Id: 1,
+  order_Id: 42,
+  orderResponse: null,
+  isTranslated: false,
+};
+
+describe('events reach the right connections', () => {
+  let h: Harness;
+  before(async () => (h = await startHub()));
+  after(() => h.stop());
+
+  // The browser puts the token in the address; the Node client sends it as a header instead.
+  for (const way of ['access_token query parameter', 'Authorization header'] as const) {
+    test(`a user signed in through the ${way} gets their own order events`, async () => {
+      const ada =
+        way === 'Authorization header'
+          ? await listen(`${h.base}/hub`, 'token-of-ada')
+          : await listen(`${h.base}/hub?access_token=token-of-ada`);
+      const bo = await listen(`${h.base}/hub`, 'token-of-bo');
+      const anonymous = await listen(`${h.base}/hub`);
+      try {
+        assert.equal(h.hub.connectionCount(), 3);
+        h.hub.sendToUser(1, 'AcceptOrder', notification);
+        h.hub.sendToUser(2, 'RejcetOrder', { ...notification, user_Id: 2, notificationType: 3 });
+        h.hub.sendToUser(99, 'MessageOne', { nobody: true });
+        h.hub.sendToAll('MessageAll', { id: 8 });
+        await Promise.all([
+          ada.next('MessageAll'),
+          bo.next('MessageAll'),
+          anonymous.next('MessageAll'),
+        ]);
+
+        assert.deepEqual(ada.received, [
+          { target: 'AcceptOrder', args: [notification] },
+          { target: 'MessageAll', args: [{ id: 8 }] },
+        ]);
+        assert.deepEqual(bo.targets(), ['RejcetOrder', 'MessageAll']);
+        // Events on one connection keep their order, so anything meant for a user would have come first.
+        assert.deepEqual(anonymous.received, [{ target: 'MessageAll', args: [{ id: 8 }] }]);
+      } finally {
+        await Promise.all([ada, bo, anonymous].map((l) => l.connection.stop()));
+      }
+    });
+  }
+
+  test('every connection of a user gets the event, with all its arguments', async () => {
+    const phone = await listen(`${h.base}/hub`, 'token-of-ada');
+    const laptop = await listen(`${h.base}/hub?access_token=token-of-ada`);
+    try {
+      h.hub.sendToUser(1, 'UpdateOrder', notification, 'second', 3, null);
+      await Promise.all([phone.next('UpdateOrder'), laptop.next('UpdateOrder')]);
+      for (const device of [phone, laptop])
+        assert.deepEqual(device.received, [
+          { target: 'UpdateOrder', args: [notification, 'second', 3, null] },
+        ]);
+    } finally {
+      await Promise.all([phone.connection.stop(), laptop.connection.stop()]);
+    }
+  });
+
+  test('a stopped connection is forgotten', async () => {
+    const listener = await listen(`${h.base}/hub`, 'token-of-bo');
+    const before = h.hub.connectionCount();
+    await listener.connection.stop();
+    const deadline = Date.now() + 2000;
+    while (h.hub.connectionCount() !== before - 1 && Date.now() < deadline)
+      await new Promise((r) => setTimeout(r, 10));
+    assert.equal(h.hub.connectionCount(), before - 1);
+  });
+});
+
+describe('admission', () => {
+  let h: Harness;
+  before(async () => (h = await startHub()));
+  after(() => h.stop());
+
+  test('the real client fails to start with an unknown token and nothing stays open', async () => {
+    const connection = hubClient(`${h.base}/hub`, 'stolen-or-expired');
+    await assert.rejects(connection.start());
+    assert.equal(h.hub.connectionCount(), 0);
+  });
+
+  const cases: { name: string; path: string; headers?: Record<string, string>; status: number }[] =
+    [
+      { name: 'unknown token in the query', path: '/hub?access_token=nope', status: 401 },
+      {
+        name: 'unknown bearer header',
+        path: '/hub',
+        headers: { authorization: 'Bearer nope' },
+        status: 401,
+      },
+      { name: 'known token', path: '/hub?access_token=token-of-bo', status: 101 },
+      { name: 'no token at all', path: '/hub', status: 101 },
+      { name: 'empty token', path: '/hub?access_token=', status: 101 },
+      { name: 'another upgrade path', path: '/elsewhere?access_token=token-of-bo', status: 404 },
+      { name: 'a path that only starts like the hub', path: '/hubcap', status: 404 },
+    ];
+  for (const c of cases)
+    test(`upgrade with ${c.name} answers ${c.status}`, async () => {
+      assert.equal(await upgradeStatus(h.base + c.path, c.headers), c.status);
+    });
+
+  test('refusals are logged without the token', async () => {
+    await upgradeStatus(`${h.base}/hub?access_token=secret-token-value`);
+    assert.ok(h.logs.some((line) => line.includes('invalid or expired token')));
+    assert.ok(
+      h.logs.every((line) => !line.includes('secret-token-value')),
+      h.logs.join('\n'),
+    );
+  });
+});
+
+describe('wire format', () => {
+  let h: Harness;
+  before(async () => (h = await startHub()));
+  after(() => h.stop());
+
+  test('a handshake followed by a call in the same frame is answered in order', async () => {
+    const raw = await RawClient.open(`${h.base}/hub`);
+    raw.send(
+      `{"protocol":"json","version":1}${RS}{"type":6}${RS}` +
+        `{"type":1,"invocationId":"1","target":"SendOrder","arguments":[]}${RS}`,
+    );
+    assert.deepEqual(await raw.next(), {});
+    // The client's ping gets no answer, so the completion is the very next message.
+    assert.deepEqual(await raw.next(), { type: 3, invocationId: '1', error: 'Unknown method' });
+    raw.socket.close();
+  });
+
+  test('messages cut across frames, even inside a character, are put back together', async () => {
+    const raw = await RawClient.open(`${h.base}/hub`);
+    raw.send('{"protocol":"js', `on","version":1}${RS}`);
+    assert.deepEqual(await raw.next(), {});
+    const call = Buffer.from(
+      `{"type":1,"invocationId":"çay-2","target":"x","arguments":["ü"]}${RS}`,
+    );
+    const inside = call.indexOf(Buffer.from('ç')) + 1;
+    raw.send(
+      call.subarray(0, inside),
+      call.subarray(inside, inside + 5),
+      call.subarray(inside + 5),
+    );
+    assert.deepEqual(await raw.next(), { type: 3, invocationId: 'çay-2', error: 'Unknown method' });
+    raw.socket.close();
+  });
+
+  test('several messages in one frame are each handled', async () => {
+    const raw = await RawClient.open(`${h.base}/hub`);
+    await raw.handshake();
+    raw.send(
+      ['a', 'b', 'c']
+        .map((id) => `{"type":1,"invocationId":"${id}","target":"Nope","arguments":[]}${RS}`)
+        .join(''),
+    );
+    const ids = [];
+    for (let i = 0; i < 3; i++)
+      ids.push(((await raw.next()) as { invocationId: string }).invocationId);
+    assert.deepEqual(ids, ['a', 'b', 'c']);
+    raw.socket.close();
+  });
+
+  test('a call without an invocation id is not answered', async () => {
+    const raw = await RawClient.open(`${h.base}/hub`);
+    await raw.handshake();
+    raw.send(`{"type":1,"target":"Fire","arguments":[]}${RS}`);
+    raw.send(`{"type":1,"invocationId":"after","target":"Fire","arguments":[]}${RS}`);
+    assert.deepEqual(await raw.next(), { type: 3, invocationId: 'after', error: 'Unknown method' });
+    raw.socket.close();
+  });
+
+  test('server events are invocations without an invocation id', async () => {
+    const raw = await RawClient.open(`${h.base}/hub?access_token=token-of-ada`);
+    await raw.handshake();
+    h.hub.sendToUser(1, 'AcceptOrder', notification);
+    assert.deepEqual(await raw.next(), {
+      type: 1,
+      target: 'AcceptOrder',
+      arguments: [notification],
+    });
+    raw.socket.close();
+  });
+
+  test('events wait for the handshake', async () => {
+    const raw = await RawClient.open(`${h.base}/hub`);
+    h.hub.sendToAll('MessageAll', { early: true });
+    await raw.handshake();
+    h.hub.sendToAll('MessageAll', { late: true });
+    assert.deepEqual(await raw.next(), {
+      type: 1,
+      target: 'MessageAll',
+      arguments: [{ late: true }],
+    });
+    raw.socket.close();
+  });
+
+  const refusedHandshakes = [
+    {
+      request: '{"protocol":"messagepack","version":1}',
+      error: "Requested protocol 'messagepack' is not available.",
+    },
+    {
+      request: '{"protocol":"json","version":2}',
+      error: "The server does not support version 2 of the 'json' protocol.",
+    },
+    { request: 'not json', error: 'Invalid handshake request.' },
+    { request: '{"type":6}', error: 'Invalid handshake request.' },
+  ];
+  for (const { request, error } of refusedHandshakes)
+    test(`handshake ${request} is refused and closed`, async () => {
+      const raw = await RawClient.open(`${h.base}/hub`);
+      raw.send(request + RS);
+      assert.deepEqual(await raw.next(), { error });
+      await withTimeout(raw.closed, 2000, 'the socket to close');
+      assert.equal(h.hub.connectionCount(), 0);
+    });
+
+  const brokenMessages = [
+    { name: 'invalid JSON', frame: `{"type":${RS}`, error: 'Invalid message.' },
+    { name: 'a message without a type', frame: `{"target":"x"}${RS}`, error: 'Invalid message.' },
+    { name: 'an endless message', frame: 'x'.repeat(40 * 1024), error: 'Message is too large.' },
+  ];
+  for (const { name, frame, error } of brokenMessages)
+    test(`${name} ends the connection with a close message`, async () => {
+      const raw = await RawClient.open(`${h.base}/hub`);
+      await raw.handshake();
+      raw.send(frame);
+      assert.deepEqual(await raw.next(), { type: 7, error });
+      await withTimeout(raw.closed, 2000, 'the socket to close');
+    });
+
+  test('a close message from the client closes the socket', async () => {
+    const raw = await RawClient.open(`${h.base}/hub`);
+    await raw.handshake();
+    raw.send(`{"type":7}${RS}`);
+    await withTimeout(raw.closed, 2000, 'the socket to close');
+    assert.deepEqual(raw.records, []);
+  });
+});
+
+describe('keeping connections alive', () => {
+  test('an idle connection is pinged, and one that stays silent is closed', async () => {
+    const h = await startHub({ keepAliveIntervalMs: 60, clientTimeoutMs: 400 });
+    try {
+      const raw = await RawClient.open(`${h.base}/hub`);
+      await raw.handshake();
+      assert.deepEqual(await raw.next(1000), { type: 6 });
+      assert.deepEqual(await raw.next(1000), { type: 6 });
+      // No ping back from this client: the server gives up on it.
+      const until = Date.now() + 2000;
+      let last: unknown;
+      while (Date.now() < until) {
+        last = await raw.next(2000);
+        if ((last as { type: number }).type !== 6) break;
+      }
+      assert.deepEqual(last, {
+        type: 7,
+        error: 'Server timeout elapsed without receiving a message from the client.',
+      });
+      await withTimeout(raw.closed, 2000, 'the socket to close');
+    } finally {
+      await h.stop();
+    }
+  });
+
+  test('client pings keep a connection open past the timeout', async () => {
+    const h = await startHub({ keepAliveIntervalMs: 1000, clientTimeoutMs: 300 });
+    try {
+      const raw = await RawClient.open(`${h.base}/hub`);
+      await raw.handshake();
+      const pinger = setInterval(() => raw.send(`{"type":6}${RS}`), 50);
+      await new Promise((r) => setTimeout(r, 900));
+      clearInterval(pinger);
+      assert.equal(raw.socket.readyState, WsWebSocket.OPEN);
+      assert.equal(h.hub.connectionCount(), 1);
+      raw.socket.close();
+    } finally {
+      await h.stop();
+    }
+  });
+
+  test('a socket that never sends the handshake is closed', async () => {
+    const h = await startHub({ handshakeTimeoutMs: 200 });
+    try {
+      const raw = await RawClient.open(`${h.base}/hub`);
+      await withTimeout(raw.closed, 2000, 'the socket to close');
+      assert.deepEqual(raw.records, []);
+    } finally {
+      await h.stop();
+    }
+  });
+});
+
+describe('shutting down', () => {
+  test('closing the hub reaches every client as a close with an error, and refuses newcomers', async () => {
+    const h = await startHub();
+    try {
+      const user = await listen(`${h.base}/hub`, 'token-of-ada');
+      const anonymous = await listen(`${h.base}/hub`);
+      const raw = await RawClient.open(`${h.base}/hub`);
+      await raw.handshake();
+
+      await h.hub.close();
+      // The error makes the app's close handler retry, so it reconnects once the server is back.
+      for (const listener of [user, anonymous]) {
+        const error = await withTimeout(listener.closed, 2000, 'onclose');
+        assert.match(String(error?.message), /Server is shutting down/);
+      }
+      assert.deepEqual(await raw.next(), {
+        type: 7,
+        error: 'Server is shutting down.',
+        allowReconnect: true,
+      });
+      await withTimeout(raw.closed, 2000, 'the socket to close');
+      assert.equal(h.hub.connectionCount(), 0);
+
+      // The upgrade handler is gone with the hub, so the bare server no longer upgrades anything.
+      assert.notEqual(await upgradeStatus(`${h.base}/hub`), 101);
+    } finally {
+      await h.stop();
+    }
+  });
+});
