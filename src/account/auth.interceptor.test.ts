@@ -1,0 +1,148 @@
+import {
+  HttpClient,
+  HttpErrorResponse,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AppStorageService } from '../foundation/app-storage.service';
+import { buildRecord } from '../foundation/base-record';
+import { FakeDeviceStore, accountTestProviders, settle } from './account-fakes';
+import { authInterceptor } from './auth.interceptor';
+import { TokenAuthService } from './token-auth.service';
+import { AuthenticatedUser } from './user';
+
+interface Outcome {
+  values: unknown[];
+  error?: unknown;
+  completed: boolean;
+}
+
+describe('bearer-token stage', () => {
+  let store: FakeDeviceStore;
+  let http: HttpTestingController;
+  let auth: TokenAuthService;
+
+  beforeEach(async () => {
+    store = new FakeDeviceStore();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([authInterceptor])),
+        provideHttpClientTesting(),
+        ...accountTestProviders(store),
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    auth = TestBed.inject(TokenAuthService);
+    store.openNow();
+    await auth.restored;
+  });
+
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  function signIn(token: string): AuthenticatedUser {
+    const user = buildRecord(AuthenticatedUser, { id: 1, fullName: 'Ali Veli', token });
+    auth.ClientLogin({ phoneNumber: '905321234567', verificationCode: '1234' }).subscribe();
+    http.expectOne((request) => request.url.endsWith('ClientLogin')).flush(user);
+    return auth.authenticatedUser as AuthenticatedUser;
+  }
+
+  function send(url: string): Outcome {
+    const outcome: Outcome = { values: [], completed: false };
+    TestBed.inject(HttpClient)
+      .get(url)
+      .subscribe({
+        next: (value) => outcome.values.push(value),
+        error: (error: unknown) => (outcome.error = error),
+        complete: () => (outcome.completed = true),
+      });
+    return outcome;
+  }
+
+  const unauthorized = { status: 401, statusText: 'Unauthorized' };
+
+  describe('the Authorization header', () => {
+    it.each([
+      ['nobody is signed in', null, null],
+      ['the signed-in user has no token', '', null],
+      ['the signed-in user has a token', 'abc.def', 'Bearer abc.def'],
+    ])('when %s: %s', (_case, token, header) => {
+      if (token !== null) signIn(token);
+      send('/a');
+      const request = http.expectOne('/a');
+      expect(request.request.headers.get('Authorization')).toBe(header);
+      request.flush({});
+    });
+
+    it('carries the token of the moment the request passed', () => {
+      signIn('old');
+      send('/sent-before');
+      auth.logout();
+      send('/sent-after');
+      expect(http.expectOne('/sent-before').request.headers.get('Authorization')).toBe(
+        'Bearer old',
+      );
+      expect(http.expectOne('/sent-after').request.headers.has('Authorization')).toBe(false);
+    });
+  });
+
+  describe('a 401 answer', () => {
+    it('while signed in: forgets the stored user, signs out and ends without value or failure', async () => {
+      const user = signIn('expired');
+      TestBed.inject(AppStorageService).set('authenticatedUser', user);
+      await settle();
+      expect(store.values.has('authenticatedUser')).toBe(true);
+
+      const outcome = send('/orders');
+      http.expectOne('/orders').flush({ Message: 'token expired' }, unauthorized);
+      await settle();
+
+      expect(outcome).toEqual({ values: [], completed: true });
+      expect(auth.authenticatedUser).toBeNull();
+      expect(store.values.has('authenticatedUser')).toBe(false);
+      send('/next');
+      expect(http.expectOne('/next').request.headers.has('Authorization')).toBe(false);
+    });
+
+    it('while signed out: passes the failure on and stores nothing away', async () => {
+      store.values.set('authenticatedUser', { token: 'left from elsewhere' });
+      const outcome = send('/orders');
+      http.expectOne('/orders').flush({ Message: 'sign in first' }, unauthorized);
+      await settle();
+
+      expect(outcome.completed).toBe(false);
+      expect(outcome.error).toBeInstanceOf(HttpErrorResponse);
+      expect((outcome.error as HttpErrorResponse).status).toBe(401);
+      expect(store.values.has('authenticatedUser')).toBe(true);
+    });
+
+    it('for an account that has since been replaced leaves the new account signed in', () => {
+      signIn('first');
+      const outcome = send('/slow');
+      const second = signIn('second');
+      http.expectOne('/slow').flush(null, unauthorized);
+
+      expect(outcome).toEqual({ values: [], completed: true });
+      expect(auth.authenticatedUser).toBe(second);
+    });
+  });
+
+  it.each([
+    [403, 'Forbidden'],
+    [500, 'Server Error'],
+    [0, 'Unknown Error'],
+  ])('passes a %i failure on unchanged while signed in', (status, statusText) => {
+    signIn('good');
+    const outcome = send('/x');
+    http.expectOne('/x').flush({ Message: 'no' }, { status, statusText });
+    expect((outcome.error as HttpErrorResponse).status).toBe(status);
+    expect(auth.authenticatedUser?.token).toBe('good');
+  });
+});

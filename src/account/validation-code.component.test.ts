@@ -1,0 +1,209 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { AppToolsService } from '../foundation/app-tools.service';
+import {
+  FakeDeviceStore,
+  FakeOverlay,
+  FakeOverlayController,
+  FakePlatform,
+  accountTestProviders,
+  settle,
+} from './account-fakes';
+import { DeviceClipboard } from './device-clipboard';
+import {
+  FIRST_FOCUS_DELAY_MS,
+  ValidationCodeComponent,
+  VerificationCode,
+} from './validation-code.component';
+
+/** A clipboard holding what the test puts there; `null` stands for one that cannot be read. */
+class FakeClipboard {
+  text: string | null = '';
+  cleared = 0;
+
+  async read(): Promise<string | null> {
+    return this.text;
+  }
+
+  async clear(): Promise<void> {
+    this.cleared++;
+    this.text = '';
+  }
+}
+
+describe('ValidationCodeComponent', () => {
+  let clipboard: FakeClipboard;
+  let platform: FakePlatform;
+  let modals: FakeOverlayController;
+  let fixture: ComponentFixture<ValidationCodeComponent>;
+  let opened: FakeOverlay<VerificationCode>;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    clipboard = new FakeClipboard();
+    platform = new FakePlatform();
+    modals = new FakeOverlayController();
+    TestBed.configureTestingModule({
+      providers: [
+        ...accountTestProviders(new FakeDeviceStore(), platform),
+        { provide: DeviceClipboard, useValue: clipboard },
+        { provide: ModalController, useValue: modals },
+      ],
+    });
+    // the login modal registers the code modal as it presents it
+    opened = new FakeOverlay<VerificationCode>({});
+    TestBed.inject(AppToolsService).saveModal(
+      'validationCode',
+      opened as unknown as HTMLIonModalElement,
+    );
+    fixture = TestBed.createComponent(ValidationCodeComponent);
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+  });
+
+  afterEach(() => {
+    try {
+      fixture.destroy();
+    } finally {
+      vi.useRealTimers();
+      TestBed.resetTestingModule();
+    }
+  });
+
+  const boxes = (): HTMLInputElement[] =>
+    Array.from(fixture.nativeElement.querySelectorAll('input.code__box'));
+  const values = (): string[] => boxes().map((box) => box.value);
+  const focusedBox = (): number => boxes().indexOf(document.activeElement as HTMLInputElement);
+
+  async function fill(entries: readonly string[]): Promise<void> {
+    entries.forEach((value, index) => {
+      boxes()[index].value = value;
+      boxes()[index].dispatchEvent(new Event('input'));
+    });
+    await settle();
+  }
+
+  /** Focuses a box and lets the clipboard read and any focus moves finish. */
+  async function focusBox(index: number): Promise<void> {
+    boxes()[index].focus();
+    await vi.advanceTimersByTimeAsync(0);
+    await settle(20);
+  }
+
+  /** A key released in a box, after the key has changed the box as typing would. */
+  async function release(index: number, key: string, value?: string): Promise<void> {
+    if (value !== undefined) {
+      boxes()[index].value = value;
+      boxes()[index].dispatchEvent(new Event('input'));
+    }
+    boxes()[index].dispatchEvent(new KeyboardEvent('keyup', { key }));
+    await vi.advanceTimersByTimeAsync(0);
+    await settle(20);
+  }
+
+  it('shows four boxes left to right and empties the clipboard as it opens', () => {
+    expect(boxes()).toHaveLength(4);
+    expect(boxes().map((box) => box.placeholder)).toEqual(['X', 'X', 'X', 'X']);
+    expect(boxes()[0].closest('[dir]')?.getAttribute('dir')).toBe('ltr');
+    expect(clipboard.cleared).toBe(1);
+  });
+
+  it('gives the first box the focus half a second after it is shown', async () => {
+    await vi.advanceTimersByTimeAsync(FIRST_FOCUS_DELAY_MS - 1);
+    expect(focusedBox()).toBe(-1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(focusedBox()).toBe(0);
+  });
+
+  describe('a code on the clipboard', () => {
+    it.each([0, 2, 3])('of four characters fills every box when box %i takes the focus', async (index) => {
+      clipboard.text = '7a-٣';
+      await focusBox(index);
+      expect(values()).toEqual(['7', 'a', '-', '٣']);
+      expect(opened.dismissals).toEqual([]);
+    });
+
+    it.each([
+      ['three characters', '123'],
+      ['five characters', '12345'],
+      ['nothing readable', null],
+    ])('of %s fills nothing and empties the focused box', async (_case, text) => {
+      await fill(['1', '2', '3']);
+      clipboard.text = text;
+      await focusBox(2);
+      expect(values()).toEqual(['1', '2', '', '']);
+    });
+  });
+
+  it.each([
+    ['box 4 with boxes 1 to 3 filled stays', ['1', '2', '3'], 3, 3],
+    ['box 2 with box 1 filled stays', ['1'], 1, 1],
+    ['box 4 with box 2 empty goes back to box 2', ['1', '', '3'], 3, 1],
+    ['box 3 with nothing filled goes back to box 1', [], 2, 0],
+  ])('focus on %s', async (_case, filled, index, expected) => {
+    await fill(filled);
+    await focusBox(index);
+    expect(focusedBox()).toBe(expected);
+  });
+
+  it('moves the focus on after each character and confirms on the fourth', async () => {
+    await focusBox(0);
+    await release(0, '4', '4');
+    expect(focusedBox()).toBe(1);
+    await release(1, '2', '2');
+    await release(2, 'b', 'b');
+    expect(focusedBox()).toBe(3);
+    expect(opened.dismissals).toEqual([]);
+
+    await release(3, '9', '9');
+    expect(opened.dismissals).toEqual([
+      { data: { n1: '4', n2: '2', n3: 'b', n4: '9' }, role: 'confirm' },
+    ]);
+    expect(TestBed.inject(AppToolsService).getModal('validationCode')).toBeUndefined();
+  });
+
+  it('confirms a pasted code on the next key release', async () => {
+    clipboard.text = '5555';
+    await focusBox(1);
+    await release(1, 'Shift');
+    expect(opened.dismissals).toEqual([
+      { data: { n1: '5', n2: '5', n3: '5', n4: '5' }, role: 'confirm' },
+    ]);
+  });
+
+  describe('Backspace', () => {
+    it('in an emptied third box moves the focus to the second', async () => {
+      await fill(['1', '2', '3']);
+      boxes()[2].focus();
+      await release(2, 'Backspace', '');
+      expect(focusedBox()).toBe(1);
+    });
+
+    it('in the first box leaves the focus there', async () => {
+      await focusBox(0);
+      await release(0, 'Backspace', '');
+      expect(focusedBox()).toBe(0);
+    });
+  });
+
+  it('sends nothing for an incomplete code and marks the empty boxes', async () => {
+    await fill(['1', '2']);
+    fixture.nativeElement.querySelector('form').dispatchEvent(new Event('submit'));
+    await settle();
+    expect(opened.dismissals).toEqual([]);
+    expect(boxes().map((box) => box.classList.contains('ng-dirty'))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it('closes without a code on the back button', async () => {
+    platform.pressBack();
+    await settle();
+    expect(opened.dismissals).toHaveLength(1);
+    expect(opened.dismissals[0].data).toBeUndefined();
+    expect(opened.dismissals[0].role).not.toBe('confirm');
+  });
+});
