@@ -1,0 +1,9 @@
+import { Directive, input, output } from '@angular/core';
+import { AdSlider } from '../catalogue';
+
+/** What every advertisement card holds: its slide and the tap it reports to its holder. */
+@Directive()
+export abstract class BaseAdCard {
+  readonly adSlider = input<AdSlider | null | undefined>();
+  readonly clickEvent = output<void>();
+}

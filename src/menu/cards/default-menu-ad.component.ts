@@ -1,0 +1,87 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { expand } from 'ionicons/icons';
+import { MultiTranslatePipe } from '../../foundation/multi-translate.pipe';
+import { BaseAdCard } from './base-ad-card';
+
+/**
+ * An advertisement slide as a square picture. A slide with more to read carries a details mark;
+ * the mark is drawn, not a second button, so that the card stays one tap target.
+ */
+@Component({
+  selector: 'nx-shared-default-menu-ad',
+  imports: [IonIcon, MultiTranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <button
+      type="button"
+      class="ad"
+      [attr.aria-label]="adSlider()?.title | multiTranslate"
+      (click)="clickEvent.emit()"
+    >
+      @if (adSlider()?.imageFileResponse?.path; as path) {
+        <img [src]="path" alt="" />
+      }
+      @if (adSlider() && !adSlider()?.imageOnly) {
+        <span class="details" aria-hidden="true"><ion-icon name="expand" /></span>
+      }
+    </button>
+  `,
+  styles: `
+    :host {
+      display: block;
+      width: 100%;
+      border-radius: inherit;
+    }
+
+    .ad {
+      position: relative;
+      display: block;
+      width: 100%;
+      aspect-ratio: 1 / 1;
+      margin: 0;
+      padding: 0;
+      overflow: hidden;
+      border: 0;
+      border-radius: inherit;
+      background: #fff;
+      cursor: pointer;
+      appearance: none;
+      -webkit-tap-highlight-color: transparent;
+    }
+
+    .ad:focus-visible {
+      outline: 3px solid var(--ion-color-primary, #3880ff);
+      outline-offset: -3px;
+    }
+
+    img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+
+    .details {
+      position: absolute;
+      top: 10px;
+      right: 10px;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 32px;
+      height: 32px;
+      border-radius: 8px;
+      background: rgb(0 0 0 / 55%);
+      color: #fff;
+      font-size: 18px;
+    }
+  `,
+})
+export class DefaultMenuAdComponent extends BaseAdCard {
+  constructor() {
+    super();
+    addIcons({ expand });
+  }
+}
