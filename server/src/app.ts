@@ -1,11 +1,12 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { resolve } from 'node:path';
+import { VerificationCodes } from './domain/codes';
 import { languageOf } from './domain/messages';
+import { Hub } from './hub/hub';
 import { registerAuth } from './plugins/auth';
 import { registerDatabase } from './plugins/database';
 import { registerErrors } from './plugins/errors';
-import { createHub } from './plugins/hub';
 import { registerStaticApp } from './plugins/static';
 import { accountRoutes } from './routes/accounts';
 import { addressRoutes } from './routes/addresses';
@@ -31,6 +32,13 @@ export interface BuildOptions {
   staticDir?: string;
   logger?: boolean;
   now?: () => Date;
+  /** Where a new verification code goes in place of an SMS; by default the console when logging. */
+  deliverCode?: (phone: string, code: string) => void;
+}
+
+/** The demo's SMS: the one line on the console that may carry a code. */
+export function printCode(phone: string, code: string): void {
+  console.log(`[sms] verification code for +${phone}: ${code}`);
 }
 
 export const DEFAULT_STATIC_DIR = resolve(REPO_ROOT, 'dist', 'tarvolo', 'browser');
@@ -67,8 +75,15 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   registerDatabase(app, { dataFile: options.dataFile, reset: options.reset ?? false });
   registerAuth(app, { tokenLifetimeSeconds: options.tokenLifetimeSeconds });
   registerErrors(app);
+  app.decorate(
+    'codes',
+    new VerificationCodes(app.db, app.clock, options.deliverCode ?? (options.logger ? printCode : () => {})),
+  );
 
-  const hub = await createHub({ userOf: (token) => app.auth.userIdOfToken(token) });
+  const hub = new Hub({
+    userOf: (token) => app.auth.userIdOfToken(token),
+    log: (line) => app.log.info(line),
+  });
   app.decorate('hub', hub);
   // The hub must be on the HTTP server before it listens, or the first upgrade finds nobody.
   hub.attach(app.server, '/hub');

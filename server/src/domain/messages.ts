@@ -237,6 +237,34 @@ export const MESSAGES = {
     'المركز يعمل عبر WebSockets فقط.',
     'Hub yalnızca WebSocket ile çalışır.',
   ],
+  orderAcceptedTitle: [
+    'Your order #{id} was accepted',
+    'تم قبول طلبك رقم {id}',
+    '#{id} numaralı siparişiniz kabul edildi',
+  ],
+  orderAcceptedBody: [
+    'The kitchen is on it; it will take about {minutes} minutes.',
+    'المطبخ يعمل عليه؛ سيستغرق حوالي {minutes} دقيقة.',
+    'Mutfak hazırlamaya başladı; yaklaşık {minutes} dakika sürecek.',
+  ],
+  orderRejectedTitle: [
+    'Your order #{id} could not be accepted',
+    'تعذر قبول طلبك رقم {id}',
+    '#{id} numaralı siparişiniz kabul edilemedi',
+  ],
+  orderUpdatedTitle: [
+    'News about your order #{id}',
+    'مستجدات طلبك رقم {id}',
+    '#{id} numaralı siparişinizle ilgili gelişme',
+  ],
+  reasonRequired: [
+    'Write the reason for the guest.',
+    'اكتب السبب للضيف.',
+    'Misafir için nedeni yazın.',
+  ],
+  kitchenOrderNotFound: ['There is no such order.', 'لا يوجد مثل هذا الطلب.', 'Böyle bir sipariş yok.'],
+  unknownSwitch: ['There is no switch of this name.', 'لا يوجد مفتاح بهذا الاسم.', 'Bu adda bir anahtar yok.'],
+  messageRequired: ['Write a message.', 'اكتب رسالة.', 'Bir mesaj yazın.'],
 } satisfies Record<string, Texts>;
 
 export type MessageKey = keyof typeof MESSAGES;
@@ -252,6 +280,11 @@ export function languageOf(header: string | string[] | undefined, fallback = 'en
     if (code in INDEX) return code;
   }
   return fallback;
+}
+
+/** The same message in every language we speak, as a list the app picks its language from. */
+export function sayInEvery(key: MessageKey, params: MessageParams = {}) {
+  return Object.keys(INDEX).map((languageCode) => ({ text: say(key, languageCode, params), languageCode }));
 }
 
 export function say(key: MessageKey, language: string, params: MessageParams = {}): string {
