@@ -1,0 +1,243 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { sha256 } from '../src/plugins/auth';
+import { KITCHEN, type TestServer, call, codeFor, freshServer, loginAs, newPhone } from './support';
+
+let server: TestServer;
+before(async () => {
+  server = await freshServer();
+});
+after(() => server.close());
+
+const register = (payload: Record<string, unknown>) =>
+  call(server.app, { method: 'POST', url: '/api/Authentication/ClientRegister', payload });
+const askCode = (phoneNumber: string) =>
+  call(server.app, { method: 'POST', url: '/api/Authentication/GetVerificationCode', payload: { phoneNumber } });
+const login = (phoneNumber: string, verificationCode: string) =>
+  call(server.app, { method: 'POST', url: '/api/Authentication/ClientLogin', payload: { phoneNumber, verificationCode } });
+
+describe('registration', () => {
+  test('a new guest gets an account with the welcome points; the same number again is refused', async () => {
+    const phone = newPhone();
+    const first = await register({ fullName: 'Ali Demir', phoneNumber: phone, language: 'tr' });
+    assert.equal(first.status, 200);
+    assert.equal(first.body.phoneNumber, phone);
+    assert.equal(first.body.language, 'tr');
+    assert.equal(first.body.points, 150);
+    assert.equal(first.body.role, 3);
+
+    const again = await register({ fullName: 'Ali Demir', phoneNumber: phone, language: 'tr' });
+    assert.equal(again.status, 400);
+    assert.match(again.body.Message, /already registered/);
+  });
+
+  const invalid: [string, Record<string, unknown>, string][] = [
+    ['a local number without 90', { fullName: 'Ali Demir', phoneNumber: '5321234567' }, 'phoneNumber'],
+    ['a landline number', { fullName: 'Ali Demir', phoneNumber: '902161234567' }, 'phoneNumber'],
+    ['two spaces in the name', { fullName: 'Ali  Demir', phoneNumber: newPhone() }, 'fullName'],
+    ['an empty name', { fullName: '   ', phoneNumber: newPhone() }, 'fullName'],
+    ['a language we do not offer', { fullName: 'Ali Demir', phoneNumber: newPhone(), language: 'de' }, 'language'],
+    ['no name at all', { phoneNumber: newPhone() }, 'fullName'],
+  ];
+  for (const [name, payload, field] of invalid)
+    test(`${name} is refused with a field error`, async () => {
+      const reply = await register(payload);
+      assert.equal(reply.status, 400);
+      assert.ok(reply.body.errors[field]?.length, JSON.stringify(reply.body));
+    });
+});
+
+describe('verification codes and sign-in', () => {
+  test('a code signs in once; the token is random and only its hash is stored', async () => {
+    const phone = newPhone();
+    await register({ fullName: 'Zeynep Ak', phoneNumber: phone, language: 'en' });
+    const code = await codeFor(server.app, phone);
+    assert.match(code, /^\d{4}$/);
+
+    const stored = server.app.db.prepare('SELECT code_hash FROM verification_codes WHERE phone_number = ?').all(phone) as {
+      code_hash: string;
+    }[];
+    assert.ok(stored.length > 0 && stored.every((row) => /^[0-9a-f]{64}$/.test(row.code_hash)), 'only a digest is kept');
+
+    const first = await login(phone, code);
+    assert.equal(first.status, 200);
+    assert.equal(first.body.fullName, 'Zeynep Ak');
+    assert.ok(first.body.token.length >= 40);
+    const tokens = server.app.db.prepare('SELECT hash FROM tokens WHERE user_id = ?').all(first.body.id) as { hash: string }[];
+    assert.deepEqual(
+      tokens.map((t) => t.hash),
+      [sha256(first.body.token)],
+    );
+
+    const reused = await login(phone, code);
+    assert.equal(reused.status, 400);
+    assert.match(reused.body.Message, /run out or was already used/);
+  });
+
+  test('a wrong code is refused, and five wrong tries spend the code', async () => {
+    const phone = newPhone();
+    await register({ fullName: 'Can Öz', phoneNumber: phone });
+    const code = await codeFor(server.app, phone);
+    const wrong = code === '0000' ? '1111' : '0000';
+    for (let i = 1; i <= 4; i++) assert.match((await login(phone, wrong)).body.Message, /not correct/);
+    assert.match((await login(phone, wrong)).body.Message, /Too many wrong attempts/);
+    assert.equal((await login(phone, code)).status, 400, 'the right code no longer works after the lock');
+  });
+
+  test('a code runs out after five minutes', async () => {
+    const phone = newPhone();
+    await register({ fullName: 'Ece Tan', phoneNumber: phone });
+    const code = await codeFor(server.app, phone);
+    server.clock.advance(5 * 60 * 1000 + 1);
+    const late = await login(phone, code);
+    assert.equal(late.status, 400);
+    assert.match(late.body.Message, /run out/);
+  });
+
+  test('a newer code replaces the older one', async () => {
+    const phone = newPhone();
+    await register({ fullName: 'Mert Su', phoneNumber: phone });
+    const older = await codeFor(server.app, phone);
+    let newer = await codeFor(server.app, phone);
+    while (newer === older) newer = await codeFor(server.app, phone);
+    assert.equal((await login(phone, older)).status, 400);
+    assert.equal((await login(phone, newer)).status, 200);
+  });
+
+  test('five codes per number in ten minutes, then 429 until the window has passed', async () => {
+    const phone = newPhone();
+    await register({ fullName: 'Deniz Er', phoneNumber: phone });
+    for (let i = 0; i < 5; i++) assert.equal((await askCode(phone)).status, 200);
+    const sixth = await askCode(phone);
+    assert.equal(sixth.status, 429);
+    assert.match(sixth.body.Message, /Too many codes/);
+    assert.equal((await askCode(newPhone())).status, 400, 'another, unknown number is not limited by this one');
+    server.clock.advance(10 * 60 * 1000 + 1);
+    assert.equal((await askCode(phone)).status, 200);
+  });
+
+  test('a number without an account is told to register first', async () => {
+    const reply = await askCode(newPhone());
+    assert.equal(reply.status, 400);
+    assert.match(reply.body.Message, /register first/);
+  });
+
+  test('with registration switched off no code is issued', async () => {
+    const phone = newPhone();
+    await register({ fullName: 'Ada Gül', phoneNumber: phone });
+    await call(server.app, { method: 'PATCH', url: '/kitchen/api/switches', headers: KITCHEN, payload: { enableRegistration: false } });
+    try {
+      const reply = await askCode(phone);
+      assert.equal(reply.status, 403);
+      assert.match(reply.body.Message, /switched off/);
+    } finally {
+      await call(server.app, { method: 'PATCH', url: '/kitchen/api/switches', headers: KITCHEN, payload: { enableRegistration: true } });
+    }
+  });
+
+  test('messages follow Accept-Language', async () => {
+    const reply = await call(server.app, {
+      method: 'POST',
+      url: '/api/Authentication/GetVerificationCode',
+      headers: { 'accept-language': 'tr' },
+      payload: { phoneNumber: newPhone() },
+    });
+    assert.match(reply.body.Message, /önce kayıt olun/);
+  });
+});
+
+describe('bearer tokens', () => {
+  const userEndpoints: [string, string, unknown?][] = [
+    ['GET', '/api/User/GetUserPoints'],
+    ['PATCH', '/api/User/UpdateLanguage?language=tr', {}],
+    ['PATCH', '/api/User/SaveTokenByUserId?deviceToken=abc', {}],
+    ['DELETE', '/api/Authentication/removeMe'],
+    ['POST', '/api/Order/newOrder', {}],
+    ['POST', '/api/Order/clientList', {}],
+    ['GET', '/api/Order/get?id=1'],
+    ['GET', '/api/Coupon/BuyCoupon?couponId=1'],
+    ['POST', '/api/UserCoupon/list', {}],
+    ['POST', '/api/UserCoupon/CheckCouponCode?code=WELCOME10', {}],
+    ['POST', '/api/Notification/userList', {}],
+    ['POST', '/api/Notification/deleteOne?id=1', {}],
+    ['POST', '/api/Notification/deleteAll', {}],
+  ];
+
+  test('every guest endpoint answers 401 JSON without a token, with a made-up one and with an expired one', async () => {
+    const guest = await loginAs(server.app);
+    server.clock.advance(3600 * 1000 + 1);
+    const variants: [string, Record<string, string>][] = [
+      ['none', {}],
+      ['made up', { authorization: 'Bearer not-a-token' }],
+      ['not bearer', { authorization: `Basic ${guest.token}` }],
+      ['expired', guest.headers],
+    ];
+    for (const [method, url, payload] of userEndpoints)
+      for (const [name, headers] of variants) {
+        const reply = await call(server.app, { method: method as 'GET', url, headers, payload: payload as object });
+        assert.equal(reply.status, 401, `${method} ${url} with ${name} token`);
+        assert.match(reply.body.Message, /sign in again/);
+      }
+  });
+
+  test('a live token reaches the account: points, language and device token', async () => {
+    const guest = await loginAs(server.app);
+    const points = await call(server.app, { method: 'GET', url: '/api/User/GetUserPoints', headers: guest.headers });
+    assert.deepEqual([points.status, points.body], [200, 150]);
+
+    const language = await call(server.app, {
+      method: 'PATCH',
+      url: '/api/User/UpdateLanguage?language=ar',
+      headers: guest.headers,
+      payload: {},
+    });
+    assert.equal(language.status, 200);
+    const unknown = await call(server.app, {
+      method: 'PATCH',
+      url: '/api/User/UpdateLanguage?language=xx',
+      headers: guest.headers,
+      payload: {},
+    });
+    assert.equal(unknown.status, 400);
+
+    await call(server.app, {
+      method: 'PATCH',
+      url: '/api/User/SaveTokenByUserId?deviceToken=device-1',
+      headers: guest.headers,
+      payload: {},
+    });
+    const row = server.app.db.prepare('SELECT language, device_token FROM users WHERE id = ?').get(guest.id);
+    assert.deepEqual(row, { language: 'ar', device_token: 'device-1' });
+  });
+});
+
+describe('account removal', () => {
+  test('removeMe deletes the account with its orders, coupons, notifications and tokens', async () => {
+    const guest = await loginAs(server.app);
+    const other = await loginAs(server.app);
+    await call(server.app, {
+      method: 'POST',
+      url: '/api/UserCoupon/CheckCouponCode?code=WELCOME10',
+      headers: guest.headers,
+      payload: {},
+    });
+    await call(server.app, {
+      method: 'POST',
+      url: '/kitchen/api/message',
+      headers: KITCHEN,
+      payload: { title: 'Hello', body: 'To everybody' },
+    });
+
+    const removed = await call(server.app, { method: 'DELETE', url: '/api/Authentication/removeMe', headers: guest.headers });
+    assert.deepEqual([removed.status, removed.body], [200, true]);
+
+    const count = (table: string, id: number) =>
+      (server.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(id) as { n: number }).n;
+    for (const table of ['tokens', 'user_coupons', 'notifications', 'orders']) assert.equal(count(table, guest.id), 0, table);
+    assert.equal(count('notifications', other.id), 1, "another guest's list is untouched");
+
+    const after = await call(server.app, { method: 'GET', url: '/api/User/GetUserPoints', headers: guest.headers });
+    assert.equal(after.status, 401);
+    assert.equal((await askCode(guest.phone)).status, 400, 'the number is free again and unknown');
+  });
+});

@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { after, before, describe, test } from 'node:test';
+import { redactUrl } from '../src/app';
+import { type TestServer, call, freshServer } from './support';
+
+describe('bad input never ends in a 500', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await freshServer();
+  });
+  after(() => server.close());
+
+  const json = { 'content-type': 'application/json' };
+  const cases: [string, { url: string; payload: string | object; headers?: Record<string, string> }, number, RegExp][] = [
+    ['broken JSON', { url: '/api/Item/list', payload: '{"pageSize": 1,', headers: json }, 400, /not valid JSON/],
+    ['an empty JSON body', { url: '/api/Item/list', payload: '', headers: json }, 400, /not valid JSON/],
+    ['a body that is not JSON', { url: '/api/Item/list', payload: 'pageSize=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 415, /as JSON/],
+    ['a list body that is an array', { url: '/api/Item/list', payload: [1, 2] }, 400, /object/],
+    ['a page number of the wrong type', { url: '/api/Item/list', payload: { pageNumber: 'first' } }, 400, /integer/],
+    ['a page number below 1', { url: '/api/Category/list', payload: { pageNumber: 0 } }, 400, />= 1/],
+    ['an unknown sort column', { url: '/api/slider/list', payload: { sortByColumn: 'Password' } }, 400, /Sort by one of/],
+    ['an id list holding text', { url: '/api/Item/getItemsByIdsAsync', payload: ['a'] }, 400, /integer/],
+    ['a missing phone number', { url: '/api/Authentication/GetVerificationCode', payload: {} }, 400, /required/],
+    ['a date that is no date', { url: '/api/address/list', payload: { from: 'yesterday' } }, 400, /date/],
+  ];
+  for (const [name, request, status, message] of cases)
+    test(`${name} gives ${status} with a message`, async () => {
+      const reply = await call(server.app, { method: 'POST', ...request } as never);
+      assert.equal(reply.status, status, JSON.stringify(reply.body));
+      assert.match(JSON.stringify(reply.body), message);
+      assert.ok('Message' in reply.body || 'errors' in reply.body);
+    });
+
+  test('a field error names the member the way the body has it', async () => {
+    const reply = await call(server.app, {
+      method: 'POST',
+      url: '/api/Category/list',
+      payload: { branches: [{ name: 'no id' }] },
+    });
+    assert.equal(reply.status, 400);
+    assert.deepEqual(Object.keys(reply.body.errors), ['branches[0].id']);
+  });
+
+  test('a huge body gets 413', async () => {
+    const reply = await call(server.app, {
+      method: 'POST',
+      url: '/api/Item/getItemsByIdsAsync',
+      headers: json,
+      payload: `[${'1,'.repeat(200_000)}1]`,
+    });
+    assert.equal(reply.status, 413);
+    assert.match(reply.body.Message, /too large/);
+  });
+
+  test('unknown API paths and wrong methods give 404 JSON', async () => {
+    for (const [method, url] of [
+      ['GET', '/api/Nothing/here'],
+      ['POST', '/api/SystemData/get'],
+      ['GET', '/kitchen/api/nothing'],
+      ['GET', '/pictures/items/unknown.svg'],
+    ] as const) {
+      const reply = await call(server.app, { method, url });
+      assert.equal(reply.status, 404, `${method} ${url}`);
+      assert.equal(reply.body.Message, 'Nothing here.');
+    }
+  });
+
+  test('without a build the start page says how to build the app', async () => {
+    const reply = await call(server.app, { method: 'GET', url: '/', headers: { accept: 'text/html' } });
+    assert.equal(reply.status, 503);
+    assert.match(reply.body, /npm run build/);
+  });
+});
+
+describe('the built app, pictures and compression', () => {
+  let server: TestServer;
+  const index = '<!doctype html><title>Tarvolo</title><script src="main-ABCD1234.js"></script>';
+  const script = `console.log(${JSON.stringify('x'.repeat(5000))});`;
+
+  before(async () => {
+    const { mkdtempSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const staticDir = mkdtempSync(join(tmpdir(), 'tarvolo-build-'));
+    mkdirSync(join(staticDir, 'assets'));
+    writeFileSync(join(staticDir, 'index.html'), index);
+    writeFileSync(join(staticDir, 'main-ABCD1234.js'), script);
+    writeFileSync(join(staticDir, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    server = await freshServer({ staticDir });
+  });
+  after(() => server.close());
+
+  test('hashed files are cached for a year, index.html never, other files briefly', async () => {
+    const hashed = await server.app.inject({ url: '/main-ABCD1234.js' });
+    assert.equal(hashed.statusCode, 200);
+    assert.equal(hashed.headers['cache-control'], 'public, max-age=31536000, immutable');
+    const page = await server.app.inject({ url: '/', headers: { accept: 'text/html' } });
+    assert.equal(page.body, index);
+    assert.equal(page.headers['cache-control'], 'no-cache');
+    const asset = await server.app.inject({ url: '/assets/logo.svg' });
+    assert.equal(asset.headers['cache-control'], 'public, max-age=3600');
+  });
+
+  test('app addresses get index.html; API, hub, pictures, kitchen and missing files do not', async () => {
+    for (const url of ['/Kadikoy', '/Kadikoy/menu?dialog=cart', '/remove-me']) {
+      const reply = await server.app.inject({ url, headers: { accept: 'text/html,application/xhtml+xml' } });
+      assert.equal(reply.statusCode, 200, url);
+      assert.equal(reply.body, index, url);
+      assert.equal(reply.headers['cache-control'], 'no-cache');
+    }
+    for (const url of ['/api/unknown', '/pictures/nothing.svg', '/kitchen/api/x', '/missing-ABCD1234.js']) {
+      const reply = await server.app.inject({ url, headers: { accept: 'text/html' } });
+      assert.equal(reply.statusCode, 404, url);
+      assert.match(String(reply.headers['content-type']), /json/, url);
+    }
+    const post = await server.app.inject({ method: 'POST', url: '/Kadikoy', headers: { accept: 'text/html' } });
+    assert.equal(post.statusCode, 404);
+  });
+
+  test('answers are compressed when the browser accepts it', async () => {
+    const reply = await server.app.inject({ url: '/main-ABCD1234.js', headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(reply.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(reply.rawPayload).toString(), script);
+
+    const api = await server.app.inject({
+      method: 'POST',
+      url: '/api/Item/list',
+      headers: { 'accept-encoding': 'br, gzip' },
+      payload: { pageSize: 50 },
+    });
+    assert.ok(['br', 'gzip'].includes(String(api.headers['content-encoding'])));
+  });
+
+  test('pictures of the menu are served as SVG from their path', async () => {
+    const list = await call(server.app, { method: 'POST', url: '/api/Item/list', payload: { pageSize: 1 } });
+    const path: string = list.body.items[0].imageFileResponse.path;
+    assert.match(path, /^\/pictures\/items\/.+\.svg$/);
+    const picture = await server.app.inject({ url: path });
+    assert.equal(picture.statusCode, 200);
+    assert.equal(picture.headers['content-type'], 'image/svg+xml');
+    assert.match(picture.body, /^<svg /);
+  });
+});
+
+test('request log lines never carry a token or code', () => {
+  assert.equal(
+    redactUrl('/hub?id=1&access_token=abc.def&x=2'),
+    '/hub?id=1&access_token=[redacted]&x=2',
+  );
+  assert.equal(redactUrl('/api/UserCoupon/CheckCouponCode?code=WELCOME10'), '/api/UserCoupon/CheckCouponCode?code=[redacted]');
+  assert.equal(redactUrl('/api/User/SaveTokenByUserId?deviceToken=t0k'), '/api/User/SaveTokenByUserId?deviceToken=[redacted]');
+  assert.equal(redactUrl('/api/Order/get?id=4'), '/api/Order/get?id=4');
+});
