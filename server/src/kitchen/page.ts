@@ -1,0 +1,543 @@
+// The restaurant's side of the demo: one self-contained page, so that it works offline and cannot
+// pull anything in from elsewhere. Every text that comes from the server or from a guest is put in
+// with textContent, never parsed as markup: order notes and names are typed by strangers.
+
+const STYLE = `
+:root { color-scheme: light; --ink: #1f2328; --muted: #4b5563; --line: #d0d7de; --page: #f6f8fa;
+  --accept: #166534; --reject: #b91c1c; --update: #1d4ed8; --focus: #9a3412; }
+* { box-sizing: border-box; }
+body { margin: 0; font: 16px/1.45 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
+  color: var(--ink); background: var(--page); }
+header { display: flex; flex-wrap: wrap; gap: .75rem; align-items: center; justify-content: space-between;
+  padding: .75rem 1.25rem; background: #111827; color: #fff; }
+header h1 { margin: 0; font-size: 1.35rem; }
+header p { margin: 0; color: #e5e7eb; font-size: .9rem; }
+main { max-width: 1280px; margin: 0 auto; padding: 1rem 1.25rem 3rem; }
+h2 { font-size: 1.15rem; margin: 0 0 .75rem; }
+h3 { font-size: 1.05rem; margin: 0; }
+section.panel { background: #fff; border: 1px solid var(--line); border-radius: 8px; padding: 1rem;
+  margin-bottom: 1rem; }
+.board { display: grid; gap: 1rem; grid-template-columns: minmax(0, 2fr) minmax(280px, 1fr); align-items: start; }
+@media (max-width: 900px) { .board { grid-template-columns: 1fr; } }
+label { display: block; font-weight: 600; margin: .5rem 0 .2rem; }
+input[type=text], input[type=password], input[type=number], textarea { width: 100%; padding: .45rem .55rem;
+  font: inherit; color: var(--ink); background: #fff; border: 1px solid #6b7280; border-radius: 6px; }
+textarea { min-height: 4.5rem; resize: vertical; }
+button { font: inherit; font-weight: 600; padding: .45rem .9rem; border-radius: 6px; border: 1px solid transparent;
+  background: #374151; color: #fff; cursor: pointer; }
+button:disabled { opacity: .6; cursor: progress; }
+button.accept { background: var(--accept); }
+button.reject { background: var(--reject); }
+button.update { background: var(--update); }
+button.quiet { background: #fff; color: #111827; border-color: #9ca3af; }
+:focus-visible { outline: 3px solid var(--focus); outline-offset: 2px; }
+.hint { color: var(--muted); font-size: .9rem; margin: .2rem 0 0; }
+#error { margin: 0 0 1rem; padding: .6rem .8rem; border: 2px solid var(--reject); border-radius: 6px;
+  background: #fef2f2; color: #7f1d1d; font-weight: 600; }
+#note { min-height: 1.45em; margin: 0 0 1rem; color: var(--accept); font-weight: 600; }
+.orders { display: grid; gap: .75rem; }
+article.order { border: 1px solid var(--line); border-radius: 8px; padding: .75rem 1rem; background: #fff; }
+article.order.fresh { border: 2px solid var(--update); }
+.order-head { display: flex; flex-wrap: wrap; gap: .5rem; align-items: center; justify-content: space-between; }
+.state { display: inline-block; padding: .1rem .55rem; border-radius: 999px; font-weight: 700; font-size: .85rem; }
+.state-2 { background: #fef3c7; color: #78350f; }
+.state-0 { background: #dcfce7; color: #14532d; }
+.state-1 { background: #fee2e2; color: #7f1d1d; }
+dl.facts { display: grid; grid-template-columns: max-content 1fr; gap: .15rem .75rem; margin: .6rem 0; }
+dl.facts dt { font-weight: 600; color: var(--muted); }
+dl.facts dd { margin: 0; overflow-wrap: anywhere; }
+ul.lines { margin: 0; padding-left: 1.2rem; }
+.actions { display: grid; gap: .5rem; grid-template-columns: repeat(auto-fit, minmax(200px, 1fr)); margin-top: .5rem; }
+.actions form { display: flex; flex-direction: column; gap: .35rem; }
+.actions form label { margin: 0; font-size: .9rem; }
+table { width: 100%; border-collapse: collapse; font-size: .95rem; }
+caption { text-align: left; color: var(--muted); font-size: .9rem; padding-bottom: .3rem; }
+th, td { text-align: left; padding: .3rem .4rem; border-bottom: 1px solid var(--line); }
+td.code { font-family: ui-monospace, SFMono-Regular, Menlo, monospace; font-size: 1.1rem; font-weight: 700; letter-spacing: .1em; }
+.switch { display: flex; gap: .5rem; align-items: center; font-weight: 400; margin: .3rem 0; }
+.switch input { width: 1.15rem; height: 1.15rem; }
+.key-form { max-width: 26rem; margin: 3rem auto; }
+.row { display: flex; gap: .5rem; margin-top: .75rem; flex-wrap: wrap; }
+[hidden] { display: none !important; }
+`;
+
+// Plain script without a build step; written without template literals so that it survives being
+// embedded in this file's own template literal unchanged.
+const SCRIPT = String.raw`
+(function () {
+  'use strict';
+  var KEY_NAME = 'tarvolo-kitchen-key';
+  var POLL_MS = 3000;
+  var STATE_NAMES = { 0: 'Accepted', 1: 'Rejected', 2: 'Waiting' };
+  var PAYMENT_NAMES = { 0: 'Cash', 1: 'Card', 2: 'Online' };
+
+  var key = null;
+  var running = false;
+  var pollTimer = null;
+  var polling = false;
+  var firstOrders = true;
+  var cards = new Map();
+
+  function byId(id) { return document.getElementById(id); }
+
+  /** Builds an element; strings among the children become text nodes, never markup. */
+  function el(tag, props, children) {
+    var node = document.createElement(tag);
+    if (props) {
+      Object.keys(props).forEach(function (name) {
+        var value = props[name];
+        if (value === undefined || value === null || value === false) return;
+        if (name === 'text') node.textContent = String(value);
+        else if (name === 'className') node.className = value;
+        else if (name === 'hidden') node.hidden = true;
+        else node.setAttribute(name, value === true ? '' : String(value));
+      });
+    }
+    (children || []).forEach(function (child) {
+      if (child === null || child === undefined) return;
+      node.appendChild(typeof child === 'string' ? document.createTextNode(child) : child);
+    });
+    return node;
+  }
+
+  function text(value) { return value === null || value === undefined ? '' : String(value); }
+
+  function money(value) {
+    var n = Number(value);
+    return Number.isFinite(n) ? n.toFixed(2) : text(value);
+  }
+
+  function when(value) {
+    if (!value) return '';
+    var date = new Date(value);
+    return isNaN(date.getTime()) ? text(value) : date.toLocaleString();
+  }
+
+  function showError(message) {
+    var line = byId('error');
+    line.textContent = message;
+    line.hidden = false;
+    line.dataset.source = '';
+  }
+
+  function clearError() {
+    var line = byId('error');
+    line.textContent = '';
+    line.hidden = true;
+  }
+
+  function note(message) { byId('note').textContent = message; }
+
+  function AuthError() { this.message = 'The kitchen key was refused.'; }
+
+  /** What the server said went wrong: its one message, or every field error. */
+  function failureText(status, data) {
+    if (data && typeof data.Message === 'string' && data.Message) return data.Message;
+    if (data && data.errors && typeof data.errors === 'object') {
+      var parts = [];
+      Object.keys(data.errors).forEach(function (field) {
+        var list = data.errors[field];
+        (Array.isArray(list) ? list : [list]).forEach(function (m) { parts.push(field + ': ' + text(m)); });
+      });
+      if (parts.length) return parts.join('; ');
+    }
+    return 'the server answered ' + status;
+  }
+
+  async function api(method, path, body, useKey) {
+    var headers = { 'x-kitchen-key': useKey || key || '' };
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    var response;
+    try {
+      response = await fetch(path, {
+        method: method,
+        headers: headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        cache: 'no-store',
+      });
+    } catch (e) {
+      throw new Error('the server cannot be reached');
+    }
+    var data = null;
+    var raw = await response.text();
+    if (raw) { try { data = JSON.parse(raw); } catch (e) { data = null; } }
+    if (response.status === 401) throw new AuthError();
+    if (!response.ok) throw new Error(failureText(response.status, data));
+    return data;
+  }
+
+  /** Any refusal of the key ends the session: the key is asked for again. */
+  function fail(what, error) {
+    if (error instanceof AuthError) {
+      forgetKey('The kitchen key is wrong or has changed. Enter it again.');
+      return;
+    }
+    showError(what + ' failed: ' + (error && error.message ? error.message : text(error)) + '.');
+  }
+
+  function forgetKey(reason) {
+    running = false;
+    if (pollTimer) clearTimeout(pollTimer);
+    pollTimer = null;
+    key = null;
+    try { sessionStorage.removeItem(KEY_NAME); } catch (e) { /* storage may be off */ }
+    cards.clear();
+    byId('orders').replaceChildren();
+    firstOrders = true;
+    byId('board').hidden = true;
+    byId('forget').hidden = true;
+    byId('key-panel').hidden = false;
+    byId('key-input').value = '';
+    note('');
+    if (reason) showError(reason); else clearError();
+    byId('key-input').focus();
+  }
+
+  function openBoard() {
+    running = true;
+    byId('key-panel').hidden = true;
+    byId('board').hidden = false;
+    byId('forget').hidden = false;
+    loadSwitches();
+    poll();
+  }
+
+  // ---- orders ----
+
+  function fact(list, label, value) {
+    if (value === null || value === undefined || value === '') return;
+    list.appendChild(el('dt', { text: label }));
+    list.appendChild(typeof value === 'string' ? el('dd', { text: value }) : el('dd', null, [value]));
+  }
+
+  function placeOf(order) {
+    if (order.tableNo) return 'Table ' + text(order.tableNo);
+    var parts = [text(order.address), text(order.locationLink)].filter(Boolean);
+    if (!parts.length && order.latitude != null && order.longitude != null)
+      parts.push(text(order.latitude) + ', ' + text(order.longitude));
+    return parts.join(' · ');
+  }
+
+  function lineText(line) {
+    var words = text(line.count) + ' × ' + text(line.item);
+    if (line.variant) words += ' (' + text(line.variant) + ')';
+    if (line.extras && line.extras.length) words += ', with ' + line.extras.map(text).join(', ');
+    if (line.removed && line.removed.length) words += ', without ' + line.removed.map(text).join(', ');
+    if (line.totalPrice !== undefined) words += ' — ' + money(line.totalPrice);
+    return words;
+  }
+
+  function fillOrder(card, order) {
+    card.order = order;
+    card.signature = JSON.stringify(order);
+    var state = Number(order.state);
+    card.title.textContent = 'Order #' + text(order.id);
+    card.state.textContent = STATE_NAMES[state] || text(order.stateName) || text(order.state);
+    card.state.className = 'state state-' + state;
+
+    var facts = el('dl', { className: 'facts' });
+    fact(facts, 'Time', when(order.created));
+    fact(facts, 'Branch', order.branch && typeof order.branch === 'object' ? text(order.branch.name) : text(order.branch));
+    fact(facts, 'Guest', [text(order.fullName), text(order.phoneNumber)].filter(Boolean).join(', '));
+    fact(facts, 'Guest id', text(order.userId));
+    fact(facts, 'Type', text(order.orderType));
+    fact(facts, 'Where', placeOf(order));
+    fact(facts, 'Payment', PAYMENT_NAMES[order.paymentType] || text(order.paymentType));
+    fact(facts, 'Note', text(order.note));
+    var lines = Array.isArray(order.lines) ? order.lines : [];
+    if (lines.length) fact(facts, 'Lines', el('ul', { className: 'lines' }, lines.map(function (line) {
+      return el('li', { text: lineText(line) });
+    })));
+    var total = order.afterDiscountPrice !== undefined ? order.afterDiscountPrice : order.totalPrice;
+    var extra = [];
+    if (Number(order.discount) > 0) extra.push('discount ' + money(order.discount));
+    if (Number(order.addressPrice) > 0) extra.push('delivery ' + money(order.addressPrice));
+    fact(facts, 'Total', money(total) + (extra.length ? ' (' + extra.join(', ') + ')' : ''));
+    fact(facts, 'Reason', text(order.rejectMessage));
+    card.facts.replaceChildren(facts);
+
+    // Only a waiting order can be accepted or refused; a refused one takes no more updates.
+    card.accept.hidden = state !== 2;
+    card.reject.hidden = state !== 2;
+    card.update.hidden = state === 1;
+  }
+
+  function actionForm(card, action, labelText, buttonText, buttonClass, required) {
+    var inputId = 'order-' + card.id + '-' + action;
+    var input = el('input', { type: 'text', id: inputId, name: action, maxlength: '1000', required: required, autocomplete: 'off' });
+    var button = el('button', { type: 'submit', className: buttonClass, text: buttonText });
+    var form = el('form', { 'aria-label': buttonText + ' order ' + card.id }, [
+      el('label', { for: inputId, text: labelText }), input, button,
+    ]);
+    form.addEventListener('submit', function (event) {
+      event.preventDefault();
+      var value = input.value.trim();
+      if (required && !value) { showError(labelText + ' is needed.'); input.focus(); return; }
+      var body = action === 'reject' ? { reason: value } : { message: value || null };
+      button.disabled = true;
+      api('POST', '/kitchen/api/orders/' + encodeURIComponent(card.id) + '/' + action, body)
+        .then(function (data) {
+          input.value = '';
+          clearError();
+          note('Order #' + card.id + ': ' + (action === 'accept' ? 'accepted' : action === 'reject' ? 'rejected' : 'update sent') + '.');
+          if (data && data.order) fillOrder(card, data.order);
+        })
+        .catch(function (error) { fail(buttonText + ' of order #' + card.id, error); })
+        .finally(function () { button.disabled = false; });
+    });
+    return form;
+  }
+
+  function makeCard(order) {
+    var card = { id: text(order.id) };
+    card.title = el('h3');
+    card.state = el('span', { className: 'state' });
+    card.facts = el('div');
+    card.accept = actionForm(card, 'accept', 'Message to the guest (optional)', 'Accept', 'accept', false);
+    card.reject = actionForm(card, 'reject', 'Reason (required)', 'Reject', 'reject', true);
+    card.update = actionForm(card, 'update', 'Update message', 'Send update', 'update', true);
+    card.node = el('article', { className: 'order' }, [
+      el('div', { className: 'order-head' }, [card.title, card.state]),
+      card.facts,
+      el('div', { className: 'actions' }, [card.accept, card.reject, card.update]),
+    ]);
+    fillOrder(card, order);
+    return card;
+  }
+
+  function newestFirst(a, b) {
+    var ta = Date.parse(a.created) || 0;
+    var tb = Date.parse(b.created) || 0;
+    return tb - ta || Number(b.id) - Number(a.id);
+  }
+
+  /** Updates cards in place, so that a half-typed reason survives the next poll. */
+  function showOrders(orders) {
+    var list = byId('orders');
+    var seen = new Set();
+    var fresh = [];
+    orders.slice().sort(newestFirst).forEach(function (order, index) {
+      var id = text(order.id);
+      seen.add(id);
+      var card = cards.get(id);
+      if (!card) {
+        card = makeCard(order);
+        cards.set(id, card);
+        if (!firstOrders) { card.node.classList.add('fresh'); fresh.push('#' + id); }
+      } else if (card.signature !== JSON.stringify(order)) {
+        fillOrder(card, order);
+      }
+      var here = list.children[index];
+      if (here !== card.node) list.insertBefore(card.node, here || null);
+    });
+    cards.forEach(function (card, id) {
+      if (!seen.has(id)) { card.node.remove(); cards.delete(id); }
+    });
+    byId('no-orders').hidden = orders.length > 0;
+    if (fresh.length) note('New order ' + fresh.join(', ') + '.');
+    firstOrders = false;
+  }
+
+  // ---- codes ----
+
+  function showCodes(codes) {
+    var rows = (Array.isArray(codes) ? codes : []).map(function (c) {
+      return el('tr', null, [
+        el('td', { text: text(c.phone) }),
+        el('td', { className: 'code', text: text(c.code) }),
+        el('td', { text: when(c.created || c.time) }),
+      ]);
+    });
+    byId('codes').replaceChildren.apply(byId('codes'), rows);
+    byId('no-codes').hidden = rows.length > 0;
+  }
+
+  async function poll() {
+    if (!running || polling) return;
+    polling = true;
+    try {
+      var results = await Promise.all([api('GET', '/kitchen/api/orders'), api('GET', '/kitchen/api/codes')]);
+      if (!running) return;
+      showOrders(Array.isArray(results[0]) ? results[0] : []);
+      showCodes(results[1]);
+      byId('updated').textContent = 'Updated ' + new Date().toLocaleTimeString();
+      if (byId('error').dataset.source === 'poll') clearError();
+    } catch (error) {
+      if (!running) return;
+      fail('Loading the orders', error);
+      if (running) byId('error').dataset.source = 'poll';
+    } finally {
+      polling = false;
+      if (running) pollTimer = setTimeout(poll, POLL_MS);
+    }
+  }
+
+  // ---- switches ----
+
+  function humanName(name) {
+    var words = String(name).replace(/([a-z0-9])([A-Z])/g, '$1 $2').replace(/_/g, ' ').toLowerCase();
+    return words.charAt(0).toUpperCase() + words.slice(1);
+  }
+
+  function showSwitches(switches) {
+    var names = Object.keys(switches || {}).filter(function (n) { return typeof switches[n] === 'boolean'; }).sort();
+    var items = names.map(function (name) {
+      var id = 'switch-' + name.replace(/[^A-Za-z0-9_-]/g, '_');
+      var box = el('input', { type: 'checkbox', id: id });
+      box.checked = switches[name];
+      box.addEventListener('change', function () {
+        var wanted = box.checked;
+        var change = {};
+        change[name] = wanted;
+        box.disabled = true;
+        api('PATCH', '/kitchen/api/switches', change)
+          .then(function (data) {
+            clearError();
+            note(humanName(name) + ' is now ' + (wanted ? 'on' : 'off') + '.');
+            if (data && typeof data === 'object') showSwitches(data);
+          })
+          .catch(function (error) {
+            box.checked = !wanted;
+            fail('Changing ' + humanName(name), error);
+          })
+          .finally(function () { box.disabled = false; });
+      });
+      return el('label', { className: 'switch', for: id }, [box, humanName(name)]);
+    });
+    byId('switches').replaceChildren.apply(byId('switches'), items);
+  }
+
+  function loadSwitches() {
+    api('GET', '/kitchen/api/switches')
+      .then(showSwitches)
+      .catch(function (error) { fail('Loading the switches', error); });
+  }
+
+  // ---- start ----
+
+  byId('key-form').addEventListener('submit', function (event) {
+    event.preventDefault();
+    var given = byId('key-input').value.trim();
+    if (!given) { showError('Enter the kitchen key.'); return; }
+    var button = byId('key-submit');
+    button.disabled = true;
+    // The key is tried once before it is kept, so a typo is reported at once.
+    api('GET', '/kitchen/api/switches', undefined, given)
+      .then(function () {
+        key = given;
+        try { sessionStorage.setItem(KEY_NAME, given); } catch (e) { /* storage may be off */ }
+        clearError();
+        openBoard();
+      })
+      .catch(function (error) {
+        if (error instanceof AuthError) showError('That kitchen key is wrong.');
+        else fail('Checking the key', error);
+        byId('key-input').focus();
+      })
+      .finally(function () { button.disabled = false; });
+  });
+
+  byId('forget').addEventListener('click', function () { forgetKey(''); });
+
+  byId('message-form').addEventListener('submit', function (event) {
+    event.preventDefault();
+    var title = byId('message-title').value.trim();
+    var body = byId('message-body').value.trim();
+    var userText = byId('message-user').value.trim();
+    if (!title || !body) { showError('A message needs a title and a text.'); return; }
+    var payload = { title: title, body: body };
+    if (userText) {
+      var userId = Number(userText);
+      if (!Number.isInteger(userId) || userId < 1) { showError('The guest id is a whole number, or empty for every guest.'); return; }
+      payload.userId = userId;
+    }
+    var button = byId('message-send');
+    button.disabled = true;
+    api('POST', '/kitchen/api/message', payload)
+      .then(function () {
+        clearError();
+        note(payload.userId ? 'Message sent to guest ' + payload.userId + '.' : 'Message sent to every guest.');
+        byId('message-title').value = '';
+        byId('message-body').value = '';
+      })
+      .catch(function (error) { fail('Sending the message', error); })
+      .finally(function () { button.disabled = false; });
+  });
+
+  try { key = sessionStorage.getItem(KEY_NAME); } catch (e) { key = null; }
+  if (key) openBoard(); else byId('key-input').focus();
+})();
+`;
+
+const BODY = `
+<header>
+  <div>
+    <h1>Kitchen</h1>
+    <p id="updated" aria-live="off"></p>
+  </div>
+  <button type="button" id="forget" class="quiet" hidden>Forget the key</button>
+</header>
+<main>
+  <p id="error" role="alert" hidden></p>
+  <p id="note" role="status"></p>
+
+  <section class="panel key-form" id="key-panel" aria-labelledby="key-heading">
+    <h2 id="key-heading">Kitchen key</h2>
+    <form id="key-form">
+      <label for="key-input">Kitchen key</label>
+      <input type="password" id="key-input" name="key" autocomplete="current-password" required>
+      <p class="hint">The key the server printed when it started. It is kept only in this tab.</p>
+      <div class="row"><button type="submit" id="key-submit">Open the kitchen</button></div>
+    </form>
+  </section>
+
+  <div class="board" id="board" hidden>
+    <section class="panel" aria-labelledby="orders-heading">
+      <h2 id="orders-heading">Orders</h2>
+      <p id="no-orders" class="hint" hidden>No orders yet.</p>
+      <div class="orders" id="orders"></div>
+    </section>
+
+    <div>
+      <section class="panel" aria-labelledby="message-heading">
+        <h2 id="message-heading">Message to guests</h2>
+        <form id="message-form">
+          <label for="message-title">Title</label>
+          <input type="text" id="message-title" maxlength="200" required>
+          <label for="message-body">Text</label>
+          <textarea id="message-body" maxlength="2000" required></textarea>
+          <label for="message-user">Guest id</label>
+          <input type="number" id="message-user" min="1" step="1" inputmode="numeric" aria-describedby="message-user-hint">
+          <p class="hint" id="message-user-hint">Leave empty to send to every guest. A guest's id is shown on their orders.</p>
+          <div class="row"><button type="submit" id="message-send">Send message</button></div>
+        </form>
+      </section>
+
+      <section class="panel" aria-labelledby="codes-heading">
+        <h2 id="codes-heading">Verification codes</h2>
+        <table>
+          <caption>Latest codes sent in place of a text message</caption>
+          <thead><tr><th scope="col">Phone</th><th scope="col">Code</th><th scope="col">Time</th></tr></thead>
+          <tbody id="codes"></tbody>
+        </table>
+        <p id="no-codes" class="hint">No codes yet.</p>
+      </section>
+
+      <section class="panel" aria-labelledby="switches-heading">
+        <h2 id="switches-heading">Switches</h2>
+        <div id="switches"></div>
+      </section>
+    </div>
+  </div>
+</main>
+`;
+
+export function kitchenPage(): string {
+  return (
+    '<!doctype html>\n<html lang="en">\n<head>\n<meta charset="utf-8">\n' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">\n' +
+    '<meta name="referrer" content="no-referrer">\n' +
+    '<title>Kitchen · Tarvolo Menu</title>\n' +
+    `<style>${STYLE}</style>\n</head>\n<body>${BODY}<script>${SCRIPT}</script>\n</body>\n</html>\n`
+  );
+}
