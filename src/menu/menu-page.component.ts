@@ -1,20 +1,143 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonContent } from '@ionic/angular';
+import { IonIcon, MenuController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { pint, cafe, chevronUp, iceCream, pizza, restaurant, star, wine } from 'ionicons/icons';
+import {
+  BehaviorSubject,
+  EMPTY,
+  Observable,
+  catchError,
+  combineLatest,
+  debounceTime,
+  distinctUntilChanged,
+  map,
+  skip,
+  switchMap,
+  take,
+} from 'rxjs';
+import { CartService } from '../cart/cart.service';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
+import { BranchRef } from '../foundation/system-data';
+import { SystemDataService } from '../foundation/system-data.service';
+import { TranslatePipe } from '../foundation/translate.pipe';
+import { DialogService } from '../shell/dialog.service';
+import { ScrollContainerComponent } from '../shell/widgets/scroll-container.component';
+import { Item } from './catalogue';
+import { CategoryCarousel } from './category-carousel.component';
+import { AdsCarousel } from './frame/ads-carousel.component';
+import { SiteFooterComponent } from './frame/site-footer.component';
+import { SiteHeaderComponent } from './frame/site-header.component';
+import { MenuItemsService } from './menu-items.service';
+import { TarvoloMenuItem1Component } from './cards/tarvolo-menu-item-1.component';
 
 /** The menu of the active branch. */
 @Component({
   selector: 'tarvolo-menu-page',
-  imports: [IonContent, MultiTranslatePipe],
+  imports: [
+    IonIcon,
+    MultiTranslatePipe,
+    TranslatePipe,
+    ScrollContainerComponent,
+    SiteHeaderComponent,
+    SiteFooterComponent,
+    AdsCarousel,
+    CategoryCarousel,
+    TarvoloMenuItem1Component,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-content>
-      <h1 class="ion-padding">{{ branch()?.title | multiTranslate }}</h1>
-    </ion-content>
-  `,
+  templateUrl: './menu-page.component.html',
+  styleUrl: './menu-page.component.scss',
 })
 export class MenuPageComponent {
-  protected readonly branch = toSignal(inject(MenuSettingsService).activeBranch$);
+  private readonly cart = inject(CartService);
+  private readonly menuItems = inject(MenuItemsService);
+  private readonly menuSettings = inject(MenuSettingsService);
+  private readonly dialogs = inject(DialogService);
+  private readonly errors = inject(ErrorHandler);
+
+  private readonly scroller = viewChild(ScrollContainerComponent);
+  readonly atTop$ = new BehaviorSubject(true);
+
+  /** The items of the active category, once the page has taken its branch. */
+  private readonly items$ = this.menuSettings.activeBranch$.pipe(
+    switchMap((branch) => {
+      if (!branch) throw new Error('Branch is missing');
+      this.cart.activeBranch = branch;
+      // a failed restore leaves the cart empty; the guest can still order afresh
+      this.cart.restore().catch((error: unknown) => this.errors.handleError(error));
+      return this.categoryItems(branch.branch);
+    }),
+  );
+
+  readonly vm$ = combineLatest([
+    inject(SystemDataService).systemData$,
+    this.items$,
+    this.atTop$.pipe(distinctUntilChanged()),
+  ]).pipe(
+    // changes that arrive together redraw once
+    debounceTime(0),
+    map(([systemData, items, atTop]) => ({ systemData, items, atTop })),
+    catchError((error: unknown) => {
+      this.errors.handleError(error);
+      return EMPTY;
+    }),
+  );
+  protected readonly vm = toSignal(this.vm$);
+
+  constructor() {
+    addIcons({ cafe, chevronUp, iceCream, pint, pizza, restaurant, star, wine });
+    void inject(MenuController).enable(true, 'side-menu');
+  }
+
+  /**
+   * A failed item request keeps the last grid on screen; the next change of category tries
+   * again.
+   */
+  private categoryItems(branch: BranchRef): Observable<Item[]> {
+    return this.menuItems.activeList$(branch).pipe(
+      catchError((error: unknown) => {
+        this.errors.handleError(error);
+        return this.menuItems.activeCategory$.pipe(
+          skip(1),
+          take(1),
+          switchMap(() => this.categoryItems(branch)),
+        );
+      }),
+    );
+  }
+
+  protected trackBy(_index: number, item: Item): number {
+    return item.id;
+  }
+
+  async showItem(item: Item): Promise<void> {
+    const { ItemDetailsModal } = await import('./item-details/item-details.modal');
+    await this.dialogs.open('item', {
+      component: ItemDetailsModal,
+      componentProps: { data: { item, branch: this.menuSettings.activeBranch } },
+      cssClass: 'item-modal',
+    });
+  }
+
+  async showContact(): Promise<void> {
+    const { ContactSheetComponent } = await import('./frame/contact-sheet.component');
+    await this.dialogs.open('contact', {
+      component: ContactSheetComponent,
+      cssClass: 'contact-modal',
+    });
+  }
+
+  protected onAtTop(atTop: boolean): void {
+    this.atTop$.next(atTop);
+  }
+
+  protected scrollTop(): void {
+    this.scroller()?.scrolToTop();
+  }
+
+  protected scrollBottom(): void {
+    this.scroller()?.scrolToBottom();
+  }
 }

@@ -1,0 +1,113 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { BehaviorSubject, combineLatest, distinctUntilChanged, map, tap } from 'rxjs';
+import type { Swiper } from 'swiper/types';
+import { MenuSettingsService } from '../foundation/menu-settings.service';
+import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
+import { CarouselBinding, CarouselConfig } from '../shell/widgets/carousel-binding.directive';
+import { Category, belongsToBranch } from './catalogue';
+import { CategoryService } from './catalogue.services';
+import { MenuItemsService } from './menu-items.service';
+
+/** One round category picture of the carousel. */
+@Component({
+  selector: 'tarvolo-menu-category',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <span class="category" [class.category--active]="active()">
+      @if (link()) {
+        <img [src]="link()" alt="" loading="lazy" />
+      }
+    </span>
+  `,
+  styles: `
+    .category {
+      display: block;
+      width: 160px;
+      height: 160px;
+      border-radius: 50%;
+      overflow: hidden;
+      background: var(--ion-color-light, #f1efe9);
+      box-shadow: 0 0 0 4px var(--ion-color-medium-tint, #c9c9c9);
+      transition: box-shadow 0.2s ease;
+    }
+    .category--active {
+      box-shadow: 0 0 0 5px var(--ion-color-primary);
+    }
+    img {
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+  `,
+})
+export class MenuCategoryComponent {
+  /** The picture address, or empty for a category without one. */
+  readonly link = input('');
+  readonly active = input(false);
+}
+
+const SETTINGS: CarouselConfig = {
+  slidesPerView: 'auto',
+  centeredSlides: true,
+  effect: 'coverflow',
+  coverflowEffect: { rotate: 0, stretch: 50, depth: 100, modifier: 1, slideShadows: true },
+  slideToClickedSlide: true,
+  autoplay: false,
+  pagination: false,
+};
+
+interface CarouselView {
+  cats: Category[];
+  active: Category | undefined;
+  config: CarouselConfig;
+}
+
+/** The branch's categories; the one in the middle decides which items the page shows. */
+@Component({
+  selector: 'tarvolo-category-carousel',
+  imports: [CarouselBinding, MenuCategoryComponent, MultiTranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './category-carousel.component.html',
+  styleUrl: './category-carousel.component.scss',
+})
+export class CategoryCarousel {
+  private readonly menuItems = inject(MenuItemsService);
+
+  readonly activeIndex$ = new BehaviorSubject(0);
+  private config: CarouselConfig | undefined;
+
+  readonly vm$ = combineLatest([
+    inject(CategoryService).paginatedList.items,
+    inject(MenuSettingsService).activeBranch$,
+    this.activeIndex$.pipe(distinctUntilChanged()),
+  ]).pipe(
+    map(([categories, branch, index]): CarouselView => {
+      const cats = branch
+        ? categories.filter((category) => belongsToBranch(category.branches, branch.branch.id))
+        : categories;
+      // made once, so that a new list does not hand the running carousel new settings
+      this.config ??= { ...SETTINGS };
+      return { cats, active: cats[index], config: this.config };
+    }),
+    // every computation names the active category, even the same one again
+    tap((view) => (this.menuItems.activeCategory = view.active ?? null)),
+  );
+  protected readonly vm = toSignal(this.vm$);
+
+  protected slideChanged(event: Event): void {
+    const [swiper] = (event as CustomEvent<[Swiper]>).detail;
+    this.activeIndex$.next(swiper.activeIndex);
+  }
+
+  protected choose(carousel: HTMLElement & { swiper?: Swiper }, index: number): void {
+    carousel.swiper?.slideTo(index);
+  }
+}

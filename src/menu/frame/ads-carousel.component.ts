@@ -1,0 +1,91 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { combineLatest, debounceTime, map } from 'rxjs';
+import { MenuSettingsService } from '../../foundation/menu-settings.service';
+import { openOutside } from '../../foundation/outside-links';
+import { DialogService } from '../../shell/dialog.service';
+import { CarouselBinding, CarouselConfig } from '../../shell/widgets/carousel-binding.directive';
+import { DefaultMenuAdComponent } from '../cards/default-menu-ad.component';
+import { AdSlider, belongsToBranch } from '../catalogue';
+import { AdSliderService } from '../catalogue.services';
+
+const SETTINGS: CarouselConfig = {
+  slidesPerView: 'auto',
+  centeredSlides: true,
+  effect: 'coverflow',
+  coverflowEffect: { rotate: 0, stretch: 50, depth: 100, modifier: 1, slideShadows: true },
+  slideToClickedSlide: true,
+  grabCursor: true,
+  pagination: { clickable: true },
+  autoplay: { delay: 5000 },
+};
+
+/** The band of the branch's offers; it takes no room when the branch has none. */
+@Component({
+  selector: 'tarvolo-ads-carousel',
+  imports: [CarouselBinding, DefaultMenuAdComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (ads().length) {
+      <section class="ads">
+        <swiper-container class="ads__carousel" nxCarouselBinding [config]="settings">
+          @for (ad of ads(); track ad.id) {
+            <swiper-slide class="ads__slide">
+              <nx-shared-default-menu-ad [adSlider]="ad" (clickEvent)="showItem(ad)" />
+            </swiper-slide>
+          }
+        </swiper-container>
+      </section>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .ads {
+      background: var(--ion-color-primary);
+      padding: 20px 0 8px;
+      --swiper-pagination-color: var(--ion-color-primary-contrast);
+      --swiper-pagination-bullet-inactive-color: var(--ion-color-primary-contrast);
+    }
+    .ads__slide {
+      width: min(425px, 86%);
+      padding-bottom: 28px;
+    }
+    nx-shared-default-menu-ad {
+      display: block;
+      border-radius: 25px;
+      overflow: hidden;
+      box-shadow: 0 6px 18px rgb(0 0 0 / 14%);
+    }
+  `,
+})
+export class AdsCarousel {
+  private readonly dialogs = inject(DialogService);
+  protected readonly settings = SETTINGS;
+
+  readonly ads$ = combineLatest([
+    inject(AdSliderService).paginatedList.items,
+    inject(MenuSettingsService).activeBranch$,
+  ]).pipe(
+    debounceTime(0),
+    map(([slides, branch]) =>
+      branch ? slides.filter((slide) => belongsToBranch(slide.branches, branch.branch.id)) : slides,
+    ),
+  );
+  protected readonly ads = toSignal(this.ads$, { initialValue: [] as AdSlider[] });
+
+  async showItem(ad: AdSlider): Promise<void> {
+    if (ad.imageOnly) {
+      openOutside(ad.link);
+      return;
+    }
+    const { AdDetailsModal } = await import('./ad-details.modal');
+    await this.dialogs.open('item', {
+      component: AdDetailsModal,
+      componentProps: { data: ad },
+      cssClass: 'ad-modal',
+    });
+  }
+}
