@@ -23,7 +23,11 @@ export const authInterceptor: HttpInterceptorFn = (request, next) => {
 
   return next(outgoing).pipe(
     catchError((error: unknown) => {
-      if (!user || !(error instanceof HttpErrorResponse) || error.status !== HttpStatusCode.Unauthorized) {
+      if (
+        !user ||
+        !(error instanceof HttpErrorResponse) ||
+        error.status !== HttpStatusCode.Unauthorized
+      ) {
         return throwError(() => error);
       }
       // a late answer for an account that has since been replaced must not sign out its successor

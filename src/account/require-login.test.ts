@@ -19,7 +19,11 @@ import { TokenAuthService } from './token-auth.service';
 @Component({ selector: 'tarvolo-orders-probe', template: '' })
 class OrdersProbeComponent {
   readonly calls: [number, string][] = [];
-  readonly sendOrder = requireLogin(function (this: OrdersProbeComponent, id: number, note: string) {
+  readonly sendOrder = requireLogin(function (
+    this: OrdersProbeComponent,
+    id: number,
+    note: string,
+  ) {
     this.calls.push([id, note]);
     return `sent ${id}`;
   });

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppStorageService } from '../foundation/app-storage.service';
@@ -149,6 +149,22 @@ describe('account services', () => {
         ['PATCH', {}],
         ['DELETE', null],
       ]);
+    });
+
+    it('keeps the push token out of a failure, which the console may show', () => {
+      let failure: unknown;
+      TestBed.inject(UsersService)
+        .SaveTokenByUserId('secret-push-token')
+        .subscribe({ error: (error: unknown) => (failure = error) });
+      http
+        .expectOne(`${TEST_API}api/User/SaveTokenByUserId?deviceToken=secret-push-token`)
+        .flush({ Message: 'unknown device' }, { status: 400, statusText: 'Bad Request' });
+
+      expect(failure).toBeInstanceOf(HttpErrorResponse);
+      const error = failure as HttpErrorResponse;
+      expect([error.status, error.error]).toEqual([400, { Message: 'unknown device' }]);
+      expect(error.url).toBe(`${TEST_API}api/User/SaveTokenByUserId`);
+      expect(JSON.stringify(error) + error.message).not.toContain('secret-push-token');
     });
 
     it('yields the point balance', () => {

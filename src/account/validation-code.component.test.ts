@@ -116,12 +116,15 @@ describe('ValidationCodeComponent', () => {
   });
 
   describe('a code on the clipboard', () => {
-    it.each([0, 2, 3])('of four characters fills every box when box %i takes the focus', async (index) => {
-      clipboard.text = '7a-٣';
-      await focusBox(index);
-      expect(values()).toEqual(['7', 'a', '-', '٣']);
-      expect(opened.dismissals).toEqual([]);
-    });
+    it.each([0, 2, 3])(
+      'of four characters fills every box when box %i takes the focus',
+      async (index) => {
+        clipboard.text = '7a-٣';
+        await focusBox(index);
+        expect(values()).toEqual(['7', 'a', '-', '٣']);
+        expect(opened.dismissals).toEqual([]);
+      },
+    );
 
     it.each([
       ['three characters', '123'],
@@ -189,7 +192,8 @@ describe('ValidationCodeComponent', () => {
   it('sends nothing for an incomplete code and marks the empty boxes', async () => {
     await fill(['1', '2']);
     fixture.nativeElement.querySelector('form').dispatchEvent(new Event('submit'));
-    await settle();
+    // lets the view redraw the marks
+    await vi.advanceTimersByTimeAsync(50);
     expect(opened.dismissals).toEqual([]);
     expect(boxes().map((box) => box.classList.contains('ng-dirty'))).toEqual([
       true,
