@@ -10,12 +10,12 @@ import {
   finalize,
   firstValueFrom,
   forkJoin,
+  interval,
   map,
   of,
   shareReplay,
   startWith,
   switchMap,
-  timer,
 } from 'rxjs';
 import { AppStorageService } from '../foundation/app-storage.service';
 import { Source, isSource } from '../foundation/base-record';
@@ -199,6 +199,7 @@ export class CartService {
 
   readonly addressPrice$: Observable<number> = this.selectedAddress$.pipe(
     map((area) => area?.price ?? 0),
+    distinctUntilChanged(),
   );
 
   /** The distance fee of the map point; a new point asks again and replaces an unanswered request. */
@@ -226,7 +227,8 @@ export class CartService {
    * minute), at or above the minimum order price, with a valid cart.
    */
   readonly checkoutGate$: Observable<CheckoutGate> = combineLatest([
-    timer(0, WORKING_HOURS_CHECK_MS).pipe(
+    interval(WORKING_HOURS_CHECK_MS).pipe(
+      startWith(0),
       map(() => this.systemDataService.withinWorkingHours),
       distinctUntilChanged(),
     ),
@@ -460,16 +462,22 @@ export class CartService {
    */
   private _storeCart(): void {
     const key = this._cartKey();
-    let text: string;
+    let text: string | undefined;
+    let failure: unknown;
     try {
-      const stored = this.lines.map(toStoredCartLine).filter((line) => line !== null);
-      text = JSON.stringify(stored);
+      text = JSON.stringify(this.lines.map(toStoredCartLine).filter((line) => line !== null));
     } catch (error) {
-      console.error('cart not stored', key, error);
-      void this.clearStorage();
-      return;
+      failure = error;
     }
-    void this._queue(() => this.storage.set(key, text));
+    void this._queue(async () => {
+      try {
+        if (text === undefined) throw failure;
+        this.storage.set(key, text);
+      } catch (error) {
+        console.error('cart not stored; its older copy is removed', key, error);
+        await this.storage.remove(key);
+      }
+    });
   }
 
   private _queue(step: () => unknown): Promise<void> {

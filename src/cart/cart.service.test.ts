@@ -1,0 +1,852 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Storage } from '@ionic/storage-angular';
+import { BehaviorSubject, Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
+import { ENVIRONMENT } from '../foundation/api-client';
+import { AppStorageService } from '../foundation/app-storage.service';
+import { buildRecord } from '../foundation/base-record';
+import { MenuSettingsService } from '../foundation/menu-settings.service';
+import { BranchProfile, SystemConfiguration } from '../foundation/system-data';
+import { CLOCK, SystemDataService } from '../foundation/system-data.service';
+import { Category, Item } from '../menu/catalogue';
+import { AddressService } from './address.service';
+import { CartService, CheckoutTotals } from './cart.service';
+import { CheckoutGate, ChosenCoupon } from './checkout-rules';
+import { PaymentType } from './payment-type';
+
+const title = (text: string) => [{ text, languageCode: 'en' }];
+const here = (...ids: number[]) => ids.map((id) => ({ id }));
+
+const CENTER = { branch: { id: 1, name: 'Center' }, latitude: 41, longitude: 29, kmPrice: 2 };
+const PARK = { branch: { id: 2, name: 'Park' } };
+const CENTER_KEY = 'tarvolo_user_cart_Center';
+const PARK_KEY = 'tarvolo_user_cart_Park';
+
+const pizzaJson = {
+  id: 12,
+  branches: here(1, 2),
+  price: [
+    { title: title('Small'), price: 10, sale_price: null },
+    { title: title('Large'), price: 14, sale_price: 12 },
+  ],
+  extraPrice: [
+    { title: title('Cheese'), price: 5 },
+    { title: title('Olives'), price: 3 },
+  ],
+  extractableComponents: [{ title: title('Onion') }],
+};
+const soupJson = { id: 20, branches: here(1), price: [{ price: 6 }] };
+const parkOnlyJson = { id: 30, branches: here(2), price: [{ price: 8 }] };
+const categoriesJson = [
+  { id: 3, branches: here(1) },
+  { id: 4, branches: here(1, 2) },
+  { id: 5, branches: here(2) },
+];
+
+const pizza = buildRecord(Item, pizzaJson);
+const soup = buildRecord(Item, soupJson);
+const pizzas = buildRecord(Category, categoriesJson[0]);
+const specials = buildRecord(Category, categoriesJson[1]);
+
+const stored = (
+  catergoryId: number,
+  itemId: number,
+  count: number,
+  extraPrice: string[] = [],
+  removeComp: string[] = [],
+  priceIndex = 0,
+) => ({ catergoryId, itemId, priceIndex, extraPrice, removeComp, count });
+
+const coupon: ChosenCoupon = { id: 40, count: 1, couponResponse: { amountType: 0, amount: 5 } };
+
+/** The device store as the Ionic store hands it over once created. */
+class MemoryStore {
+  readonly values = new Map<string, unknown>();
+  async get(key: string): Promise<unknown> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: unknown): Promise<unknown> {
+    this.values.set(key, value);
+    return value;
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+/** Lets pending storage steps and promise callbacks run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+interface Setup {
+  storeOpen?: boolean;
+  switches?: SystemConfiguration;
+  values?: Record<string, unknown>;
+}
+
+describe('CartService', () => {
+  let http: HttpTestingController;
+  let store: MemoryStore;
+  let openStore: () => void;
+  let now: Date;
+  let errorHandler: { handleError: ReturnType<typeof vi.fn> };
+
+  function setup({ storeOpen = true, switches = {}, values = {} }: Setup = {}): CartService {
+    store = new MemoryStore();
+    for (const [key, value] of Object.entries(values)) store.values.set(key, value);
+    const opening = new Promise<void>((resolve) => (openStore = resolve));
+    if (storeOpen) openStore();
+    now = new Date(2026, 11, 24, 12, 0);
+    errorHandler = { handleError: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ENVIRONMENT, useValue: { apiUrl: '/' } },
+        { provide: Storage, useValue: { create: () => opening.then(() => store) } },
+        { provide: CLOCK, useValue: () => now },
+        { provide: ErrorHandler, useValue: errorHandler },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    TestBed.inject(SystemDataService).getConfiguration().subscribe();
+    http.expectOne('/api/SystemData/get-configuration').flush(switches);
+    return TestBed.inject(CartService);
+  }
+
+  function activate(cart: CartService, branch: object): void {
+    cart.activeBranch = buildRecord(BranchProfile, branch);
+  }
+
+  function storedCart(key = CENTER_KEY): unknown {
+    const text = store.values.get(key);
+    return typeof text === 'string' ? JSON.parse(text) : text;
+  }
+
+  /** Answers the two requests of a restore; gives the item ids that were asked for. */
+  function answerRestore(items: object[] = [pizzaJson, soupJson, parkOnlyJson]): unknown {
+    const itemRequest = http.expectOne('/api/Item/getItemsByIdsAsync');
+    itemRequest.flush(items);
+    http.expectOne('/api/Category/list').flush({ items: categoriesJson });
+    return itemRequest.request.body;
+  }
+
+  async function restore(cart: CartService, items?: object[]): Promise<unknown> {
+    const restoring = cart.restore();
+    await settle();
+    const asked = answerRestore(items);
+    await restoring;
+    await settle();
+    return asked;
+  }
+
+  const lineSummary = (cart: CartService) =>
+    cart.lines.map((line) => [line.id, line.category.id, line.count]);
+
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+      TestBed.resetTestingModule();
+    }
+  });
+
+  describe('adding and removing lines', () => {
+    it.each([
+      [
+        'the same configuration twice merges',
+        [
+          [3, 0, ['5Cheese'], ['Onion'], 1],
+          [3, 0, ['5Cheese'], ['Onion'], 2],
+        ],
+        [['12-0-5Cheese-Onion', 3, 3]],
+      ],
+      [
+        'extras in another order make another line',
+        [
+          [3, 0, ['5Cheese', '3Olives'], [], 1],
+          [3, 0, ['3Olives', '5Cheese'], [], 1],
+        ],
+        [
+          ['12-0-5Cheese3Olives-', 3, 1],
+          ['12-0-3Olives5Cheese-', 3, 1],
+        ],
+      ],
+      [
+        'another category merges and keeps the first category',
+        [
+          [4, 1, [], [], 0.5],
+          [3, 1, [], [], 1],
+        ],
+        [['12-1--', 4, 1.5]],
+      ],
+      [
+        'another price entry or removed component makes another line',
+        [
+          [3, 0, [], [], 1],
+          [3, 1, [], [], 1],
+          [3, 0, [], ['Onion'], 1],
+        ],
+        [
+          ['12-0--', 3, 1],
+          ['12-1--', 3, 1],
+          ['12-0--Onion', 3, 1],
+        ],
+      ],
+    ] as const)('%s', (_case, additions, expected) => {
+      const cart = setup();
+      for (const [category, priceIndex, extras, removed, count] of additions) {
+        cart.add(category === 3 ? pizzas : specials, pizza, priceIndex, extras, removed, count);
+      }
+      expect(lineSummary(cart)).toEqual(expected);
+    });
+
+    it('adds one of the first price entry when count and price are not given', () => {
+      const cart = setup();
+      cart.add(pizzas, pizza);
+      expect(cart.lines).toEqual([
+        {
+          category: pizzas,
+          item: pizza,
+          extraPrice: [],
+          removeComp: [],
+          id: '12-0--',
+          priceIndex: 0,
+          count: 1,
+        },
+      ]);
+    });
+
+    it('every notified change clears the coupon and stores the cart under the branch key', async () => {
+      const cart = setup();
+      activate(cart, CENTER);
+      const changes: [string, () => void][] = [
+        ['add', () => cart.add(pizzas, pizza, 1, ['5Cheese'], [], 2)],
+        ['count', () => cart.cartForm.at(0).controls.count.setValue(4)],
+        ['merge', () => cart.add(specials, pizza, 1, ['5Cheese'], [], 1)],
+        ['add another', () => cart.add(pizzas, soup)],
+        ['remove', () => cart.remove(0)],
+      ];
+      const seen: unknown[] = [];
+      for (const [name, change] of changes) {
+        cart.couponForm.setValue(coupon);
+        change();
+        await settle();
+        seen.push([name, cart.couponForm.value, storedCart()]);
+      }
+      expect(seen).toEqual([
+        ['add', null, [stored(3, 12, 2, ['5Cheese'], [], 1)]],
+        ['count', null, [stored(3, 12, 4, ['5Cheese'], [], 1)]],
+        ['merge', null, [stored(3, 12, 5, ['5Cheese'], [], 1)]],
+        ['add another', null, [stored(3, 12, 5, ['5Cheese'], [], 1), stored(3, 20, 1)]],
+        ['remove', null, [stored(3, 20, 1)]],
+      ]);
+      expect(store.values.size).toBe(1);
+    });
+
+    it('a silent change keeps the coupon and the stored cart but updates the totals', async () => {
+      const cart = setup();
+      activate(cart, CENTER);
+      cart.add(pizzas, soup);
+      await settle();
+      cart.couponForm.setValue(coupon);
+      cart.add(pizzas, pizza, 0, ['5Cheese'], [], 2, false);
+      await settle();
+      expect(cart.couponForm.value).toBe(coupon);
+      expect(storedCart()).toEqual([stored(3, 20, 1)]);
+      expect([cart.totalCount, cart.totalPrice]).toEqual([3, 6 + 2 * 15]);
+    });
+
+    it('removing the last line leaves an invalid cart stored as an empty list', async () => {
+      const cart = setup();
+      activate(cart, CENTER);
+      cart.add(pizzas, soup);
+      expect(cart.cartForm.valid).toBe(true);
+      cart.remove(0);
+      await settle();
+      expect(cart.cartForm.hasError('MinLengthArray')).toBe(true);
+      expect(store.values.get(CENTER_KEY)).toBe('[]');
+    });
+
+    it('an emptied count makes the cart invalid and counts 0 until it is set again', async () => {
+      const cart = setup();
+      activate(cart, CENTER);
+      cart.add(pizzas, soup, 0, [], [], 2);
+      const count = cart.cartForm.at(0).controls.count;
+      count.setValue(null);
+      await settle();
+      expect([cart.cartForm.valid, cart.totalCount, cart.totalPrice]).toEqual([false, 0, 0]);
+      expect(storedCart()).toEqual([{ ...stored(3, 20, 0), count: null }]);
+      count.setValue(3);
+      expect([cart.cartForm.valid, cart.totalCount, cart.totalPrice]).toEqual([true, 3, 18]);
+    });
+
+    it('totals are computed once per change and replayed to late watchers', () => {
+      const cart = setup();
+      const prices: number[] = [];
+      const counts: number[] = [];
+      cart.totalPrice$.subscribe((price) => prices.push(price));
+      cart.totalCount$.subscribe((count) => counts.push(count));
+      cart.add(pizzas, pizza, 1, ['3Olives'], [], 2);
+      cart.cartForm.at(0).controls.count.setValue(3);
+      cart.add(pizzas, soup);
+      cart.remove(0);
+      expect(prices).toEqual([0, 30, 45, 51, 6]);
+      expect(counts).toEqual([0, 2, 3, 4, 1]);
+      let late: number | undefined;
+      cart.totalPrice$.subscribe((price) => (late = price));
+      expect(late).toBe(6);
+    });
+
+    it('clearing notified empties the cart, the coupon and the stored cart', async () => {
+      const cart = setup();
+      activate(cart, CENTER);
+      cart.add(pizzas, soup);
+      cart.couponForm.setValue(coupon);
+      cart.clear();
+      await settle();
+      expect([cart.lines.length, cart.couponForm.value, store.values.get(CENTER_KEY)]).toEqual([
+        0,
+        null,
+        '[]',
+      ]);
+    });
+  });
+
+  describe('the stored cart', () => {
+    it('is JSON text of ids and counts only, without record fields or their memory', async () => {
+      const cart = setup();
+      activate(cart, CENTER);
+      cart.add(pizzas, pizza, 1, ['3Olives', '5Cheese'], ['Onion'], 1.5);
+      await settle();
+      const text = store.values.get(CENTER_KEY);
+      expect(typeof text).toBe('string');
+      expect(text).toBe(
+        '[{"catergoryId":3,"itemId":12,"priceIndex":1,"extraPrice":["3Olives","5Cheese"],' +
+          '"removeComp":["Onion"],"count":1.5}]',
+      );
+    });
+
+    it('a change made before the store opened is written once it opens', async () => {
+      const cart = setup({ storeOpen: false });
+      activate(cart, CENTER);
+      cart.add(pizzas, soup);
+      await settle();
+      expect(store.values.has(CENTER_KEY)).toBe(false);
+      openStore();
+      await settle();
+      expect(storedCart()).toEqual([stored(3, 20, 1)]);
+    });
+
+    it('a restore asked for before the store opened reads the stored cart once it opens', async () => {
+      const cart = setup({
+        storeOpen: false,
+        values: { [CENTER_KEY]: JSON.stringify([stored(3, 20, 2)]) },
+      });
+      activate(cart, CENTER);
+      const restoring = cart.restore();
+      await settle();
+      http.expectNone('/api/Item/getItemsByIdsAsync');
+      openStore();
+      await settle();
+      answerRestore();
+      await restoring;
+      expect(lineSummary(cart)).toEqual([['20-0--', 3, 2]]);
+    });
+
+    it.each([
+      ['text that is not JSON', '[{"catergoryId":3,'],
+      ['JSON that is not a list', '{"catergoryId":3,"itemId":20}'],
+    ])(
+      '%s is noted on the console, restores nothing and is replaced by the next save',
+      async (_case, value) => {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const cart = setup({ values: { [CENTER_KEY]: value } });
+        activate(cart, CENTER);
+        await expect(cart.restore()).resolves.toBeUndefined();
+        expect(warn.mock.calls[0].slice(0, 2)).toEqual([
+          expect.stringContaining('replaced by the next save'),
+          CENTER_KEY,
+        ]);
+        expect(cart.lines).toEqual([]);
+        expect(store.values.get(CENTER_KEY)).toBe(value);
+        cart.add(pizzas, soup);
+        await settle();
+        expect(storedCart()).toEqual([stored(3, 20, 1)]);
+      },
+    );
+
+    it('unreadable lines are left out with a note while the readable ones are restored', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const cart = setup({
+        values: { [CENTER_KEY]: JSON.stringify([stored(3, 20, 2), 'soup', { itemId: 12 }]) },
+      });
+      activate(cart, CENTER);
+      const asked = await restore(cart);
+      expect(asked).toEqual([20]);
+      expect(lineSummary(cart)).toEqual([['20-0--', 3, 2]]);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('2 unreadable'), CENTER_KEY);
+    });
+
+    it('a cart kept by the store as a structure rather than text is still restored', async () => {
+      const cart = setup({ values: { [CENTER_KEY]: [stored(3, 20, 2)] } });
+      activate(cart, CENTER);
+      await restore(cart);
+      expect(lineSummary(cart)).toEqual([['20-0--', 3, 2]]);
+      expect(storedCart()).toEqual([stored(3, 20, 2)]);
+    });
+
+    it('a write that fails removes the stored cart rather than leave an older one', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const cart = setup({ values: { [CENTER_KEY]: JSON.stringify([stored(3, 20, 7)]) } });
+      activate(cart, CENTER);
+      vi.spyOn(TestBed.inject(AppStorageService), 'set').mockImplementationOnce(() => {
+        throw new Error('quota');
+      });
+      cart.add(pizzas, soup);
+      await settle();
+      expect(store.values.has(CENTER_KEY)).toBe(false);
+      expect(error).toHaveBeenCalled();
+    });
+
+    it('clearStorage removes only the active branch cart and keeps the lines', async () => {
+      const cart = setup({ values: { [PARK_KEY]: '[]' } });
+      activate(cart, CENTER);
+      cart.add(pizzas, soup);
+      await cart.clearStorage();
+      expect([...store.values.keys()]).toEqual([PARK_KEY]);
+      expect(cart.lines.length).toBe(1);
+    });
+  });
+
+  describe('restoring a branch cart', () => {
+    it('rebuilds the lines that still fit the branch menu and stores the result', async () => {
+      const cart = setup({
+        values: {
+          [CENTER_KEY]: JSON.stringify([
+            stored(3, 12, 2, ['5Cheese'], ['Onion']),
+            stored(3, 30, 1), // item only at the other branch
+            stored(5, 20, 1), // category only at the other branch
+            stored(3, 12, 1, [], [], 2), // the item has two price entries
+            stored(4, 12, 1.5, ['5Cheese', '9Truffle'], ['Onion', 'Garlic']), // merges once trimmed
+            stored(4, 20, 1),
+            stored(3, 99, 1), // no longer served
+          ]),
+        },
+      });
+      activate(cart, CENTER);
+      cart.couponForm.setValue(coupon);
+      const asked = await restore(cart);
+      expect(asked).toEqual([12, 30, 20, 12, 12, 20, 99]);
+      expect(lineSummary(cart)).toEqual([
+        ['12-0-5Cheese-Onion', 3, 3.5],
+        ['20-0--', 4, 1],
+      ]);
+      expect(cart.lines[0].extraPrice).toEqual(['5Cheese']);
+      expect([cart.totalCount, cart.totalPrice, cart.couponForm.value]).toEqual([4.5, 58.5, null]);
+      expect(storedCart()).toEqual([stored(3, 12, 3.5, ['5Cheese'], ['Onion']), stored(4, 20, 1)]);
+    });
+
+    it('an empty stored list still asks for items and categories and is written back', async () => {
+      const cart = setup({ values: { [CENTER_KEY]: '[]' } });
+      activate(cart, CENTER);
+      const asked = await restore(cart, []);
+      expect(asked).toEqual([]);
+      expect(cart.lines).toEqual([]);
+      expect(store.values.get(CENTER_KEY)).toBe('[]');
+    });
+
+    it('the restored lines are the catalogue records the server answered', async () => {
+      const cart = setup({ values: { [CENTER_KEY]: JSON.stringify([stored(3, 12, 1)]) } });
+      activate(cart, CENTER);
+      await restore(cart);
+      const [line] = cart.lines;
+      expect(line.item).toBeInstanceOf(Item);
+      expect(line.category).toBeInstanceOf(Category);
+      expect(line.item.price[0].activePrice).toBe(10);
+    });
+
+    it('switching branches shows each branch its own cart and keeps the other stored', async () => {
+      const cart = setup({ values: { [PARK_KEY]: JSON.stringify([stored(4, 12, 2, [], [], 1)]) } });
+      activate(cart, CENTER);
+      await cart.restore();
+      cart.add(pizzas, soup, 0, [], [], 3);
+      await settle();
+      activate(cart, PARK);
+      await restore(cart);
+      expect(lineSummary(cart)).toEqual([['12-1--', 4, 2]]);
+      cart.add(specials, pizza);
+      activate(cart, CENTER);
+      await restore(cart);
+      expect(lineSummary(cart)).toEqual([['20-0--', 3, 3]]);
+      expect(storedCart(PARK_KEY)).toEqual([stored(4, 12, 2, [], [], 1), stored(4, 12, 1)]);
+      expect(storedCart(CENTER_KEY)).toEqual([stored(3, 20, 3)]);
+    });
+
+    it('a branch without a stored cart starts empty, totals included, and asks for nothing', async () => {
+      const cart = setup();
+      activate(cart, CENTER);
+      cart.add(pizzas, soup, 0, [], [], 2);
+      activate(cart, PARK);
+      await cart.restore();
+      await settle();
+      expect([cart.lines.length, cart.totalCount, cart.totalPrice]).toEqual([0, 0, 0]);
+      expect(store.values.has(PARK_KEY)).toBe(false);
+    });
+
+    it('a restore overtaken by another branch adds nothing to that branch', async () => {
+      const cart = setup({
+        values: {
+          [CENTER_KEY]: JSON.stringify([stored(3, 20, 2)]),
+          [PARK_KEY]: JSON.stringify([stored(4, 12, 1)]),
+        },
+      });
+      activate(cart, CENTER);
+      const first = cart.restore();
+      await settle();
+      activate(cart, PARK);
+      const second = cart.restore();
+      await settle();
+      const [centerItems, parkItems] = http.match('/api/Item/getItemsByIdsAsync');
+      const [centerCategories, parkCategories] = http.match('/api/Category/list');
+      parkItems.flush([pizzaJson]);
+      parkCategories.flush({ items: categoriesJson });
+      await second;
+      centerItems.flush([soupJson]);
+      centerCategories.flush({ items: categoriesJson });
+      await first;
+      await settle();
+      expect(lineSummary(cart)).toEqual([['12-0--', 4, 1]]);
+      expect(storedCart(PARK_KEY)).toEqual([stored(4, 12, 1)]);
+      expect(storedCart(CENTER_KEY)).toEqual([stored(3, 20, 2)]);
+    });
+
+    it('a failed request rejects the restore and leaves the cart empty', async () => {
+      const cart = setup({ values: { [CENTER_KEY]: JSON.stringify([stored(3, 20, 2)]) } });
+      activate(cart, CENTER);
+      cart.add(pizzas, pizza, 0, [], [], 1, false);
+      const restoring = cart.restore();
+      await settle();
+      http.expectOne('/api/Category/list').flush({ items: categoriesJson });
+      http
+        .expectOne('/api/Item/getItemsByIdsAsync')
+        .flush('down', { status: 500, statusText: 'Error' });
+      await expect(restoring).rejects.toMatchObject({ status: 500 });
+      expect(cart.lines).toEqual([]);
+      expect(storedCart()).toEqual([stored(3, 20, 2)]);
+    });
+
+    it('recomputes the totals twice: emptied at the start, filled at the end', async () => {
+      const cart = setup({
+        values: { [CENTER_KEY]: JSON.stringify([stored(3, 20, 1), stored(3, 12, 2)]) },
+      });
+      activate(cart, CENTER);
+      cart.add(pizzas, soup, 0, [], [], 5, false);
+      const prices: number[] = [];
+      cart.totalPrice$.subscribe((price) => prices.push(price));
+      await restore(cart);
+      expect(prices).toEqual([30, 0, 26]);
+    });
+  });
+
+  describe('checkout forms and addresses', () => {
+    const savedContact = {
+      payment: PaymentType.card,
+      address: 8,
+      street: 'Elm',
+      building: '4',
+      block: 'B',
+      floor: '2',
+      apartment: '7',
+      geoLocation: true,
+      note: 'ring twice',
+      tableNo: 3,
+    };
+
+    it('a new run takes only where the guest lives from the saved contact address', async () => {
+      const cart = setup({ values: { tarvolo_user_address: JSON.stringify(savedContact) } });
+      await settle();
+      expect(cart.contactForm.getRawValue()).toEqual({
+        payment: null,
+        address: 8,
+        street: 'Elm',
+        building: '4',
+        block: 'B',
+        floor: '2',
+        apartment: '7',
+        geoLocation: false,
+        note: '',
+        tableNo: null,
+      });
+    });
+
+    it('with the map system on the saved contact address is not read', async () => {
+      const cart = setup({
+        switches: { enableMapLocationSystem: true },
+        values: { tarvolo_user_address: JSON.stringify(savedContact) },
+      });
+      await settle();
+      expect(cart.contactForm.controls.street.value).toBeNull();
+    });
+
+    it('saves the whole contact form under one key for the device', async () => {
+      const cart = setup();
+      cart.contactForm.setValue(savedContact);
+      await cart.saveAddress();
+      expect(JSON.parse(String(store.values.get('tarvolo_user_address')))).toEqual(savedContact);
+    });
+
+    const mapAddress = {
+      computedName: 'Street: Elm',
+      country: 90,
+      state: 34,
+      city: 1,
+      street: 'Elm',
+      building: '4',
+      block: 'B',
+      floor: '2',
+      apartment: '7',
+      latlng: { lat: 41.01, lng: 28.97 },
+    };
+
+    it('each branch activation fills the map form from that branch, or empties it', async () => {
+      const cart = setup({
+        switches: { enableMapLocationSystem: true },
+        values: { tarvolo_user_map_address_Center: JSON.stringify(mapAddress) },
+      });
+      activate(cart, CENTER);
+      await settle();
+      expect(cart.mapContactForm.getRawValue()).toEqual(mapAddress);
+      activate(cart, PARK);
+      await settle();
+      expect(Object.values(cart.mapContactForm.getRawValue())).toEqual(Array(10).fill(null));
+    });
+
+    it('saves the map point as plain lat and lng under the branch key', async () => {
+      const cart = setup();
+      activate(cart, CENTER);
+      const point = { lat: 41.01, lng: 28.97, alt: 5, distanceTo: () => 0 };
+      cart.mapContactForm.setValue({ ...mapAddress, latlng: point });
+      await cart.saveMapAddress();
+      expect(JSON.parse(String(store.values.get('tarvolo_user_map_address_Center')))).toEqual(
+        mapAddress,
+      );
+    });
+
+    it('offers the delivery areas of the menu branch and prices the chosen one', async () => {
+      const cart = setup();
+      const menu = TestBed.inject(MenuSettingsService);
+      const areas: number[][] = [];
+      const prices: number[] = [];
+      cart.activeAddresses$.subscribe((list) => areas.push(list.map((area) => area.id)));
+      cart.addressPrice$.subscribe((price) => prices.push(price));
+      TestBed.inject(AddressService).list().subscribe();
+      http.expectOne('/api/address/list').flush({
+        items: [
+          { id: 8, price: 15, branches: here(1) },
+          { id: 9, branches: here(2) },
+          { id: 10, price: 4, branches: here(1, 2) },
+        ],
+      });
+      menu.activeBranch = buildRecord(BranchProfile, CENTER);
+      cart.contactForm.controls.address.setValue(8);
+      menu.activeBranch = buildRecord(BranchProfile, PARK);
+      cart.contactForm.controls.address.setValue(10);
+      expect(areas).toEqual([[], [8, 9, 10], [8, 10], [9, 10]]);
+      expect(prices).toEqual([0, 15, 0, 4]);
+      expect(await firstValueFrom(cart.selectedAddress$)).toMatchObject({ id: 10 });
+    });
+
+    it('prices a map point by the server distance times the branch price per km', async () => {
+      const cart = setup();
+      activate(cart, CENTER);
+      const fees: number[] = [];
+      cart.mapAddressPrice$.subscribe((fee) => fees.push(fee));
+      cart.mapContactForm.controls.latlng.setValue({ lat: 41.01, lng: 28.97 });
+      http
+        .expectOne(
+          '/api/world/calculateDistance?point1_Latitude=41.01&point1_Longitude=28.97&point2_Latitude=41&point2_Longitude=29',
+        )
+        .flush(4.5);
+      cart.mapContactForm.controls.latlng.setValue({ lat: 41.02, lng: 28.97 });
+      http
+        .expectOne((request) => request.url.includes('calculateDistance'))
+        .flush('x', {
+          status: 500,
+          statusText: 'Error',
+        });
+      cart.mapContactForm.controls.latlng.setValue(null);
+      expect(fees).toEqual([0, 9, 0, 0]);
+      expect(errorHandler.handleError).toHaveBeenCalledTimes(1);
+    });
+
+    it('a branch without a position or price per km gives no map fee', () => {
+      const cart = setup();
+      activate(cart, { ...CENTER, kmPrice: null });
+      const fees: number[] = [];
+      cart.mapAddressPrice$.subscribe((fee) => fees.push(fee));
+      cart.mapContactForm.controls.latlng.setValue({ lat: 41.01, lng: 28.97 });
+      http.expectOne((request) => request.url.includes('calculateDistance')).flush(4.5);
+      activate(cart, PARK);
+      cart.mapContactForm.controls.latlng.setValue({ lat: 41.01, lng: 28.97 });
+      expect(fees).toEqual([0, 0, 0]);
+    });
+
+    it.each([
+      ['address', false, 'seven fields', true],
+      ['address', false, 'no block', false],
+      ['address', true, 'map and payment', true],
+      ['address', true, 'map without payment', false],
+      ['address', true, 'seven fields', false],
+      ['resturant', false, 'nothing', true],
+      ['onTable', true, 'nothing', true],
+    ] as const)(
+      'delivery step for %s, map system %s, with %s: complete %s',
+      (location, mapOn, filled, complete) => {
+        const cart = setup({ switches: { enableMapLocationSystem: mapOn } });
+        const contact = cart.contactForm.controls;
+        if (filled === 'seven fields' || filled === 'no block') {
+          cart.contactForm.patchValue({
+            payment: PaymentType.cash,
+            address: 8,
+            street: 'Elm',
+            building: '4',
+            block: filled === 'no block' ? '' : 'B',
+            floor: '2',
+            apartment: '7',
+          });
+        }
+        if (filled.startsWith('map')) {
+          cart.mapContactForm.setValue(mapAddress);
+          if (filled === 'map and payment') contact.payment.setValue(PaymentType.cash);
+        }
+        const states: boolean[] = [];
+        cart.orderInvalidState$.subscribe((invalid) => states.push(invalid));
+        cart.location = location;
+        expect(states.at(-1)).toBe(!complete);
+      },
+    );
+
+    it('follows the delivery step as the guest fills it and changes the way of receiving', () => {
+      const cart = setup();
+      const states: boolean[] = [];
+      cart.orderValidState$.subscribe((valid) => states.push(valid));
+      cart.location = 'resturant';
+      cart.location = 'address';
+      cart.contactForm.patchValue({
+        address: 8,
+        street: 'Elm',
+        building: '4',
+        block: 'B',
+        floor: '2',
+        apartment: '7',
+      });
+      cart.contactForm.controls.payment.setValue(PaymentType.cash);
+      expect(states).toEqual([false, true, false, true]);
+    });
+
+    it.each([
+      [
+        { allowOrderOnTable: true, tablesNumber: 3 },
+        { allow: true, list: [1, 2, 3] },
+      ],
+      [
+        { allowOrderOnTable: true, tablesNumber: null },
+        { allow: true, list: [] },
+      ],
+      [
+        { allowOrderOnTable: null, tablesNumber: 2 },
+        { allow: false, list: [1, 2] },
+      ],
+      [
+        { allowOrderOnTable: false, tablesNumber: 0 },
+        { allow: false, list: [] },
+      ],
+    ])('table settings of %j', (branch, expected) => {
+      const cart = setup();
+      activate(cart, { ...CENTER, ...branch });
+      expect(cart.tableOrderSettings).toEqual(expected);
+    });
+  });
+
+  describe('checkout', () => {
+    function loadProfile(profile: object): void {
+      TestBed.inject(SystemDataService).get().subscribe();
+      http.expectOne('/api/SystemData/get').flush(profile);
+    }
+
+    it('the gate follows the working hours every minute, the minimum and the cart', async () => {
+      vi.useFakeTimers();
+      const cart = setup({ switches: { enableWorkingHours: true, enableMinOrderPrice: true } });
+      loadProfile({ openTime: '09:00', closeTime: '12:00', minOrderPrice: 20 });
+      activate(cart, CENTER);
+      const gates: CheckoutGate[] = [];
+      const subscription = cart.checkoutGate$.subscribe((gate) => gates.push(gate));
+      cart.add(pizzas, pizza, 0, [], [], 2);
+      now = new Date(2026, 11, 24, 12, 1);
+      await vi.advanceTimersByTimeAsync(60_000);
+      subscription.unsubscribe();
+      expect(
+        gates.map((gate) => [
+          gate.withinWorkingHours,
+          gate.reachesMinimum,
+          gate.cartValid,
+          gate.open,
+        ]),
+      ).toEqual([
+        [true, false, false, false],
+        [true, true, true, true],
+        [false, true, true, false],
+      ]);
+      expect(gates[0].minOrderPrice).toBe(20);
+    });
+
+    it('charges the delivery fee on the delivery step only and deducts the coupon', () => {
+      const cart = setup();
+      activate(cart, CENTER);
+      const step = new BehaviorSubject(false);
+      const totals: CheckoutTotals[] = [];
+      cart.checkoutTotals$(step).subscribe((value) => totals.push(value));
+      TestBed.inject(AddressService).list().subscribe();
+      http
+        .expectOne('/api/address/list')
+        .flush({ items: [{ id: 8, price: 10, branches: here(1) }] });
+      cart.add(pizzas, pizza, 1, ['3Olives'], [], 6); // 90
+      cart.contactForm.controls.address.setValue(8);
+      step.next(true);
+      cart.couponForm.setValue({ id: 40, count: 1, couponResponse: { amountType: 1, amount: 10 } });
+      cart.location = 'resturant';
+      expect(totals.at(-1)).toEqual({ deliveryFee: 0, payableTotal: 81 });
+      expect(totals.slice(-3, -1)).toEqual([
+        { deliveryFee: 10, payableTotal: 100 },
+        { deliveryFee: 10, payableTotal: 90 },
+      ]);
+    });
+  });
+
+  it('marks the cart as submitting from the start of a dispatch until it ends either way', async () => {
+    class DispatchingCart extends CartService {
+      send<T>(dispatch: Observable<T>): Observable<T> {
+        return this._dispatching(() => dispatch);
+      }
+    }
+    setup();
+    const cart = TestBed.runInInjectionContext(() => new DispatchingCart());
+    const flags: boolean[] = [];
+    cart.isSubmitting$.subscribe((flag) => flags.push(flag));
+    const reply = new Subject<string>();
+    const sent = firstValueFrom(cart.send(reply));
+    expect(cart.isSubmitting).toBe(true);
+    reply.next('ok');
+    reply.complete();
+    expect(await sent).toBe('ok');
+    await expect(
+      firstValueFrom(cart.send(throwError(() => new Error('rejected')))),
+    ).rejects.toThrow('rejected');
+    expect(await firstValueFrom(cart.send(of(true)))).toBe(true);
+    expect(flags).toEqual([false, true, false, true, false, true, false]);
+  });
+});
