@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import {
   HttpTransportType,
@@ -10,6 +13,7 @@ import {
   type IHttpConnectionOptions,
 } from '@microsoft/signalr';
 import { WebSocket as WsWebSocket } from 'ws';
+import { startServer } from '../src/app';
 import { Hub, type HubOptions } from '../src/hub/hub';
 
 const RS = '\x1e';
@@ -67,7 +71,9 @@ class Listener {
     this.closed = new Promise((resolve) => connection.onclose((error) => resolve(error)));
   }
 
-  next(target: string, ms = 3000): Promise<void> {
+  /** Resolves once the event has arrived, even if it came before the call. */
+  seen(target: string, ms = 3000): Promise<void> {
+    if (this.received.some((r) => r.target === target)) return Promise.resolve();
     const done = new Promise<void>((resolve) => this.waiters.push({ target, resolve }));
     return withTimeout(done, ms, `event ${target}`);
   }
@@ -206,9 +212,9 @@ describe('events reach the right connections', () => {
         h.hub.sendToUser(99, 'MessageOne', { nobody: true });
         h.hub.sendToAll('MessageAll', { id: 8 });
         await Promise.all([
-          ada.next('MessageAll'),
-          bo.next('MessageAll'),
-          anonymous.next('MessageAll'),
+          ada.seen('MessageAll'),
+          bo.seen('MessageAll'),
+          anonymous.seen('MessageAll'),
         ]);
 
         assert.deepEqual(ada.received, [
@@ -229,7 +235,7 @@ describe('events reach the right connections', () => {
     const laptop = await listen(`${h.base}/hub?access_token=token-of-ada`);
     try {
       h.hub.sendToUser(1, 'UpdateOrder', notification, 'second', 3, null);
-      await Promise.all([phone.next('UpdateOrder'), laptop.next('UpdateOrder')]);
+      await Promise.all([phone.seen('UpdateOrder'), laptop.seen('UpdateOrder')]);
       for (const device of [phone, laptop])
         assert.deepEqual(device.received, [
           { target: 'UpdateOrder', args: [notification, 'second', 3, null] },
@@ -499,5 +505,139 @@ describe('shutting down', () => {
     } finally {
       await h.stop();
     }
+  });
+});
+
+describe('with the demo server', () => {
+  const KITCHEN_KEY = 'hub-test-kitchen-key';
+  let dir: string;
+  let server: Awaited<ReturnType<typeof startServer>>;
+
+  async function http(
+    path: string,
+    init: { method?: string; body?: unknown; headers?: Record<string, string> } = {},
+  ) {
+    const response = await fetch(new URL(path, server.url), {
+      method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+      headers: { 'content-type': 'application/json', ...init.headers },
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+    const body: unknown = await response.json();
+    assert.ok(response.ok, `${path} answered ${response.status}: ${JSON.stringify(body)}`);
+    return body as Record<string, never>;
+  }
+  const kitchen = (path: string, body?: unknown, method?: string) =>
+    http(path, { body, method, headers: { 'x-kitchen-key': KITCHEN_KEY } });
+
+  /** Registers a guest and signs in with the code the kitchen page shows, as a guest would. */
+  async function signIn(phoneNumber: string): Promise<{ id: number; token: string }> {
+    await http('/api/Authentication/ClientRegister', {
+      body: { fullName: 'Deniz Aydın', phoneNumber, language: 'en' },
+    });
+    await http('/api/Authentication/GetVerificationCode', { body: { phoneNumber } });
+    const codes = (await kitchen('/kitchen/api/codes')) as unknown as {
+      phone: string;
+      code: string;
+    }[];
+    const code = codes.find((c) => c.phone === phoneNumber)?.code;
+    assert.ok(code, 'the kitchen lists the code');
+    const user = await http('/api/Authentication/ClientLogin', {
+      body: { phoneNumber, verificationCode: code },
+    });
+    return { id: user['id'], token: user['token'] };
+  }
+
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tarvolo-hub-'));
+    server = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataFile: join(dir, 'data.sqlite'),
+      reset: true,
+      kitchenKey: KITCHEN_KEY,
+      staticDir: join(dir, 'no-build'),
+      logger: false,
+    });
+    // Orders must be possible whatever the hour the test runs at.
+    await kitchen(
+      '/kitchen/api/switches',
+      { enableWorkingHours: false, enableMinOrderPrice: false },
+      'PATCH',
+    );
+  });
+  after(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('an order the kitchen accepts reaches its guest live; a message to all reaches everybody', async () => {
+    const guest = await signIn('905551230001');
+    const other = await signIn('905551230002');
+    const list = await http('/api/Item/list', { body: { pageNumber: 1, pageSize: 1 } });
+    const item = (list['items'] as { id: number; branches: { id: number; name: string }[] }[])[0];
+    assert.ok(item?.branches[0], 'the seed has an item sold in a branch');
+    const order = await http('/api/Order/newOrder', {
+      headers: { authorization: `Bearer ${guest.token}` },
+      body: {
+        note: 'no onions',
+        fromBranch: item.branches[0],
+        staticItems: [{ id: item.id, count: 1, priceIndex: 0 }],
+        selfPickup: true,
+      },
+    });
+
+    const hub = `${server.url}hub`;
+    const mine = await listen(hub, guest.token);
+    const theirs = await listen(hub, other.token);
+    const anonymous = await listen(hub);
+    try {
+      await kitchen(`/kitchen/api/orders/${order['id']}/accept`, {
+        message: 'Ready in ten minutes',
+      });
+      await mine.seen('AcceptOrder');
+      const accepted = mine.received[0]?.args[0] as Record<string, unknown>;
+      assert.equal(accepted['notificationType'], 2);
+      assert.equal(accepted['user_Id'], guest.id);
+      assert.equal(accepted['order_Id'], order['id']);
+      // A typed message is the same in every language.
+      assert.deepEqual(
+        accepted['message'],
+        ['en', 'ar', 'tr'].map((languageCode) => ({ text: 'Ready in ten minutes', languageCode })),
+      );
+      // The live copy is the stored one, so the guest's list shows the same record after a reload.
+      const stored = await http('/api/Notification/userList', {
+        headers: { authorization: `Bearer ${guest.token}` },
+        body: { pageNumber: 1, pageSize: 20, sortByColumn: 'Created', sortByDirection: 'desc' },
+      });
+      assert.deepEqual((stored['items'] as unknown[])[0], accepted);
+
+      await kitchen('/kitchen/api/message', { title: 'Tea is on us', body: 'Free tea today' });
+      await Promise.all([
+        mine.seen('MessageAll'),
+        theirs.seen('MessageAll'),
+        anonymous.seen('MessageAll'),
+      ]);
+      assert.deepEqual(mine.targets(), ['AcceptOrder', 'MessageAll']);
+      assert.deepEqual(theirs.targets(), ['MessageAll']);
+      assert.deepEqual(anonymous.targets(), ['MessageAll']);
+      const toAll = anonymous.received[0]?.args[0] as Record<string, { text: string }[]>;
+      assert.equal(toAll['notificationType'], 6);
+      assert.deepEqual(
+        toAll['title']?.map((t) => t.text),
+        ['Tea is on us', 'Tea is on us', 'Tea is on us'],
+      );
+      assert.deepEqual(
+        toAll['message']?.map((t) => t.text),
+        ['Free tea today', 'Free tea today', 'Free tea today'],
+      );
+    } finally {
+      await Promise.all([mine, theirs, anonymous].map((l) => l.connection.stop()));
+    }
+  });
+
+  test('a token that the server never issued is refused at the hub', async () => {
+    const connection = hubClient(`${server.url}hub`, 'made-up-token');
+    await assert.rejects(connection.start());
+    assert.equal(await upgradeStatus(`${server.url}hub?access_token=made-up-token`), 401);
   });
 });
