@@ -231,6 +231,8 @@ describe('CartService', () => {
         ['remove', () => cart.remove(0)],
       ];
       const seen: unknown[] = [];
+      const announced: (ChosenCoupon | null)[] = [];
+      cart.couponForm.valueChanges.subscribe((value) => announced.push(value));
       for (const [name, change] of changes) {
         cart.couponForm.setValue(coupon);
         change();
@@ -245,6 +247,7 @@ describe('CartService', () => {
         ['remove', null, [stored(3, 20, 1)]],
       ]);
       expect(store.values.size).toBe(1);
+      expect(announced).toEqual(Array(changes.length).fill([coupon, null]).flat());
     });
 
     it('a silent change keeps the coupon and the stored cart but updates the totals', async () => {
@@ -823,6 +826,21 @@ describe('CartService', () => {
       expect(totals.slice(-3, -1)).toEqual([
         { deliveryFee: 10, payableTotal: 100 },
         { deliveryFee: 10, payableTotal: 90 },
+      ]);
+    });
+
+    it('a change of the cart gives one new payable total, the coupon already taken off', () => {
+      const cart = setup();
+      const totals: CheckoutTotals[] = [];
+      cart.checkoutTotals$(of(true)).subscribe((value) => totals.push(value));
+      cart.add(pizzas, soup);
+      cart.couponForm.setValue(coupon);
+      const before = totals.length;
+      cart.add(pizzas, soup);
+      cart.remove(0);
+      expect(totals.slice(before)).toEqual([
+        { deliveryFee: 0, payableTotal: 12 },
+        { deliveryFee: 0, payableTotal: 0 },
       ]);
     });
   });

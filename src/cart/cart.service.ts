@@ -383,7 +383,8 @@ export class CartService {
       liveValue(this.couponForm),
       this.systemDataService.systemConfiguration$,
     ]).pipe(
-      map(([onDeliveryStep, cartTotal, addressFee, mapFee, location, coupon]) => {
+      // the coupon as it is now: a cart change has cleared it before its new total arrives
+      map(([onDeliveryStep, cartTotal, addressFee, mapFee, location]) => {
         const fee = deliveryFee({
           onDeliveryStep,
           location,
@@ -391,8 +392,13 @@ export class CartService {
           mapFee,
           addressFee,
         });
-        return { deliveryFee: fee, payableTotal: payableTotal(cartTotal, fee, coupon) };
+        const total = payableTotal(cartTotal, fee, this.couponForm.value);
+        return { deliveryFee: fee, payableTotal: total };
       }),
+      distinctUntilChanged(
+        (previous, next) =>
+          previous.deliveryFee === next.deliveryFee && previous.payableTotal === next.payableTotal,
+      ),
     );
   }
 
@@ -444,10 +450,15 @@ export class CartService {
     this.cartForm.push(cartLineForm(line), { emitEvent });
   }
 
-  /** A notified change: the coupon first, then the totals, then the stored copy. */
+  /**
+   * A notified change: the coupon first, then the totals, then the stored copy. The clearing is
+   * announced after the totals, so that a payable total is computed once, without the coupon.
+   */
   private _cartChanged(): void {
-    this.couponForm.setValue(null);
+    const hadCoupon = this.couponForm.value !== null;
+    if (hadCoupon) this.couponForm.setValue(null, { emitEvent: false });
     this._recompute();
+    if (hadCoupon) this.couponForm.updateValueAndValidity();
     this._storeCart();
   }
 
