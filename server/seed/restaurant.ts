@@ -388,7 +388,10 @@ export const CATEGORIES: SeedCategory[] = [
         ],
         extras: [
           LAVASH,
-          { title: ['Grilled tomato & pepper', 'طماطم وفلفل مشوي', 'Köz domates ve biber'], price: 25 },
+          {
+            title: ['Grilled tomato & pepper', 'طماطم وفلفل مشوي', 'Köz domates ve biber'],
+            price: 25,
+          },
         ],
         components: [ONION, PARSLEY, CHILI],
       },
@@ -816,11 +819,7 @@ export const CATEGORIES: SeedCategory[] = [
       },
       {
         title: ['Fresh Orange Juice', 'عصير برتقال طازج', 'Taze Portakal Suyu'],
-        description: [
-          'Squeezed when you order.',
-          'يعصر عند الطلب.',
-          'Siparişte sıkılır.',
-        ],
+        description: ['Squeezed when you order.', 'يعصر عند الطلب.', 'Siparişte sıkılır.'],
         emoji: '🍊',
         prices: [
           { title: ['Small', 'صغير', 'Küçük'], price: 90 },
@@ -919,7 +918,11 @@ export const SLIDES: SeedSlide[] = [
     link: 'https://www.instagram.com/tarvolo.kadikoy/',
   },
   {
-    title: ['New in Beşiktaş: stone-oven pide', 'جديد في بشكطاش: بيدا فرن الحجر', "Beşiktaş'ta yeni: taş fırın pide"],
+    title: [
+      'New in Beşiktaş: stone-oven pide',
+      'جديد في بشكطاش: بيدا فرن الحجر',
+      "Beşiktaş'ta yeni: taş fırın pide",
+    ],
     description: [
       'Our Beşiktaş kitchen now bakes every pide in a wood-fired stone oven.',
       'مطبخنا في بشكطاش يخبز الآن كل البيدا في فرن حجري على الحطب.',

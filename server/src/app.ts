@@ -57,7 +57,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
           level: 'info',
           // Headers are never logged, so the Authorization header cannot leak from here.
           serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+            req: (req: { method: string; url: string }) => ({
+              method: req.method,
+              url: redactUrl(req.url),
+            }),
           },
         }
       : false,
@@ -77,7 +80,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   registerErrors(app);
   app.decorate(
     'codes',
-    new VerificationCodes(app.db, app.clock, options.deliverCode ?? (options.logger ? printCode : () => {})),
+    new VerificationCodes(
+      app.db,
+      app.clock,
+      options.deliverCode ?? (options.logger ? printCode : () => undefined),
+    ),
   );
 
   const hub = new Hub({
@@ -128,7 +135,13 @@ export interface StartedServer {
 
 /** Reads the settings (overridable piece by piece), builds the server and listens. */
 export async function startServer(
-  options: Partial<Settings> & { port?: number; host?: string; reset?: boolean; staticDir?: string; logger?: boolean } = {},
+  options: Partial<Settings> & {
+    port?: number;
+    host?: string;
+    reset?: boolean;
+    staticDir?: string;
+    logger?: boolean;
+  } = {},
 ): Promise<StartedServer> {
   const settings = { ...readSettings(), ...options };
   const app = await buildServer({

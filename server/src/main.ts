@@ -20,7 +20,9 @@ export async function runServer(argv: string[] = process.argv.slice(2)): Promise
     server = await startServer({ ...settings, reset, logger: true });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      console.error(`Port ${settings.port} on ${settings.host} is in use. Stop the other server or set PORT.`);
+      console.error(
+        `Port ${settings.port} on ${settings.host} is in use. Stop the other server or set PORT.`,
+      );
       process.exit(1);
     }
     throw error;

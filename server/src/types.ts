@@ -4,7 +4,6 @@ import type { Hub } from './hub/hub';
 import type { Auth } from './plugins/auth';
 import type { VerificationCodes } from './domain/codes';
 
-
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database.Database;

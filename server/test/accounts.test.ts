@@ -12,9 +12,17 @@ after(() => server.close());
 const register = (payload: Record<string, unknown>) =>
   call(server.app, { method: 'POST', url: '/api/Authentication/ClientRegister', payload });
 const askCode = (phoneNumber: string) =>
-  call(server.app, { method: 'POST', url: '/api/Authentication/GetVerificationCode', payload: { phoneNumber } });
+  call(server.app, {
+    method: 'POST',
+    url: '/api/Authentication/GetVerificationCode',
+    payload: { phoneNumber },
+  });
 const login = (phoneNumber: string, verificationCode: string) =>
-  call(server.app, { method: 'POST', url: '/api/Authentication/ClientLogin', payload: { phoneNumber, verificationCode } });
+  call(server.app, {
+    method: 'POST',
+    url: '/api/Authentication/ClientLogin',
+    payload: { phoneNumber, verificationCode },
+  });
 
 describe('registration', () => {
   test('a new guest gets an account with the welcome points; the same number again is refused', async () => {
@@ -32,11 +40,19 @@ describe('registration', () => {
   });
 
   const invalid: [string, Record<string, unknown>, string][] = [
-    ['a local number without 90', { fullName: 'Ali Demir', phoneNumber: '5321234567' }, 'phoneNumber'],
+    [
+      'a local number without 90',
+      { fullName: 'Ali Demir', phoneNumber: '5321234567' },
+      'phoneNumber',
+    ],
     ['a landline number', { fullName: 'Ali Demir', phoneNumber: '902161234567' }, 'phoneNumber'],
     ['two spaces in the name', { fullName: 'Ali  Demir', phoneNumber: newPhone() }, 'fullName'],
     ['an empty name', { fullName: '   ', phoneNumber: newPhone() }, 'fullName'],
-    ['a language we do not offer', { fullName: 'Ali Demir', phoneNumber: newPhone(), language: 'de' }, 'language'],
+    [
+      'a language we do not offer',
+      { fullName: 'Ali Demir', phoneNumber: newPhone(), language: 'de' },
+      'language',
+    ],
     ['no name at all', { phoneNumber: newPhone() }, 'fullName'],
   ];
   for (const [name, payload, field] of invalid)
@@ -54,16 +70,23 @@ describe('verification codes and sign-in', () => {
     const code = await codeFor(server.app, phone);
     assert.match(code, /^\d{4}$/);
 
-    const stored = server.app.db.prepare('SELECT code_hash FROM verification_codes WHERE phone_number = ?').all(phone) as {
+    const stored = server.app.db
+      .prepare('SELECT code_hash FROM verification_codes WHERE phone_number = ?')
+      .all(phone) as {
       code_hash: string;
     }[];
-    assert.ok(stored.length > 0 && stored.every((row) => /^[0-9a-f]{64}$/.test(row.code_hash)), 'only a digest is kept');
+    assert.ok(
+      stored.length > 0 && stored.every((row) => /^[0-9a-f]{64}$/.test(row.code_hash)),
+      'only a digest is kept',
+    );
 
     const first = await login(phone, code);
     assert.equal(first.status, 200);
     assert.equal(first.body.fullName, 'Zeynep Ak');
     assert.ok(first.body.token.length >= 40);
-    const tokens = server.app.db.prepare('SELECT hash FROM tokens WHERE user_id = ?').all(first.body.id) as { hash: string }[];
+    const tokens = server.app.db
+      .prepare('SELECT hash FROM tokens WHERE user_id = ?')
+      .all(first.body.id) as { hash: string }[];
     assert.deepEqual(
       tokens.map((t) => t.hash),
       [sha256(first.body.token)],
@@ -79,9 +102,14 @@ describe('verification codes and sign-in', () => {
     await register({ fullName: 'Can Öz', phoneNumber: phone });
     const code = await codeFor(server.app, phone);
     const wrong = code === '0000' ? '1111' : '0000';
-    for (let i = 1; i <= 4; i++) assert.match((await login(phone, wrong)).body.Message, /not correct/);
+    for (let i = 1; i <= 4; i++)
+      assert.match((await login(phone, wrong)).body.Message, /not correct/);
     assert.match((await login(phone, wrong)).body.Message, /Too many wrong attempts/);
-    assert.equal((await login(phone, code)).status, 400, 'the right code no longer works after the lock');
+    assert.equal(
+      (await login(phone, code)).status,
+      400,
+      'the right code no longer works after the lock',
+    );
   });
 
   test('a code runs out after five minutes', async () => {
@@ -111,7 +139,11 @@ describe('verification codes and sign-in', () => {
     const sixth = await askCode(phone);
     assert.equal(sixth.status, 429);
     assert.match(sixth.body.Message, /Too many codes/);
-    assert.equal((await askCode(newPhone())).status, 400, 'another, unknown number is not limited by this one');
+    assert.equal(
+      (await askCode(newPhone())).status,
+      400,
+      'another, unknown number is not limited by this one',
+    );
     server.clock.advance(10 * 60 * 1000 + 1);
     assert.equal((await askCode(phone)).status, 200);
   });
@@ -125,13 +157,23 @@ describe('verification codes and sign-in', () => {
   test('with registration switched off no code is issued', async () => {
     const phone = newPhone();
     await register({ fullName: 'Ada Gül', phoneNumber: phone });
-    await call(server.app, { method: 'PATCH', url: '/kitchen/api/switches', headers: KITCHEN, payload: { enableRegistration: false } });
+    await call(server.app, {
+      method: 'PATCH',
+      url: '/kitchen/api/switches',
+      headers: KITCHEN,
+      payload: { enableRegistration: false },
+    });
     try {
       const reply = await askCode(phone);
       assert.equal(reply.status, 403);
       assert.match(reply.body.Message, /switched off/);
     } finally {
-      await call(server.app, { method: 'PATCH', url: '/kitchen/api/switches', headers: KITCHEN, payload: { enableRegistration: true } });
+      await call(server.app, {
+        method: 'PATCH',
+        url: '/kitchen/api/switches',
+        headers: KITCHEN,
+        payload: { enableRegistration: true },
+      });
     }
   });
 
@@ -174,7 +216,12 @@ describe('bearer tokens', () => {
     ];
     for (const [method, url, payload] of userEndpoints)
       for (const [name, headers] of variants) {
-        const reply = await call(server.app, { method: method as 'GET', url, headers, payload: payload as object });
+        const reply = await call(server.app, {
+          method: method as 'GET',
+          url,
+          headers,
+          payload: payload as object,
+        });
         assert.equal(reply.status, 401, `${method} ${url} with ${name} token`);
         assert.match(reply.body.Message, /sign in again/);
       }
@@ -182,7 +229,11 @@ describe('bearer tokens', () => {
 
   test('a live token reaches the account: points, language and device token', async () => {
     const guest = await loginAs(server.app);
-    const points = await call(server.app, { method: 'GET', url: '/api/User/GetUserPoints', headers: guest.headers });
+    const points = await call(server.app, {
+      method: 'GET',
+      url: '/api/User/GetUserPoints',
+      headers: guest.headers,
+    });
     assert.deepEqual([points.status, points.body], [200, 150]);
 
     const language = await call(server.app, {
@@ -206,7 +257,9 @@ describe('bearer tokens', () => {
       headers: guest.headers,
       payload: {},
     });
-    const row = server.app.db.prepare('SELECT language, device_token FROM users WHERE id = ?').get(guest.id);
+    const row = server.app.db
+      .prepare('SELECT language, device_token FROM users WHERE id = ?')
+      .get(guest.id);
     assert.deepEqual(row, { language: 'ar', device_token: 'device-1' });
   });
 });
@@ -228,15 +281,28 @@ describe('account removal', () => {
       payload: { title: 'Hello', body: 'To everybody' },
     });
 
-    const removed = await call(server.app, { method: 'DELETE', url: '/api/Authentication/removeMe', headers: guest.headers });
+    const removed = await call(server.app, {
+      method: 'DELETE',
+      url: '/api/Authentication/removeMe',
+      headers: guest.headers,
+    });
     assert.deepEqual([removed.status, removed.body], [200, true]);
 
     const count = (table: string, id: number) =>
-      (server.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(id) as { n: number }).n;
-    for (const table of ['tokens', 'user_coupons', 'notifications', 'orders']) assert.equal(count(table, guest.id), 0, table);
+      (
+        server.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(id) as {
+          n: number;
+        }
+      ).n;
+    for (const table of ['tokens', 'user_coupons', 'notifications', 'orders'])
+      assert.equal(count(table, guest.id), 0, table);
     assert.equal(count('notifications', other.id), 1, "another guest's list is untouched");
 
-    const after = await call(server.app, { method: 'GET', url: '/api/User/GetUserPoints', headers: guest.headers });
+    const after = await call(server.app, {
+      method: 'GET',
+      url: '/api/User/GetUserPoints',
+      headers: guest.headers,
+    });
     assert.equal(after.status, 401);
     assert.equal((await askCode(guest.phone)).status, 400, 'the number is free again and unknown');
   });

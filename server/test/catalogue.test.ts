@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { type TestServer, call, freshServer } from './support';
+import { type TestServer, call, freshServer, type Reply } from './support';
 
 let server: TestServer;
 before(async () => {
@@ -8,8 +8,10 @@ before(async () => {
 });
 after(() => server.close());
 
-const post = (url: string, payload: unknown) => call(server.app, { method: 'POST', url, payload: payload as object });
-const get = (url: string, headers: Record<string, string> = {}) => call(server.app, { method: 'GET', url, headers });
+const post = (url: string, payload: unknown) =>
+  call(server.app, { method: 'POST', url, payload: payload as object });
+const get = (url: string, headers: Record<string, string> = {}) =>
+  call(server.app, { method: 'GET', url, headers });
 
 describe('restaurant profile, switches and dictionaries', () => {
   test('the profile carries languages, colours, hours, pictures and both branches', async () => {
@@ -26,7 +28,7 @@ describe('restaurant profile, switches and dictionaries', () => {
     assert.deepEqual(Object.keys(first.branch), ['id', 'name']);
     assert.match(first.phones[0].phone, / /, 'phones keep the spaces the restaurant typed');
     assert.deepEqual(
-      first.instagramLink.map((l: any) => l.languageCode),
+      first.instagramLink.map((l: Reply) => l.languageCode),
       ['en', 'ar', 'tr'],
     );
     assert.ok(first.latitude && first.longitude && first.kmPrice && first.maxKM);
@@ -63,7 +65,10 @@ describe('restaurant profile, switches and dictionaries', () => {
     for (const [header, code] of cases) {
       const { body } = await get('/api/SystemData/get-language', { 'accept-language': header });
       assert.equal(typeof body._web_your_order_sent, 'string', header);
-      assert.ok(String(body[`_${code}`]).includes(names[code as keyof typeof names]), `${header} gives ${code}`);
+      assert.ok(
+        String(body[`_${code}`]).includes(names[code as keyof typeof names]),
+        `${header} gives ${code}`,
+      );
     }
   });
 
@@ -80,15 +85,21 @@ describe('catalogue lists', () => {
   test('items page by pageNumber and pageSize and keep menu order across pages', async () => {
     const all = await post('/api/Item/list', { status: true, isArchived: false, pageSize: 10000 });
     assert.ok(all.body.totalCount >= 40);
-    const page = (pageNumber: number) => post('/api/Item/list', { status: true, isArchived: false, pageNumber, pageSize: 10 });
+    const page = (pageNumber: number) =>
+      post('/api/Item/list', { status: true, isArchived: false, pageNumber, pageSize: 10 });
     const first = await page(1);
     const second = await page(2);
     assert.deepEqual(
-      [...first.body.items, ...second.body.items].map((i: any) => i.id),
-      all.body.items.slice(0, 20).map((i: any) => i.id),
+      [...first.body.items, ...second.body.items].map((i: Reply) => i.id),
+      all.body.items.slice(0, 20).map((i: Reply) => i.id),
     );
     assert.deepEqual(
-      [first.body.pageNumber, first.body.totalPages, first.body.hasPreviousPage, first.body.hasNextPage],
+      [
+        first.body.pageNumber,
+        first.body.totalPages,
+        first.body.hasPreviousPage,
+        first.body.hasNextPage,
+      ],
       [1, Math.ceil(all.body.totalCount / 10), false, true],
     );
     const last = await page(first.body.totalPages);
@@ -97,7 +108,9 @@ describe('catalogue lists', () => {
   });
 
   test('items filter by category, branch, activity and text', async () => {
-    const categories = (await post('/api/Category/list', { status: true, isArchived: false, pageSize: 10000 })).body.items;
+    const categories = (
+      await post('/api/Category/list', { status: true, isArchived: false, pageSize: 10000 })
+    ).body.items;
     const system = (await get('/api/SystemData/get')).body;
     const besiktas = system.branches[1].branch;
     const category = categories[2];
@@ -111,30 +124,38 @@ describe('catalogue lists', () => {
     assert.ok(filtered.body.items.length > 0);
     for (const item of filtered.body.items) {
       assert.equal(item.categoryId, category.id);
-      assert.ok(item.branches.some((b: any) => b.id === besiktas.id));
+      assert.ok(item.branches.some((b: Reply) => b.id === besiktas.id));
       assert.equal(item.status, true);
     }
     const everything = await post('/api/Item/list', { pageSize: 10000 });
     const active = await post('/api/Item/list', { status: true, pageSize: 10000 });
-    assert.ok(everything.body.totalCount > active.body.totalCount, 'the seed holds an item off the menu');
+    assert.ok(
+      everything.body.totalCount > active.body.totalCount,
+      'the seed holds an item off the menu',
+    );
 
     const found = await post('/api/Item/list', { filter: 'adana', pageSize: 10000 });
     assert.ok(found.body.items.length >= 1);
-    assert.ok(found.body.items.some((i: any) => i.title[0].text === 'Adana Kebab'));
+    assert.ok(found.body.items.some((i: Reply) => i.title[0].text === 'Adana Kebab'));
     assert.ok(
-      found.body.items.every((i: any) => JSON.stringify([i.title, i.description]).toLowerCase().includes('adana')),
+      found.body.items.every((i: Reply) =>
+        JSON.stringify([i.title, i.description]).toLowerCase().includes('adana'),
+      ),
     );
   });
 
   test('items carry what cards and the cart need: variants, sale prices, extras with ids, encoded emoji', async () => {
-    const items = (await post('/api/Item/list', { pageSize: 10000 })).body.items as any[];
+    const items = (await post('/api/Item/list', { pageSize: 10000 })).body.items as Reply[];
     assert.ok(items.some((i) => i.price.length > 1));
-    assert.ok(items.some((i) => i.price.some((p: any) => p.sale_price !== null)));
+    assert.ok(items.some((i) => i.price.some((p: Reply) => p.sale_price !== null)));
     const withExtra = items.find((i) => i.extraPrice.length > 0);
     const extra = withExtra.extraPrice[0];
     assert.equal(extra.id, `${extra.price}${extra.title[0].text}`);
     const withComponent = items.find((i) => i.extractableComponents.length > 0);
-    assert.equal(withComponent.extractableComponents[0].id, withComponent.extractableComponents[0].title[0].text);
+    assert.equal(
+      withComponent.extractableComponents[0].id,
+      withComponent.extractableComponents[0].title[0].text,
+    );
     assert.match(items[0].emoji, /^%[0-9A-F]{2}/);
     assert.ok(decodeURIComponent(items[0].emoji).length > 0);
     assert.equal(items[0].categoryResponse.id, items[0].categoryId);
@@ -144,45 +165,78 @@ describe('catalogue lists', () => {
   test('items by ids come in the order asked, duplicates included, unknown ids left out', async () => {
     const reply = await post('/api/Item/getItemsByIdsAsync', [5, 2, 5, 99999]);
     assert.deepEqual(
-      reply.body.map((i: any) => i.id),
+      reply.body.map((i: Reply) => i.id),
       [5, 2, 5],
     );
   });
 
   test('categories, slides and delivery areas list with pictures and branches', async () => {
-    const categories = (await post('/api/Category/list', { status: true, isArchived: false, showCategoryGroups: null, branches: null, pageSize: 10000 })).body;
+    const categories = (
+      await post('/api/Category/list', {
+        status: true,
+        isArchived: false,
+        showCategoryGroups: null,
+        branches: null,
+        pageSize: 10000,
+      })
+    ).body;
     assert.ok(categories.items.length >= 6);
-    assert.ok(categories.items.every((c: any) => c.imageFileResponse?.path && c.branches.length > 0));
+    assert.ok(
+      categories.items.every((c: Reply) => c.imageFileResponse?.path && c.branches.length > 0),
+    );
     const system = (await get('/api/SystemData/get')).body;
-    const onlyFirst = (await post('/api/Category/list', { branches: [system.branches[0].branch], pageSize: 10000 })).body;
-    assert.ok(onlyFirst.items.every((c: any) => c.branches.some((b: any) => b.id === system.branches[0].branch.id)));
+    const onlyFirst = (
+      await post('/api/Category/list', { branches: [system.branches[0].branch], pageSize: 10000 })
+    ).body;
+    assert.ok(
+      onlyFirst.items.every((c: Reply) =>
+        c.branches.some((b: Reply) => b.id === system.branches[0].branch.id),
+      ),
+    );
 
-    const slides = (await post('/api/slider/list', { status: true, isArchived: false, pageSize: 10000 })).body.items;
-    const pictureOnly = slides.find((s: any) => s.imageOnly);
+    const slides = (
+      await post('/api/slider/list', { status: true, isArchived: false, pageSize: 10000 })
+    ).body.items;
+    const pictureOnly = slides.find((s: Reply) => s.imageOnly);
     assert.match(pictureOnly.link, /^https:\/\//);
 
-    const areas = (await post('/api/address/list', { pageSize: 10000, sortByDirection: 'asc' })).body.items;
-    assert.ok(areas.length >= 4 && areas.every((a: any) => typeof a.price === 'number' && a.branches.length > 0));
-    const reversed = (await post('/api/address/list', { pageSize: 10000, sortByDirection: 'desc' })).body.items;
-    assert.deepEqual(reversed.map((a: any) => a.id), areas.map((a: any) => a.id).reverse());
+    const areas = (await post('/api/address/list', { pageSize: 10000, sortByDirection: 'asc' }))
+      .body.items;
+    assert.ok(
+      areas.length >= 4 &&
+        areas.every((a: Reply) => typeof a.price === 'number' && a.branches.length > 0),
+    );
+    const reversed = (await post('/api/address/list', { pageSize: 10000, sortByDirection: 'desc' }))
+      .body.items;
+    assert.deepEqual(
+      reversed.map((a: Reply) => a.id),
+      areas.map((a: Reply) => a.id).reverse(),
+    );
   });
 });
 
 describe('world data', () => {
   test('countries, states and cities follow the ids asked for', async () => {
     const countries = (await post('/api/world/getCountryList', [1])).body;
-    assert.deepEqual(countries.map((c: any) => c.name), ['Türkiye']);
+    assert.deepEqual(
+      countries.map((c: Reply) => c.name),
+      ['Türkiye'],
+    );
     const states = (await post('/api/world/getStateList', [1])).body;
-    assert.ok(states.length >= 3 && states.every((s: any) => s.country_Id === 1));
+    assert.ok(states.length >= 3 && states.every((s: Reply) => s.country_Id === 1));
     const cities = (await post('/api/world/getCityList', [34])).body;
-    assert.ok(cities.length >= 2 && cities.every((c: any) => c.state_Id === 34 && c.country_Id === 1));
+    assert.ok(
+      cities.length >= 2 && cities.every((c: Reply) => c.state_Id === 34 && c.country_Id === 1),
+    );
     assert.equal(typeof cities[0].latitude, 'number');
     assert.deepEqual((await post('/api/world/getCityList', [])).body, []);
   });
 
   test('calculateDistance gives great-circle kilometres and refuses positions off the globe', async () => {
     const distance = (a: [number, number], b: [number, number]) =>
-      get(`/api/world/calculateDistance?point1_Latitude=${a[0]}&point1_Longitude=${a[1]}&point2_Latitude=${b[0]}&point2_Longitude=${b[1]}`);
+      get(
+        `/api/world/calculateDistance?point1_Latitude=${a[0]}&point1_Longitude=${a[1]}&point2_Latitude=${b[0]}&point2_Longitude=${b[1]}`,
+      );
     // Kadıköy to Beşiktaş across the Bosphorus, about 6 km as the crow flies.
     const across = (await distance([40.9903, 29.029], [41.0422, 29.0083])).body;
     assert.ok(across > 5.5 && across < 6.5, String(across));

@@ -1,20 +1,33 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { KITCHEN, type Guest, type TestServer, call, freshServer, loginAs, menuItem } from './support';
+import {
+  KITCHEN,
+  type Guest,
+  type TestServer,
+  call,
+  freshServer,
+  loginAs,
+  menuItem,
+  type Reply,
+} from './support';
 
 let server: TestServer;
 let kadikoy: { id: number; name: string };
 let besiktas: { id: number; name: string };
-let dish: any; // one portion below the 400 TL minimum of one coupon, two portions above the others
+let dish: Reply; // one portion below the 400 TL minimum of one coupon, two portions above the others
 
 before(async () => {
   server = await freshServer();
   const system = await call(server.app, { method: 'GET', url: '/api/SystemData/get' });
-  [kadikoy, besiktas] = system.body.branches.map((b: any) => b.branch);
+  [kadikoy, besiktas] = system.body.branches.map((b: Reply) => b.branch);
   dish = await menuItem(
     server.app,
     kadikoy.id,
-    (i) => i.price[0].sale_price === null && i.price[0].price >= 200 && i.price[0].price < 400 && i.branches.length === 2,
+    (i) =>
+      i.price[0].sale_price === null &&
+      i.price[0].price >= 200 &&
+      i.price[0].price < 400 &&
+      i.branches.length === 2,
   );
 });
 after(() => server.close());
@@ -27,7 +40,14 @@ const activate = (guest: Guest, code: string) =>
     payload: {},
   });
 const own = async (guest: Guest) =>
-  (await call(server.app, { method: 'POST', url: '/api/UserCoupon/list', headers: guest.headers, payload: {} })).body as any[];
+  (
+    await call(server.app, {
+      method: 'POST',
+      url: '/api/UserCoupon/list',
+      headers: guest.headers,
+      payload: {},
+    })
+  ).body as Reply[];
 const order = (guest: Guest, count: number, userCoupon_Id?: number, branch = kadikoy) =>
   call(server.app, {
     method: 'POST',
@@ -36,13 +56,21 @@ const order = (guest: Guest, count: number, userCoupon_Id?: number, branch = kad
     payload: {
       note: '',
       fromBranch: branch,
-      staticItems: [{ id: dish.id, count, price: dish.price[0], extraPrice: [], extractableComponents: [] }],
+      staticItems: [
+        { id: dish.id, count, price: dish.price[0], extraPrice: [], extractableComponents: [] },
+      ],
       selfPickup: true,
       ...(userCoupon_Id === undefined ? {} : { userCoupon_Id }),
     },
   });
 const points = async (guest: Guest) =>
-  (await call(server.app, { method: 'GET', url: '/api/User/GetUserPoints', headers: guest.headers })).body as number;
+  (
+    await call(server.app, {
+      method: 'GET',
+      url: '/api/User/GetUserPoints',
+      headers: guest.headers,
+    })
+  ).body as number;
 
 describe('coupon codes', () => {
   test('a code attaches its coupon once; unknown and run-out codes are refused', async () => {
@@ -53,7 +81,10 @@ describe('coupon codes', () => {
     assert.equal(first.body.count, 3);
     assert.equal(first.body.couponResponse.code, 'TARVOLO50');
     assert.equal(first.body.couponResponse.amount, 50);
-    assert.deepEqual((await own(guest)).map((c) => c.id), [first.body.id]);
+    assert.deepEqual(
+      (await own(guest)).map((c) => c.id),
+      [first.body.id],
+    );
 
     const cases: [string, RegExp][] = [
       ['TARVOLO50', /already used this code/],
@@ -95,9 +126,14 @@ describe('coupon codes', () => {
     }
   });
 
-  const refused: [string, (guest: Guest, id: number) => Promise<any>, string, RegExp][] = [
+  const refused: [string, (guest: Guest, id: number) => Promise<Reply>, string, RegExp][] = [
     ['below its minimum total', (g, id) => order(g, 1, id), 'KADIKOY25', /at least 400 TL/],
-    ['at a branch it is not valid at', (g, id) => order(g, 4, id, besiktas), 'KADIKOY25', /not valid at this branch/],
+    [
+      'at a branch it is not valid at',
+      (g, id) => order(g, 4, id, besiktas),
+      'KADIKOY25',
+      /not valid at this branch/,
+    ],
   ];
   for (const [name, place, code, message] of refused)
     test(`a coupon is refused ${name}`, async () => {
@@ -136,24 +172,42 @@ describe('coupon codes', () => {
 
 describe('coupons for points', () => {
   test('the sale list holds only coupons with a point price, without their codes', async () => {
-    const reply = await call(server.app, { method: 'POST', url: '/api/Coupon/list', payload: { pageSize: 1000 } });
+    const reply = await call(server.app, {
+      method: 'POST',
+      url: '/api/Coupon/list',
+      payload: { pageSize: 1000 },
+    });
     assert.equal(reply.status, 200);
     assert.ok(reply.body.items.length >= 2);
     for (const coupon of reply.body.items) {
       assert.ok(coupon.priceInPoints > 0);
       assert.equal(coupon.code, '');
     }
-    const paged = await call(server.app, { method: 'POST', url: '/api/Coupon/list', payload: { pageSize: 1 } });
+    const paged = await call(server.app, {
+      method: 'POST',
+      url: '/api/Coupon/list',
+      payload: { pageSize: 1 },
+    });
     assert.deepEqual([paged.body.items.length, paged.body.totalCount], [1, reply.body.totalCount]);
   });
 
   test('buying spends the points and adds the coupon; short points are refused with 400', async () => {
     const guest = await loginAs(server.app);
-    const sale = (await call(server.app, { method: 'POST', url: '/api/Coupon/list', payload: { pageSize: 1000 } })).body.items;
-    const cheap = sale.find((c: any) => c.priceInPoints <= 150);
-    const dear = sale.find((c: any) => c.priceInPoints > 150);
+    const sale = (
+      await call(server.app, {
+        method: 'POST',
+        url: '/api/Coupon/list',
+        payload: { pageSize: 1000 },
+      })
+    ).body.items;
+    const cheap = sale.find((c: Reply) => c.priceInPoints <= 150);
+    const dear = sale.find((c: Reply) => c.priceInPoints > 150);
     const buy = (id: number) =>
-      call(server.app, { method: 'GET', url: `/api/Coupon/BuyCoupon?couponId=${id}`, headers: guest.headers });
+      call(server.app, {
+        method: 'GET',
+        url: `/api/Coupon/BuyCoupon?couponId=${id}`,
+        headers: guest.headers,
+      });
 
     const bought = await buy(cheap.id);
     assert.deepEqual([bought.status, bought.body], [200, true]);
@@ -164,8 +218,15 @@ describe('coupons for points', () => {
 
     const short = await buy(dear.id);
     assert.equal(short.status, 400);
-    assert.match(short.body.Message, new RegExp(`costs ${dear.priceInPoints} points; you have ${150 - cheap.priceInPoints}`));
-    assert.equal(await points(guest), 150 - cheap.priceInPoints, 'a refused purchase costs nothing');
+    assert.match(
+      short.body.Message,
+      new RegExp(`costs ${dear.priceInPoints} points; you have ${150 - cheap.priceInPoints}`),
+    );
+    assert.equal(
+      await points(guest),
+      150 - cheap.priceInPoints,
+      'a refused purchase costs nothing',
+    );
 
     const coded = await buy(999);
     assert.equal(coded.status, 400);
@@ -175,19 +236,38 @@ describe('coupons for points', () => {
   test('an accepted order earns points by its paid total', async () => {
     const guest = await loginAs(server.app);
     const placed = (await order(guest, 2)).body;
-    await call(server.app, { method: 'POST', url: `/kitchen/api/orders/${placed.id}/accept`, headers: KITCHEN, payload: {} });
+    await call(server.app, {
+      method: 'POST',
+      url: `/kitchen/api/orders/${placed.id}/accept`,
+      headers: KITCHEN,
+      payload: {},
+    });
     assert.equal(await points(guest), 150 + Math.floor(placed.totalPrice / 10));
   });
 
   test('with the points system off nothing can be bought', async () => {
     const guest = await loginAs(server.app);
-    await call(server.app, { method: 'PATCH', url: '/kitchen/api/switches', headers: KITCHEN, payload: { enablePointsSystem: false } });
+    await call(server.app, {
+      method: 'PATCH',
+      url: '/kitchen/api/switches',
+      headers: KITCHEN,
+      payload: { enablePointsSystem: false },
+    });
     try {
-      const reply = await call(server.app, { method: 'GET', url: '/api/Coupon/BuyCoupon?couponId=5', headers: guest.headers });
+      const reply = await call(server.app, {
+        method: 'GET',
+        url: '/api/Coupon/BuyCoupon?couponId=5',
+        headers: guest.headers,
+      });
       assert.equal(reply.status, 400);
       assert.match(reply.body.Message, /switched off/);
     } finally {
-      await call(server.app, { method: 'PATCH', url: '/kitchen/api/switches', headers: KITCHEN, payload: { enablePointsSystem: true } });
+      await call(server.app, {
+        method: 'PATCH',
+        url: '/kitchen/api/switches',
+        headers: KITCHEN,
+        payload: { enablePointsSystem: true },
+      });
     }
   });
 });

@@ -14,17 +14,71 @@ describe('bad input never ends in a 500', () => {
   after(() => server.close());
 
   const json = { 'content-type': 'application/json' };
-  const cases: [string, { url: string; payload: string | object; headers?: Record<string, string> }, number, RegExp][] = [
-    ['broken JSON', { url: '/api/Item/list', payload: '{"pageSize": 1,', headers: json }, 400, /not valid JSON/],
-    ['an empty JSON body', { url: '/api/Item/list', payload: '', headers: json }, 400, /not valid JSON/],
-    ['a body that is not JSON', { url: '/api/Item/list', payload: 'pageSize=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 415, /as JSON/],
+  const cases: [
+    string,
+    { url: string; payload: string | object; headers?: Record<string, string> },
+    number,
+    RegExp,
+  ][] = [
+    [
+      'broken JSON',
+      { url: '/api/Item/list', payload: '{"pageSize": 1,', headers: json },
+      400,
+      /not valid JSON/,
+    ],
+    [
+      'an empty JSON body',
+      { url: '/api/Item/list', payload: '', headers: json },
+      400,
+      /not valid JSON/,
+    ],
+    [
+      'a body that is not JSON',
+      {
+        url: '/api/Item/list',
+        payload: 'pageSize=1',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      415,
+      /as JSON/,
+    ],
     ['a list body that is an array', { url: '/api/Item/list', payload: [1, 2] }, 400, /object/],
-    ['a page number of the wrong type', { url: '/api/Item/list', payload: { pageNumber: 'first' } }, 400, /integer/],
-    ['a page number below 1', { url: '/api/Category/list', payload: { pageNumber: 0 } }, 400, />= 1/],
-    ['an unknown sort column', { url: '/api/slider/list', payload: { sortByColumn: 'Password' } }, 400, /Sort by one of/],
-    ['an id list holding text', { url: '/api/Item/getItemsByIdsAsync', payload: ['a'] }, 400, /integer/],
-    ['a missing phone number', { url: '/api/Authentication/GetVerificationCode', payload: {} }, 400, /required/],
-    ['a date that is no date', { url: '/api/address/list', payload: { from: 'yesterday' } }, 400, /date/],
+    [
+      'a page number of the wrong type',
+      { url: '/api/Item/list', payload: { pageNumber: 'first' } },
+      400,
+      /integer/,
+    ],
+    [
+      'a page number below 1',
+      { url: '/api/Category/list', payload: { pageNumber: 0 } },
+      400,
+      />= 1/,
+    ],
+    [
+      'an unknown sort column',
+      { url: '/api/slider/list', payload: { sortByColumn: 'Password' } },
+      400,
+      /Sort by one of/,
+    ],
+    [
+      'an id list holding text',
+      { url: '/api/Item/getItemsByIdsAsync', payload: ['a'] },
+      400,
+      /integer/,
+    ],
+    [
+      'a missing phone number',
+      { url: '/api/Authentication/GetVerificationCode', payload: {} },
+      400,
+      /required/,
+    ],
+    [
+      'a date that is no date',
+      { url: '/api/address/list', payload: { from: 'yesterday' } },
+      400,
+      /date/,
+    ],
   ];
   for (const [name, request, status, message] of cases)
     test(`${name} gives ${status} with a message`, async () => {
@@ -69,7 +123,11 @@ describe('bad input never ends in a 500', () => {
   });
 
   test('without a build the start page says how to build the app', async () => {
-    const reply = await call(server.app, { method: 'GET', url: '/', headers: { accept: 'text/html' } });
+    const reply = await call(server.app, {
+      method: 'GET',
+      url: '/',
+      headers: { accept: 'text/html' },
+    });
     assert.equal(reply.status, 503);
     assert.match(reply.body, /npm run build/);
   });
@@ -87,7 +145,10 @@ describe('the built app, pictures and compression', () => {
     mkdirSync(join(staticDir, 'assets'));
     writeFileSync(join(staticDir, 'index.html'), index);
     writeFileSync(join(staticDir, 'main-ABCD1234.js'), script);
-    writeFileSync(join(staticDir, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    writeFileSync(
+      join(staticDir, 'assets', 'logo.svg'),
+      '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    );
     server = await freshServer({ staticDir });
   });
   after(() => server.close());
@@ -105,22 +166,37 @@ describe('the built app, pictures and compression', () => {
 
   test('app addresses get index.html; API, hub, pictures, kitchen and missing files do not', async () => {
     for (const url of ['/Kadikoy', '/Kadikoy/menu?dialog=cart', '/remove-me']) {
-      const reply = await server.app.inject({ url, headers: { accept: 'text/html,application/xhtml+xml' } });
+      const reply = await server.app.inject({
+        url,
+        headers: { accept: 'text/html,application/xhtml+xml' },
+      });
       assert.equal(reply.statusCode, 200, url);
       assert.equal(reply.body, index, url);
       assert.equal(reply.headers['cache-control'], 'no-cache');
     }
-    for (const url of ['/api/unknown', '/pictures/nothing.svg', '/kitchen/api/x', '/missing-ABCD1234.js']) {
+    for (const url of [
+      '/api/unknown',
+      '/pictures/nothing.svg',
+      '/kitchen/api/x',
+      '/missing-ABCD1234.js',
+    ]) {
       const reply = await server.app.inject({ url, headers: { accept: 'text/html' } });
       assert.equal(reply.statusCode, 404, url);
       assert.match(String(reply.headers['content-type']), /json/, url);
     }
-    const post = await server.app.inject({ method: 'POST', url: '/Kadikoy', headers: { accept: 'text/html' } });
+    const post = await server.app.inject({
+      method: 'POST',
+      url: '/Kadikoy',
+      headers: { accept: 'text/html' },
+    });
     assert.equal(post.statusCode, 404);
   });
 
   test('answers are compressed when the browser accepts it', async () => {
-    const reply = await server.app.inject({ url: '/main-ABCD1234.js', headers: { 'accept-encoding': 'gzip' } });
+    const reply = await server.app.inject({
+      url: '/main-ABCD1234.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
     assert.equal(reply.headers['content-encoding'], 'gzip');
     assert.equal(gunzipSync(reply.rawPayload).toString(), script);
 
@@ -134,7 +210,11 @@ describe('the built app, pictures and compression', () => {
   });
 
   test('pictures of the menu are served as SVG from their path', async () => {
-    const list = await call(server.app, { method: 'POST', url: '/api/Item/list', payload: { pageSize: 1 } });
+    const list = await call(server.app, {
+      method: 'POST',
+      url: '/api/Item/list',
+      payload: { pageSize: 1 },
+    });
     const path: string = list.body.items[0].imageFileResponse.path;
     assert.match(path, /^\/pictures\/items\/.+\.svg$/);
     const picture = await server.app.inject({ url: path });
@@ -149,7 +229,13 @@ test('request log lines never carry a token or code', () => {
     redactUrl('/hub?id=1&access_token=abc.def&x=2'),
     '/hub?id=1&access_token=[redacted]&x=2',
   );
-  assert.equal(redactUrl('/api/UserCoupon/CheckCouponCode?code=WELCOME10'), '/api/UserCoupon/CheckCouponCode?code=[redacted]');
-  assert.equal(redactUrl('/api/User/SaveTokenByUserId?deviceToken=t0k'), '/api/User/SaveTokenByUserId?deviceToken=[redacted]');
+  assert.equal(
+    redactUrl('/api/UserCoupon/CheckCouponCode?code=WELCOME10'),
+    '/api/UserCoupon/CheckCouponCode?code=[redacted]',
+  );
+  assert.equal(
+    redactUrl('/api/User/SaveTokenByUserId?deviceToken=t0k'),
+    '/api/User/SaveTokenByUserId?deviceToken=[redacted]',
+  );
   assert.equal(redactUrl('/api/Order/get?id=4'), '/api/Order/get?id=4');
 });

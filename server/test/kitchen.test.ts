@@ -1,23 +1,37 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { kitchenKeyMatches } from '../src/routes/kitchen';
-import { KITCHEN, KITCHEN_KEY, type Guest, type TestServer, call, freshServer, loginAs, menuItem } from './support';
+import {
+  KITCHEN,
+  KITCHEN_KEY,
+  type Guest,
+  type TestServer,
+  call,
+  freshServer,
+  loginAs,
+  menuItem,
+  type Reply,
+} from './support';
 
 let server: TestServer;
 let kadikoy: { id: number; name: string };
-let dish: any;
+let dish: Reply;
 
 before(async () => {
   server = await freshServer();
   const system = await call(server.app, { method: 'GET', url: '/api/SystemData/get' });
   kadikoy = system.body.branches[0].branch;
-  dish = await menuItem(server.app, kadikoy.id, (i) => (i.price[0].sale_price ?? i.price[0].price) >= 150);
+  dish = await menuItem(
+    server.app,
+    kadikoy.id,
+    (i) => (i.price[0].sale_price ?? i.price[0].price) >= 150,
+  );
 });
 after(() => server.close());
 
 /** Records what the routes hand to the hub, so a test sees who would be told what. */
 function recordHub() {
-  const sent: { to: number | 'all'; target: string; payload: any }[] = [];
+  const sent: { to: number | 'all'; target: string; payload: Reply }[] = [];
   const { hub } = server.app;
   const toUser = hub.sendToUser.bind(hub);
   const toAll = hub.sendToAll.bind(hub);
@@ -47,7 +61,15 @@ const placeOrder = async (guest: Guest) =>
       payload: {
         note: 'No onions please',
         fromBranch: kadikoy,
-        staticItems: [{ id: dish.id, count: 1, price: dish.price[0], extraPrice: [], extractableComponents: [] }],
+        staticItems: [
+          {
+            id: dish.id,
+            count: 1,
+            price: dish.price[0],
+            extraPrice: [],
+            extractableComponents: [],
+          },
+        ],
         selfPickup: true,
       },
     })
@@ -55,7 +77,14 @@ const placeOrder = async (guest: Guest) =>
 const kitchen = (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: object) =>
   call(server.app, { method, url, headers: KITCHEN, payload });
 const notifications = async (guest: Guest, payload: object = {}) =>
-  (await call(server.app, { method: 'POST', url: '/api/Notification/userList', headers: guest.headers, payload })).body;
+  (
+    await call(server.app, {
+      method: 'POST',
+      url: '/api/Notification/userList',
+      headers: guest.headers,
+      payload,
+    })
+  ).body;
 
 describe('the kitchen key', () => {
   const endpoints: ['GET' | 'POST' | 'PATCH', string, object?][] = [
@@ -71,7 +100,11 @@ describe('the kitchen key', () => {
   ];
   test('every kitchen endpoint answers 401 without the key or with a wrong one', async () => {
     for (const [method, url, payload] of endpoints)
-      for (const headers of [{}, { 'x-kitchen-key': 'wrong' }, { 'x-kitchen-key': `${KITCHEN_KEY}x` }]) {
+      for (const headers of [
+        {},
+        { 'x-kitchen-key': 'wrong' },
+        { 'x-kitchen-key': `${KITCHEN_KEY}x` },
+      ]) {
         const reply = await call(server.app, { method, url, headers, payload });
         assert.equal(reply.status, 401, `${method} ${url} ${JSON.stringify(headers)}`);
         assert.match(reply.body.Message, /kitchen key/);
@@ -80,7 +113,7 @@ describe('the kitchen key', () => {
     assert.equal(switches.body.enableCoupon, true, 'no refused request changed anything');
   });
 
-  test('the comparison takes any length without failing', () => {
+  test('the comparison takes Reply length without failing', () => {
     assert.equal(kitchenKeyMatches(KITCHEN_KEY, KITCHEN_KEY), true);
     for (const given of ['', 'a', KITCHEN_KEY.slice(1), undefined, ['list']])
       assert.equal(kitchenKeyMatches(given, KITCHEN_KEY), false);
@@ -100,16 +133,25 @@ describe('answering orders', () => {
     const order = await placeOrder(guest);
 
     const listed = await kitchen('GET', '/kitchen/api/orders');
-    const entry = listed.body.find((o: any) => o.id === order.id);
+    const entry = listed.body.find((o: Reply) => o.id === order.id);
     assert.equal(listed.body[0].id, order.id, 'latest first');
     assert.deepEqual(
-      [entry.phoneNumber, entry.branch, entry.orderType, entry.stateName, entry.note, entry.lines[0].count],
+      [
+        entry.phoneNumber,
+        entry.branch,
+        entry.orderType,
+        entry.stateName,
+        entry.note,
+        entry.lines[0].count,
+      ],
       [guest.phone, kadikoy, 'resturant', 'pending', 'No onions please', 1],
     );
 
     const hub = recordHub();
     try {
-      const reply = await kitchen('POST', `/kitchen/api/orders/${order.id}/accept`, { message: 'Ready in 20 minutes' });
+      const reply = await kitchen('POST', `/kitchen/api/orders/${order.id}/accept`, {
+        message: 'Ready in 20 minutes',
+      });
       assert.equal(reply.status, 200, JSON.stringify(reply.body));
       assert.equal(reply.body.order.state, 0);
       assert.deepEqual(
@@ -120,8 +162,14 @@ describe('answering orders', () => {
       assert.equal(pushed.notificationType, 2);
       assert.equal(pushed.order_Id, order.id);
       assert.equal(pushed.user_Id, guest.id);
-      assert.equal(pushed.message.find((m: any) => m.languageCode === 'en').text, 'Ready in 20 minutes');
-      assert.match(pushed.title.find((m: any) => m.languageCode === 'tr').text, new RegExp(`#${order.id}.*kabul edildi`));
+      assert.equal(
+        pushed.message.find((m: Reply) => m.languageCode === 'en').text,
+        'Ready in 20 minutes',
+      );
+      assert.match(
+        pushed.title.find((m: Reply) => m.languageCode === 'tr').text,
+        new RegExp(`#${order.id}.*kabul edildi`),
+      );
 
       const mine = await notifications(guest);
       assert.equal(mine.totalCount, 1);
@@ -146,13 +194,22 @@ describe('answering orders', () => {
     }
     const hub = recordHub();
     try {
-      const reply = await kitchen('POST', `/kitchen/api/orders/${order.id}/reject`, { reason: 'The oven is down' });
+      const reply = await kitchen('POST', `/kitchen/api/orders/${order.id}/reject`, {
+        reason: 'The oven is down',
+      });
       assert.equal(reply.body.order.state, 1);
-      assert.deepEqual(hub.sent.map((s) => [s.to, s.target, s.payload.notificationType]), [[guest.id, 'RejcetOrder', 3]]);
+      assert.deepEqual(
+        hub.sent.map((s) => [s.to, s.target, s.payload.notificationType]),
+        [[guest.id, 'RejcetOrder', 3]],
+      );
     } finally {
       hub.restore();
     }
-    const fetched = await call(server.app, { method: 'GET', url: `/api/Order/get?id=${order.id}`, headers: guest.headers });
+    const fetched = await call(server.app, {
+      method: 'GET',
+      url: `/api/Order/get?id=${order.id}`,
+      headers: guest.headers,
+    });
     assert.deepEqual([fetched.body.state, fetched.body.rejectMessage], [1, 'The oven is down']);
   });
 
@@ -161,13 +218,21 @@ describe('answering orders', () => {
     const order = await placeOrder(guest);
     const hub = recordHub();
     try {
-      const reply = await kitchen('POST', `/kitchen/api/orders/${order.id}/update`, { message: 'On the grill now' });
+      const reply = await kitchen('POST', `/kitchen/api/orders/${order.id}/update`, {
+        message: 'On the grill now',
+      });
       assert.equal(reply.body.order.state, 2);
-      assert.deepEqual(hub.sent.map((s) => [s.to, s.target, s.payload.notificationType]), [[guest.id, 'UpdateOrder', 1]]);
+      assert.deepEqual(
+        hub.sent.map((s) => [s.to, s.target, s.payload.notificationType]),
+        [[guest.id, 'UpdateOrder', 1]],
+      );
     } finally {
       hub.restore();
     }
-    assert.equal((await kitchen('POST', `/kitchen/api/orders/${order.id}/update`, { message: '' })).status, 400);
+    assert.equal(
+      (await kitchen('POST', `/kitchen/api/orders/${order.id}/update`, { message: '' })).status,
+      400,
+    );
     assert.equal((await kitchen('POST', '/kitchen/api/orders/99999/accept', {})).status, 404);
   });
 });
@@ -179,9 +244,19 @@ describe('messages from the restaurant', () => {
     const before = [(await notifications(one)).totalCount, (await notifications(two)).totalCount];
     const hub = recordHub();
     try {
-      await kitchen('POST', '/kitchen/api/message', { title: 'Thanks', body: 'See you soon', userId: one.id });
-      const all = await kitchen('POST', '/kitchen/api/message', { title: 'Tonight', body: 'Live music' });
-      assert.equal(all.body.stored, (server.app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n);
+      await kitchen('POST', '/kitchen/api/message', {
+        title: 'Thanks',
+        body: 'See you soon',
+        userId: one.id,
+      });
+      const all = await kitchen('POST', '/kitchen/api/message', {
+        title: 'Tonight',
+        body: 'Live music',
+      });
+      assert.equal(
+        all.body.stored,
+        (server.app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n,
+      );
       assert.deepEqual(
         hub.sent.map((s) => [s.to, s.target, s.payload.notificationType]),
         [
@@ -194,37 +269,65 @@ describe('messages from the restaurant', () => {
     }
     assert.equal((await notifications(one)).totalCount, before[0]! + 2);
     assert.equal((await notifications(two)).totalCount, before[1]! + 1);
-    const unknown = await kitchen('POST', '/kitchen/api/message', { title: 'x', body: 'y', userId: 424242 });
+    const unknown = await kitchen('POST', '/kitchen/api/message', {
+      title: 'x',
+      body: 'y',
+      userId: 424242,
+    });
     assert.equal(unknown.status, 404);
   });
 });
 
 describe('the notification list', () => {
-  test('pages newest first; deleting touches only the caller\'s own entries', async () => {
+  test("pages newest first; deleting touches only the caller's own entries", async () => {
     const guest = await loginAs(server.app);
     const other = await loginAs(server.app);
     for (let i = 1; i <= 5; i++) {
       server.clock.advance(1000);
-      await kitchen('POST', '/kitchen/api/message', { title: `Note ${i}`, body: 'x', userId: guest.id });
+      await kitchen('POST', '/kitchen/api/message', {
+        title: `Note ${i}`,
+        body: 'x',
+        userId: guest.id,
+      });
     }
     await kitchen('POST', '/kitchen/api/message', { title: 'Theirs', body: 'x', userId: other.id });
-    const titles = (page: any) => page.items.map((n: any) => n.title[0].text);
+    const titles = (page: Reply) => page.items.map((n: Reply) => n.title[0].text);
 
-    const first = await notifications(guest, { sortByColumn: 'Created', sortByDirection: 'desc', pageNumber: 1, pageSize: 2 });
+    const first = await notifications(guest, {
+      sortByColumn: 'Created',
+      sortByDirection: 'desc',
+      pageNumber: 1,
+      pageSize: 2,
+    });
     assert.deepEqual(titles(first), ['Note 5', 'Note 4']);
     assert.deepEqual([first.totalCount, first.totalPages, first.hasNextPage], [5, 3, true]);
-    const last = await notifications(guest, { sortByColumn: 'Created', sortByDirection: 'desc', pageNumber: 3, pageSize: 2 });
+    const last = await notifications(guest, {
+      sortByColumn: 'Created',
+      sortByDirection: 'desc',
+      pageNumber: 3,
+      pageSize: 2,
+    });
     assert.deepEqual([titles(last), last.hasNextPage], [['Note 1'], false]);
 
     const theirs = (await notifications(other)).items[0].id;
     const deleteOne = (id: number) =>
-      call(server.app, { method: 'POST', url: `/api/Notification/deleteOne?id=${id}`, headers: guest.headers, payload: {} });
+      call(server.app, {
+        method: 'POST',
+        url: `/api/Notification/deleteOne?id=${id}`,
+        headers: guest.headers,
+        payload: {},
+      });
     assert.equal((await deleteOne(first.items[0].id)).status, 200);
     assert.equal((await deleteOne(theirs)).status, 200);
     assert.equal((await notifications(guest)).totalCount, 4);
     assert.equal((await notifications(other)).totalCount, 1, "another guest's entry survives");
 
-    await call(server.app, { method: 'POST', url: '/api/Notification/deleteAll', headers: guest.headers, payload: {} });
+    await call(server.app, {
+      method: 'POST',
+      url: '/api/Notification/deleteAll',
+      headers: guest.headers,
+      payload: {},
+    });
     assert.equal((await notifications(guest)).totalCount, 0);
     assert.equal((await notifications(other)).totalCount, 1);
   });
@@ -233,7 +336,7 @@ describe('the notification list', () => {
 describe('codes and switches', () => {
   test('the kitchen lists the latest codes, without spent or run-out ones', async () => {
     const guest = await loginAs(server.app);
-    const codes = (await kitchen('GET', '/kitchen/api/codes')).body as any[];
+    const codes = (await kitchen('GET', '/kitchen/api/codes')).body as Reply[];
     assert.ok(!codes.some((c) => c.phone === guest.phone));
     await call(server.app, {
       method: 'POST',
@@ -244,19 +347,32 @@ describe('codes and switches', () => {
     assert.equal(latest.phone, guest.phone);
     assert.match(latest.code, /^\d{4}$/);
     server.clock.advance(5 * 60 * 1000 + 1);
-    assert.ok(!(await kitchen('GET', '/kitchen/api/codes')).body.some((c: any) => c.phone === guest.phone));
+    assert.ok(
+      !(await kitchen('GET', '/kitchen/api/codes')).body.some(
+        (c: Reply) => c.phone === guest.phone,
+      ),
+    );
   });
 
   test('switches flip for the app to see and unknown names are refused', async () => {
-    const flipped = await kitchen('PATCH', '/kitchen/api/switches', { enableMapLocationSystem: true, enableCoupon: false });
+    const flipped = await kitchen('PATCH', '/kitchen/api/switches', {
+      enableMapLocationSystem: true,
+      enableCoupon: false,
+    });
     assert.equal(flipped.status, 200);
-    const seen = await call(server.app, { method: 'GET', url: '/api/SystemData/get-configuration' });
+    const seen = await call(server.app, {
+      method: 'GET',
+      url: '/api/SystemData/get-configuration',
+    });
     assert.deepEqual([seen.body.enableMapLocationSystem, seen.body.enableCoupon], [true, false]);
 
     for (const payload of [{ enableTeleport: true }, { enableCoupon: 'yes' }, {}]) {
       const reply = await kitchen('PATCH', '/kitchen/api/switches', payload);
       assert.equal(reply.status, 400, JSON.stringify(payload));
     }
-    await kitchen('PATCH', '/kitchen/api/switches', { enableMapLocationSystem: false, enableCoupon: true });
+    await kitchen('PATCH', '/kitchen/api/switches', {
+      enableMapLocationSystem: false,
+      enableCoupon: true,
+    });
   });
 });

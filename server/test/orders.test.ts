@@ -1,18 +1,27 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { KITCHEN, type Guest, type TestServer, call, freshServer, loginAs, menuItem } from './support';
+import {
+  KITCHEN,
+  type Guest,
+  type TestServer,
+  call,
+  freshServer,
+  loginAs,
+  menuItem,
+  type Reply,
+} from './support';
 
 let server: TestServer;
 let guest: Guest;
 let kadikoy: { id: number; name: string };
 let besiktas: { id: number; name: string };
-let rich: any; // an item with several prices, extras and components, offered in Kadıköy
+let rich: Reply; // an item with several prices, extras and components, offered in Kadıköy
 
 before(async () => {
   server = await freshServer();
   guest = await loginAs(server.app);
   const system = await call(server.app, { method: 'GET', url: '/api/SystemData/get' });
-  [kadikoy, besiktas] = system.body.branches.map((b: any) => b.branch);
+  [kadikoy, besiktas] = system.body.branches.map((b: Reply) => b.branch);
   rich = await menuItem(
     server.app,
     kadikoy.id,
@@ -24,7 +33,7 @@ after(() => server.close());
 const send = (payload: Record<string, unknown>, who: Guest = guest) =>
   call(server.app, { method: 'POST', url: '/api/Order/newOrder', headers: who.headers, payload });
 
-function line(item: any, overrides: Record<string, unknown> = {}) {
+function line(item: Reply, overrides: Record<string, unknown> = {}) {
   return {
     id: item.id,
     count: 1,
@@ -65,7 +74,9 @@ describe('new orders are priced by the server', () => {
     assert.equal(stored.itemId, rich.id);
     assert.deepEqual(stored.price, price);
     assert.deepEqual(stored.extraPrice, [{ price: extra.price, title: extra.title }]);
-    assert.deepEqual(stored.extractableComponents, [{ title: rich.extractableComponents[0].title }]);
+    assert.deepEqual(stored.extractableComponents, [
+      { title: rich.extractableComponents[0].title },
+    ]);
     assert.equal(stored.basePrice, unit);
     assert.equal(stored.totalPrice, unit * 3);
     assert.equal(reply.body.totalPrice, unit * 3);
@@ -78,26 +89,65 @@ describe('new orders are priced by the server', () => {
 
   test('equal lines with different choices are priced each on its own', async () => {
     const reply = await send(
-      pickup([line(rich, { count: 2 }), line(rich, { price: rich.price[1], extraPrice: rich.extraPrice })]),
+      pickup([
+        line(rich, { count: 2 }),
+        line(rich, { price: rich.price[1], extraPrice: rich.extraPrice }),
+      ]),
     );
     assert.equal(reply.status, 200, JSON.stringify(reply.body));
     const expected =
       2 * activePrice(rich.price[0]) +
       activePrice(rich.price[1]) +
-      rich.extraPrice.reduce((sum: number, e: any) => sum + e.price, 0);
+      rich.extraPrice.reduce((sum: number, e: Reply) => sum + e.price, 0);
     assert.equal(reply.body.totalPrice, expected);
   });
 
   const refusals: [string, () => Record<string, unknown>, string, RegExp][] = [
-    ['an unknown item', () => pickup([line(rich, { id: 999999 })]), 'staticItems[0].id', /not on the menu/],
-    ['a price variant the item lacks', () => pickup([line(rich, { price: { title: [{ text: 'XXL', languageCode: 'en' }], price: 1 } })]), 'staticItems[0].price', /size or kind/],
-    ['a price index past the end', () => pickup([line(rich, { priceIndex: 9 })]), 'staticItems[0].price', /size or kind/],
-    ['an unknown extra', () => pickup([line(rich, { extraPrice: [{ id: '1Gold', title: [], price: 1 }] })]), 'staticItems[0].extraPrice', /no extra "1Gold"/],
-    ['an unknown component', () => pickup([line(rich, { extractableComponents: [{ id: 'Gold' }] })]), 'staticItems[0].extractableComponents', /no component "Gold"/],
+    [
+      'an unknown item',
+      () => pickup([line(rich, { id: 999999 })]),
+      'staticItems[0].id',
+      /not on the menu/,
+    ],
+    [
+      'a price variant the item lacks',
+      () =>
+        pickup([line(rich, { price: { title: [{ text: 'XXL', languageCode: 'en' }], price: 1 } })]),
+      'staticItems[0].price',
+      /size or kind/,
+    ],
+    [
+      'a price index past the end',
+      () => pickup([line(rich, { priceIndex: 9 })]),
+      'staticItems[0].price',
+      /size or kind/,
+    ],
+    [
+      'an unknown extra',
+      () => pickup([line(rich, { extraPrice: [{ id: '1Gold', title: [], price: 1 }] })]),
+      'staticItems[0].extraPrice',
+      /no extra "1Gold"/,
+    ],
+    [
+      'an unknown component',
+      () => pickup([line(rich, { extractableComponents: [{ id: 'Gold' }] })]),
+      'staticItems[0].extractableComponents',
+      /no component "Gold"/,
+    ],
     ['no items', () => pickup([]), 'staticItems', /no items/],
-    ['an unknown branch', () => pickup([line(rich)], { fromBranch: { id: 77, name: 'Nowhere' } }), 'fromBranch', /does not exist/],
+    [
+      'an unknown branch',
+      () => pickup([line(rich)], { fromBranch: { id: 77, name: 'Nowhere' } }),
+      'fromBranch',
+      /does not exist/,
+    ],
     ['a count of zero', () => pickup([line(rich, { count: 0 })]), 'staticItems[0].count', />= 1/],
-    ['a missing selfPickup', () => ({ fromBranch: kadikoy, staticItems: [line(rich)] }), 'selfPickup', /required/],
+    [
+      'a missing selfPickup',
+      () => ({ fromBranch: kadikoy, staticItems: [line(rich)] }),
+      'selfPickup',
+      /required/,
+    ],
   ];
   for (const [name, body, field, message] of refusals)
     test(`${name} is refused with "errors"`, async () => {
@@ -107,7 +157,11 @@ describe('new orders are priced by the server', () => {
     });
 
   test('an item of the other branch is refused at this one', async () => {
-    const onlyBesiktas = await menuItem(server.app, besiktas.id, (i) => !i.branches.some((b: any) => b.id === kadikoy.id));
+    const onlyBesiktas = await menuItem(
+      server.app,
+      besiktas.id,
+      (i) => !i.branches.some((b: Reply) => b.id === kadikoy.id),
+    );
     const reply = await send(pickup([line(onlyBesiktas)]));
     assert.equal(reply.status, 400);
     assert.match(reply.body.errors['staticItems[0].id'][0], /not on the menu of this branch/);
@@ -136,8 +190,12 @@ describe('new orders are priced by the server', () => {
 describe('delivery and table orders', () => {
   test('an order to a delivery area carries the area fee and needs a payment the branch takes', async () => {
     const areas = await call(server.app, { method: 'POST', url: '/api/address/list', payload: {} });
-    const area = areas.body.items.find((a: any) => a.price > 0 && a.branches.some((b: any) => b.id === kadikoy.id));
-    const foreign = areas.body.items.find((a: any) => !a.branches.some((b: any) => b.id === kadikoy.id));
+    const area = areas.body.items.find(
+      (a: Reply) => a.price > 0 && a.branches.some((b: Reply) => b.id === kadikoy.id),
+    );
+    const foreign = areas.body.items.find(
+      (a: Reply) => !a.branches.some((b: Reply) => b.id === kadikoy.id),
+    );
     const body = (extra: Record<string, unknown>) => ({
       address_Id: area.id,
       address: 'Moda - Street: Bahariye',
@@ -157,9 +215,18 @@ describe('delivery and table orders', () => {
     assert.equal(reply.body.address, 'Moda - Street: Bahariye');
     assert.equal(reply.body.paymentType, 0);
 
-    assert.match((await send(body({ address_Id: foreign.id }))).body.errors.address_Id[0], /delivery areas/);
-    assert.match((await send(body({ paymentType: null }))).body.errors.paymentType[0], /how you will pay/);
-    assert.match((await send(body({ paymentType: 2 }))).body.errors.paymentType[0], /does not take/);
+    assert.match(
+      (await send(body({ address_Id: foreign.id }))).body.errors.address_Id[0],
+      /delivery areas/,
+    );
+    assert.match(
+      (await send(body({ paymentType: null }))).body.errors.paymentType[0],
+      /how you will pay/,
+    );
+    assert.match(
+      (await send(body({ paymentType: 2 }))).body.errors.paymentType[0],
+      /does not take/,
+    );
   });
 
   test('a map delivery is priced by distance and refused beyond the branch range', async () => {
@@ -200,12 +267,16 @@ describe('delivery and table orders', () => {
     assert.equal(ok.body.tableNo, 3);
     assert.equal(ok.body.selfPickup, true);
     for (const tableNo of [null, 0, 15])
-      assert.match((await send(body(tableNo))).body.errors.tableNo[0], /from 1 to 14/, String(tableNo));
+      assert.match(
+        (await send(body(tableNo))).body.errors.tableNo[0],
+        /from 1 to 14/,
+        String(tableNo),
+      );
   });
 });
 
 describe('the guest sees only the own orders', () => {
-  test('clientList pages the caller\'s orders by Id descending; get refuses another guest\'s order', async () => {
+  test("clientList pages the caller's orders by Id descending; get refuses another guest's order", async () => {
     const other = await loginAs(server.app);
     const mine: number[] = [];
     for (let i = 0; i < 3; i++) mine.push((await send(pickup([line(rich)]), other)).body.id);
@@ -220,22 +291,38 @@ describe('the guest sees only the own orders', () => {
       });
     const first = await page(1);
     assert.deepEqual(
-      first.body.items.map((o: any) => o.id),
+      first.body.items.map((o: Reply) => o.id),
       [mine[2], mine[1]],
     );
     assert.deepEqual(
-      [first.body.totalCount, first.body.totalPages, first.body.hasNextPage, first.body.hasPreviousPage],
+      [
+        first.body.totalCount,
+        first.body.totalPages,
+        first.body.hasNextPage,
+        first.body.hasPreviousPage,
+      ],
       [3, 2, true, false],
     );
     assert.equal(first.body.items[0].staticItemsJson, null, 'the list leaves the lines out');
     const second = await page(2);
-    assert.deepEqual(second.body.items.map((o: any) => o.id), [mine[0]]);
+    assert.deepEqual(
+      second.body.items.map((o: Reply) => o.id),
+      [mine[0]],
+    );
     assert.equal(second.body.hasNextPage, false);
 
-    const own = await call(server.app, { method: 'GET', url: `/api/Order/get?id=${mine[0]}`, headers: other.headers });
+    const own = await call(server.app, {
+      method: 'GET',
+      url: `/api/Order/get?id=${mine[0]}`,
+      headers: other.headers,
+    });
     assert.equal(own.status, 200);
     assert.equal(own.body.staticItemsJson.length, 1);
-    const foreign = await call(server.app, { method: 'GET', url: `/api/Order/get?id=${theirs}`, headers: other.headers });
+    const foreign = await call(server.app, {
+      method: 'GET',
+      url: `/api/Order/get?id=${theirs}`,
+      headers: other.headers,
+    });
     assert.equal(foreign.status, 404);
     assert.match(foreign.body.Message, /no such order/);
   });
@@ -244,11 +331,21 @@ describe('the guest sees only the own orders', () => {
     const other = await loginAs(server.app);
     const a = (await send(pickup([line(rich)]), other)).body.id;
     const b = (await send(pickup([line(rich)]), other)).body.id;
-    await call(server.app, { method: 'POST', url: `/kitchen/api/orders/${a}/accept`, headers: KITCHEN, payload: {} });
+    await call(server.app, {
+      method: 'POST',
+      url: `/kitchen/api/orders/${a}/accept`,
+      headers: KITCHEN,
+      payload: {},
+    });
     const list = async (filters: Record<string, unknown>) =>
       (
-        await call(server.app, { method: 'POST', url: '/api/Order/clientList', headers: other.headers, payload: filters })
-      ).body.items.map((o: any) => o.id);
+        await call(server.app, {
+          method: 'POST',
+          url: '/api/Order/clientList',
+          headers: other.headers,
+          payload: filters,
+        })
+      ).body.items.map((o: Reply) => o.id);
     assert.deepEqual(await list({ state: 0 }), [a]);
     assert.deepEqual(await list({ state: 2, sortByColumn: 'Id', sortByDirection: 'desc' }), [b]);
     assert.deepEqual(await list({ fromBranch: besiktas }), []);

@@ -5,6 +5,10 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { type BuildOptions, buildServer } from '../src/app';
 
+/** A parsed JSON reply, read loosely: the tests check its members by value. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- one loose type for every reply
+export type Reply = any;
+
 export const KITCHEN_KEY = 'test-kitchen-key';
 export const KITCHEN = { 'x-kitchen-key': KITCHEN_KEY };
 
@@ -52,7 +56,7 @@ export async function call(app: FastifyInstance, options: InjectOptions) {
   const response = await app.inject(options);
   const type = String(response.headers['content-type'] ?? '');
   const body: unknown = type.includes('json') ? response.json() : response.body;
-  return { status: response.statusCode, body: body as any, headers: response.headers };
+  return { status: response.statusCode, body: body as Reply, headers: response.headers };
 }
 
 let phoneCounter = 0;
@@ -67,7 +71,7 @@ export interface Guest {
   token: string;
   phone: string;
   headers: Record<string, string>;
-  user: any;
+  user: Reply;
 }
 
 /** Registers (when new) and signs a guest in the way the app does, reading the code in the kitchen. */
@@ -115,13 +119,17 @@ export async function codeFor(app: FastifyInstance, phone: string): Promise<stri
 }
 
 /** The first item of a category that a branch offers, with what an order line needs. */
-export async function menuItem(app: FastifyInstance, branchId: number, pick: (item: any) => boolean = () => true) {
+export async function menuItem(
+  app: FastifyInstance,
+  branchId: number,
+  pick: (item: Reply) => boolean = () => true,
+) {
   const list = await call(app, {
     method: 'POST',
     url: '/api/Item/list',
     payload: { status: true, isArchived: false, pageSize: 10000, branch: { id: branchId } },
   });
-  const item = (list.body.items as any[]).find(pick);
+  const item = (list.body.items as Reply[]).find(pick);
   assert.ok(item, 'the seed has such an item');
   return item;
 }

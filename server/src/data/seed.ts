@@ -26,7 +26,13 @@ import {
   multi,
 } from '../domain/records';
 
-const FILE_GROUP = { systemLogo: 1, mainPageImage: 2, adSliderImage: 3, categoryImage: 4, itemImage: 5 };
+const FILE_GROUP = {
+  systemLogo: 1,
+  mainPageImage: 2,
+  adSliderImage: 3,
+  categoryImage: 4,
+  itemImage: 5,
+};
 
 function slug(text: string): string {
   return (
@@ -91,17 +97,18 @@ export function seed(db: Database.Database, now: number): void {
     warnColor: RESTAURANT.warnColor,
     textWarnColorIsDark: RESTAURANT.textWarnColorIsDark,
   };
-  db.prepare('INSERT INTO restaurant (id, profile, created, last_modified) VALUES (1, ?, ?, ?)').run(
-    JSON.stringify(profile),
-    stamp,
-    stamp,
-  );
+  db.prepare(
+    'INSERT INTO restaurant (id, profile, created, last_modified) VALUES (1, ?, ?, ?)',
+  ).run(JSON.stringify(profile), stamp, stamp);
 
   const insertSwitch = db.prepare('INSERT INTO configuration (name, enabled) VALUES (?, ?)');
-  for (const [name, enabled] of Object.entries(CONFIGURATION)) insertSwitch.run(name, enabled ? 1 : 0);
+  for (const [name, enabled] of Object.entries(CONFIGURATION))
+    insertSwitch.run(name, enabled ? 1 : 0);
 
   const branchIds = new Map<BranchKey, number>();
-  const insertBranch = db.prepare('INSERT INTO branches (name, position, profile) VALUES (?, ?, ?)');
+  const insertBranch = db.prepare(
+    'INSERT INTO branches (name, position, profile) VALUES (?, ?, ?)',
+  );
   BRANCHES.forEach((branch, position) => {
     const doc: BranchProfileDoc = {
       title: multi(branch.title),
@@ -152,7 +159,9 @@ export function seed(db: Database.Database, now: number): void {
        position, image_file_id, status, created, last_modified)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertItemBranch = db.prepare('INSERT INTO item_branches (item_id, branch_id) VALUES (?, ?)');
+  const insertItemBranch = db.prepare(
+    'INSERT INTO item_branches (item_id, branch_id) VALUES (?, ?)',
+  );
 
   CATEGORIES.forEach((category, categoryPosition) => {
     const imageId = addPicture(
@@ -191,7 +200,9 @@ export function seed(db: Database.Database, now: number): void {
               sale_price: p.sale ?? null,
             })),
           ),
-          JSON.stringify((item.extras ?? []).map((e) => ({ title: multi(e.title), price: e.price }))),
+          JSON.stringify(
+            (item.extras ?? []).map((e) => ({ title: multi(e.title), price: e.price })),
+          ),
           JSON.stringify((item.components ?? []).map((c) => ({ title: multi(c) }))),
           // The app expects the emoji percent-encoded and decodes it where it writes it out.
           encodeURIComponent(item.emoji),
@@ -296,5 +307,12 @@ export function seed(db: Database.Database, now: number): void {
   db.prepare(
     `INSERT INTO users (role, full_name, phone_number, language, points, created, last_modified)
      VALUES (3, ?, ?, ?, ?, ?, ?)`,
-  ).run(DEMO_GUEST.fullName, DEMO_GUEST.phoneNumber, DEMO_GUEST.language, DEMO_GUEST.points, stamp, stamp);
+  ).run(
+    DEMO_GUEST.fullName,
+    DEMO_GUEST.phoneNumber,
+    DEMO_GUEST.language,
+    DEMO_GUEST.points,
+    stamp,
+    stamp,
+  );
 }

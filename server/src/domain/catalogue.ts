@@ -51,7 +51,9 @@ export class Catalogue {
   }
 
   branches(): Branch[] {
-    const rows = this.db.prepare('SELECT * FROM branches ORDER BY position, id').all() as BranchRow[];
+    const rows = this.db
+      .prepare('SELECT * FROM branches ORDER BY position, id')
+      .all() as BranchRow[];
     return rows.map(branchFromRow);
   }
 
@@ -63,7 +65,9 @@ export class Catalogue {
   }
 
   branchRefs(): BranchRef[] {
-    return this.db.prepare('SELECT id, name FROM branches ORDER BY position, id').all() as BranchRef[];
+    return this.db
+      .prepare('SELECT id, name FROM branches ORDER BY position, id')
+      .all() as BranchRef[];
   }
 
   file(id: number | null): FileRow | undefined {
@@ -140,7 +144,9 @@ export class Catalogue {
   }
 
   sliders(): ReturnType<typeof sliderJson>[] {
-    const rows = this.db.prepare('SELECT * FROM sliders ORDER BY position, id').all() as SliderRow[];
+    const rows = this.db
+      .prepare('SELECT * FROM sliders ORDER BY position, id')
+      .all() as SliderRow[];
     const files = this.files();
     const members = this.memberships('slider_branches', 'slider_id', false);
     return rows.map((row) =>

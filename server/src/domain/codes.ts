@@ -34,21 +34,27 @@ export class VerificationCodes {
   issue(phone: string): void {
     const now = this.clock().getTime();
     const recent = this.db
-      .prepare('SELECT COUNT(*) AS n FROM verification_codes WHERE phone_number = ? AND created_at > ?')
+      .prepare(
+        'SELECT COUNT(*) AS n FROM verification_codes WHERE phone_number = ? AND created_at > ?',
+      )
       .get(phone, now - CODE_WINDOW_MS) as { n: number };
     if (recent.n >= CODES_PER_WINDOW) throw HttpError.say(429, 'tooManyCodes');
 
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
     // A new code replaces the older ones: only the latest one the guest received can sign in.
     this.db
-      .prepare('UPDATE verification_codes SET used_at = ? WHERE phone_number = ? AND used_at IS NULL')
+      .prepare(
+        'UPDATE verification_codes SET used_at = ? WHERE phone_number = ? AND used_at IS NULL',
+      )
       .run(now, phone);
     this.db
       .prepare(
         'INSERT INTO verification_codes (phone_number, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
       )
       .run(phone, hashOf(phone, code).toString('hex'), now, now + CODE_LIFETIME_MS);
-    this.db.prepare('DELETE FROM verification_codes WHERE created_at <= ?').run(now - CODE_WINDOW_MS);
+    this.db
+      .prepare('DELETE FROM verification_codes WHERE created_at <= ?')
+      .run(now - CODE_WINDOW_MS);
 
     this.shown.unshift({ phone, code, created: new Date(now).toISOString() });
     this.shown.length = Math.min(this.shown.length, SHOWN_CODES);
@@ -82,7 +88,8 @@ export class VerificationCodes {
   }
 
   forget(phone: string): void {
-    for (let i = this.shown.length - 1; i >= 0; i--) if (this.shown[i]?.phone === phone) this.shown.splice(i, 1);
+    for (let i = this.shown.length - 1; i >= 0; i--)
+      if (this.shown[i]?.phone === phone) this.shown.splice(i, 1);
   }
 
   /** The codes still worth showing, newest first. */

@@ -9,7 +9,8 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
   const dLat = radians(lat2 - lat1);
   const dLon = radians(lon2 - lon1);
   const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(dLon / 2) ** 2;
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(dLon / 2) ** 2;
   const km = 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
   return Math.round(km * 1000) / 1000;
 }

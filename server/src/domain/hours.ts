@@ -2,7 +2,8 @@ function minutes(time: string): number | null {
   const [hours, mins] = time.split(':');
   const h = Number(hours);
   const m = Number(mins ?? '0');
-  if (!Number.isInteger(h) || !Number.isInteger(m) || h < 0 || h > 23 || m < 0 || m > 59) return null;
+  if (!Number.isInteger(h) || !Number.isInteger(m) || h < 0 || h > 23 || m < 0 || m > 59)
+    return null;
   return h * 60 + m;
 }
 

@@ -73,11 +73,7 @@ export const MESSAGES = {
     'Bir cep numarası girin: 90 ve 5 ile başlayan on rakam.',
   ],
   invalidName: ['Enter your full name.', 'أدخل اسمك الكامل.', 'Adınızı ve soyadınızı girin.'],
-  invalidLanguage: [
-    'This language is not offered.',
-    'هذه اللغة غير متوفرة.',
-    'Bu dil sunulmuyor.',
-  ],
+  invalidLanguage: ['This language is not offered.', 'هذه اللغة غير متوفرة.', 'Bu dil sunulmuyor.'],
   invalidCode: [
     'Enter the four digits of the code.',
     'أدخل أرقام الرمز الأربعة.',
@@ -103,11 +99,7 @@ export const MESSAGES = {
     'الحد الأدنى للطلب {amount} {currency}.',
     'En az sipariş tutarı {amount} {currency}.',
   ],
-  unknownBranch: [
-    'This branch does not exist.',
-    'هذا الفرع غير موجود.',
-    'Böyle bir şube yok.',
-  ],
+  unknownBranch: ['This branch does not exist.', 'هذا الفرع غير موجود.', 'Böyle bir şube yok.'],
   unknownItem: [
     'This item is not on the menu.',
     'هذا الصنف غير موجود في القائمة.',
@@ -180,7 +172,11 @@ export const MESSAGES = {
     'لم يتبقَّ أي استخدام لهذه القسيمة.',
     'Bu kuponun kullanım hakkı kalmadı.',
   ],
-  couponExpired: ['This coupon has run out.', 'انتهت صلاحية هذه القسيمة.', 'Bu kuponun süresi doldu.'],
+  couponExpired: [
+    'This coupon has run out.',
+    'انتهت صلاحية هذه القسيمة.',
+    'Bu kuponun süresi doldu.',
+  ],
   couponBranch: [
     'This coupon is not valid at this branch.',
     'هذه القسيمة غير صالحة في هذا الفرع.',
@@ -262,8 +258,16 @@ export const MESSAGES = {
     'اكتب السبب للضيف.',
     'Misafir için nedeni yazın.',
   ],
-  kitchenOrderNotFound: ['There is no such order.', 'لا يوجد مثل هذا الطلب.', 'Böyle bir sipariş yok.'],
-  unknownSwitch: ['There is no switch of this name.', 'لا يوجد مفتاح بهذا الاسم.', 'Bu adda bir anahtar yok.'],
+  kitchenOrderNotFound: [
+    'There is no such order.',
+    'لا يوجد مثل هذا الطلب.',
+    'Böyle bir sipariş yok.',
+  ],
+  unknownSwitch: [
+    'There is no switch of this name.',
+    'لا يوجد مفتاح بهذا الاسم.',
+    'Bu adda bir anahtar yok.',
+  ],
   messageRequired: ['Write a message.', 'اكتب رسالة.', 'Bir mesaj yazın.'],
 } satisfies Record<string, Texts>;
 
@@ -284,7 +288,10 @@ export function languageOf(header: string | string[] | undefined, fallback = 'en
 
 /** The same message in every language we speak, as a list the app picks its language from. */
 export function sayInEvery(key: MessageKey, params: MessageParams = {}) {
-  return Object.keys(INDEX).map((languageCode) => ({ text: say(key, languageCode, params), languageCode }));
+  return Object.keys(INDEX).map((languageCode) => ({
+    text: say(key, languageCode, params),
+    languageCode,
+  }));
 }
 
 export function say(key: MessageKey, language: string, params: MessageParams = {}): string {

@@ -18,7 +18,12 @@ export interface NewNotification {
   imageUrl?: string | null;
 }
 
-function insert(app: FastifyInstance, userId: number, note: NewNotification, stamp: string): NotificationRow {
+function insert(
+  app: FastifyInstance,
+  userId: number,
+  note: NewNotification,
+  stamp: string,
+): NotificationRow {
   const id = Number(
     app.db
       .prepare(
@@ -45,7 +50,12 @@ function orderOf(app: FastifyInstance, orderId: number | null): OrderRow | undef
 }
 
 /** Keeps the notification in the guest's list and sends the same record live to the guest's devices. */
-export function notifyUser(app: FastifyInstance, userId: number, target: string, note: NewNotification) {
+export function notifyUser(
+  app: FastifyInstance,
+  userId: number,
+  target: string,
+  note: NewNotification,
+) {
   const row = insert(app, userId, note, app.clock().toISOString());
   const json = notificationJson(row, orderOf(app, row.order_id));
   app.hub.sendToUser(userId, target, json);

@@ -75,7 +75,9 @@ export function sortColumn<T extends string>(
 ): T {
   const wanted = request.sortByColumn?.trim();
   if (!wanted) return fallback;
-  const found = Object.entries(columns).find(([name]) => name.toLowerCase() === wanted.toLowerCase());
+  const found = Object.entries(columns).find(
+    ([name]) => name.toLowerCase() === wanted.toLowerCase(),
+  );
   if (!found)
     throw HttpError.invalid({
       sortByColumn: [`Sort by one of: ${Object.keys(columns).join(', ')}.`],

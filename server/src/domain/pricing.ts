@@ -33,7 +33,8 @@ export function activePrice(price: StoredPrice): number {
 
 /** Which of the item's price entries the guest chose: by index when sent, else by its titles. */
 function chosenPrice(item: MenuItem, line: StaticItemInput): number {
-  if (line.priceIndex !== undefined) return line.priceIndex < item.price.length ? line.priceIndex : -1;
+  if (line.priceIndex !== undefined)
+    return line.priceIndex < item.price.length ? line.priceIndex : -1;
   const wanted = titleKey(line.price?.title);
   const matches = item.price.flatMap((p, index) => (titleKey(p.title) === wanted ? [index] : []));
   if (matches.length === 0) {
@@ -41,7 +42,9 @@ function chosenPrice(item: MenuItem, line: StaticItemInput): number {
     return wanted === '' && item.price.length === 1 ? 0 : -1;
   }
   // Entries with equal titles are told apart by their list price; a changed price cannot pick one.
-  return matches.find((index) => item.price[index]?.price === line.price?.price) ?? matches[0] ?? -1;
+  return (
+    matches.find((index) => item.price[index]?.price === line.price?.price) ?? matches[0] ?? -1
+  );
 }
 
 /** Whether the item may be ordered at the branch today (active, listed, not paused). */
@@ -87,7 +90,8 @@ export function priceLines(
 
     const extraIds = new Set<string>();
     for (const extra of line.extraPrice ?? []) {
-      const id = extra.id || (extra.title?.length ? `${extra.price ?? ''}${extra.title[0]?.text}` : '');
+      const id =
+        extra.id || (extra.title?.length ? `${extra.price ?? ''}${extra.title[0]?.text}` : '');
       if (!item.extraPrice.some((e) => e.id === id))
         fail(`${at}.extraPrice`, { key: 'unknownExtra', params: { id } });
       extraIds.add(id);

@@ -42,7 +42,10 @@ export function bearerOf(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-export function registerAuth(app: FastifyInstance, options: { tokenLifetimeSeconds: number }): void {
+export function registerAuth(
+  app: FastifyInstance,
+  options: { tokenLifetimeSeconds: number },
+): void {
   const auth = new Auth(app.db, options.tokenLifetimeSeconds, app.clock);
   app.decorate('auth', auth);
   app.decorateRequest('userId', 0);

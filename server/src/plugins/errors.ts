@@ -53,7 +53,9 @@ function localizeFieldErrors(errors: FieldErrors, language: string): Record<stri
   return Object.fromEntries(
     Object.entries(errors).map(([field, list]) => [
       field,
-      list.map((entry) => (typeof entry === 'string' ? entry : say(entry.key, language, entry.params))),
+      list.map((entry) =>
+        typeof entry === 'string' ? entry : say(entry.key, language, entry.params),
+      ),
     ]),
   );
 }
@@ -61,7 +63,9 @@ function localizeFieldErrors(errors: FieldErrors, language: string): Record<stri
 export function sendHttpError(request: FastifyRequest, reply: FastifyReply, error: HttpError) {
   const language = request.language ?? 'en';
   if (error.fieldErrors)
-    return reply.code(error.statusCode).send({ errors: localizeFieldErrors(error.fieldErrors, language) });
+    return reply
+      .code(error.statusCode)
+      .send({ errors: localizeFieldErrors(error.fieldErrors, language) });
   return reply
     .code(error.statusCode)
     .send({ Message: say(error.messageKey ?? 'validation', language, error.params) });
@@ -84,7 +88,8 @@ export function registerErrors(app: FastifyInstance): void {
 
     const known = fastifyError.code ? FRAMEWORK_MESSAGES[fastifyError.code] : undefined;
     if (known) {
-      const status = fastifyError.statusCode && fastifyError.statusCode >= 400 ? fastifyError.statusCode : 400;
+      const status =
+        fastifyError.statusCode && fastifyError.statusCode >= 400 ? fastifyError.statusCode : 400;
       return reply.code(status).send({ Message: say(known, request.language ?? 'en') });
     }
 

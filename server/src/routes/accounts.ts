@@ -8,7 +8,9 @@ export const PHONE_PATTERN = '^905[0-9]{9}$';
 const NAME_PATTERN = /^\S+(?:\s\S+)*$/u;
 
 export function findUserByPhone(app: FastifyInstance, phone: string): UserRow | undefined {
-  return app.db.prepare('SELECT * FROM users WHERE phone_number = ?').get(phone) as UserRow | undefined;
+  return app.db.prepare('SELECT * FROM users WHERE phone_number = ?').get(phone) as
+    | UserRow
+    | undefined;
 }
 
 function requireRegistration(app: FastifyInstance): void {
@@ -17,7 +19,8 @@ function requireRegistration(app: FastifyInstance): void {
 
 export async function accountRoutes(app: FastifyInstance) {
   const invalidPhone = (phone: string) => {
-    if (!new RegExp(PHONE_PATTERN).test(phone)) throw HttpError.field('phoneNumber', 'invalidPhone');
+    if (!new RegExp(PHONE_PATTERN).test(phone))
+      throw HttpError.field('phoneNumber', 'invalidPhone');
   };
 
   app.post<{ Body: { phoneNumber: string } }>(
@@ -63,10 +66,13 @@ export async function accountRoutes(app: FastifyInstance) {
       const phone = body.phoneNumber.trim();
       const profile = app.catalogue.profile();
       const language = body.language?.trim() || profile.mainLanguage;
-      const errors: Record<string, { key: 'invalidName' | 'invalidPhone' | 'invalidLanguage' }[]> = {};
-      if (!fullName || fullName.length > 60 || !NAME_PATTERN.test(fullName)) errors['fullName'] = [{ key: 'invalidName' }];
+      const errors: Record<string, { key: 'invalidName' | 'invalidPhone' | 'invalidLanguage' }[]> =
+        {};
+      if (!fullName || fullName.length > 60 || !NAME_PATTERN.test(fullName))
+        errors['fullName'] = [{ key: 'invalidName' }];
       if (!new RegExp(PHONE_PATTERN).test(phone)) errors['phoneNumber'] = [{ key: 'invalidPhone' }];
-      if (!profile.availableLanguages.includes(language)) errors['language'] = [{ key: 'invalidLanguage' }];
+      if (!profile.availableLanguages.includes(language))
+        errors['language'] = [{ key: 'invalidLanguage' }];
       if (Object.keys(errors).length) throw HttpError.invalid(errors);
       if (findUserByPhone(app, phone)) throw HttpError.say(400, 'phoneExists');
 
@@ -116,16 +122,18 @@ export async function accountRoutes(app: FastifyInstance) {
   );
 
   app.delete('/api/Authentication/removeMe', { onRequest: app.requireUser }, async (request) => {
-    const user = app.db.prepare('SELECT phone_number FROM users WHERE id = ?').get(request.userId) as
-      | { phone_number: string }
-      | undefined;
+    const user = app.db
+      .prepare('SELECT phone_number FROM users WHERE id = ?')
+      .get(request.userId) as { phone_number: string } | undefined;
     app.db.transaction(() => {
       // Orders, tokens, coupons and notifications go with the account (ON DELETE CASCADE).
       app.db.prepare('DELETE FROM users WHERE id = ?').run(request.userId);
-      if (user) app.db.prepare('DELETE FROM verification_codes WHERE phone_number = ?').run(user.phone_number);
+      if (user)
+        app.db
+          .prepare('DELETE FROM verification_codes WHERE phone_number = ?')
+          .run(user.phone_number);
     })();
     if (user) app.codes.forget(user.phone_number);
     return true;
   });
 }
-

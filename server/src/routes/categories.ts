@@ -26,7 +26,7 @@ export async function categoryRoutes(app: FastifyInstance) {
       // This menu has no category groups, so asking for groups only gives an empty list.
       const all = app.catalogue
         .categories()
-        .filter((c) => body.showCategoryGroups !== true)
+        .filter(() => body.showCategoryGroups !== true)
         .filter((c) => !wanted || c.branches.some((b) => wanted.includes(b.id)));
       return listPage(all, body, (c) => [c.title]);
     },

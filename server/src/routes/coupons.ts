@@ -24,7 +24,9 @@ function expired(coupon: CouponRow, now: Date): boolean {
 
 export async function couponRoutes(app: FastifyInstance) {
   const ownCoupon = (row: UserCouponRow) => {
-    const coupon = app.db.prepare('SELECT * FROM coupons WHERE id = ?').get(row.coupon_id) as CouponRow;
+    const coupon = app.db
+      .prepare('SELECT * FROM coupons WHERE id = ?')
+      .get(row.coupon_id) as CouponRow;
     return userCouponJson(row, coupon, app.catalogue.branchRefs());
   };
 
@@ -43,7 +45,8 @@ export async function couponRoutes(app: FastifyInstance) {
       const body = request.body;
       const now = app.clock();
       const until = body.expireDate ? Date.parse(body.expireDate) : Number.NaN;
-      if (body.expireDate && Number.isNaN(until)) throw HttpError.invalid({ expireDate: ['Write a date and time.'] });
+      if (body.expireDate && Number.isNaN(until))
+        throw HttpError.invalid({ expireDate: ['Write a date and time.'] });
       const refs = app.catalogue.branchRefs();
       // Only coupons that can be bought with points are on sale; coded coupons are handed out by code.
       const rows = app.db
@@ -70,7 +73,11 @@ export async function couponRoutes(app: FastifyInstance) {
     {
       onRequest: app.requireUser,
       schema: {
-        querystring: { type: 'object', properties: { couponId: { type: 'integer' } }, required: ['couponId'] },
+        querystring: {
+          type: 'object',
+          properties: { couponId: { type: 'integer' } },
+          required: ['couponId'],
+        },
       },
     },
     async (request) => {
@@ -83,9 +90,14 @@ export async function couponRoutes(app: FastifyInstance) {
       if (expired(coupon, now)) throw HttpError.say(400, 'couponExpired');
       const stamp = now.toISOString();
       app.db.transaction(() => {
-        const user = app.db.prepare('SELECT points FROM users WHERE id = ?').get(request.userId) as { points: number };
+        const user = app.db
+          .prepare('SELECT points FROM users WHERE id = ?')
+          .get(request.userId) as { points: number };
         if (user.points < coupon.price_in_points)
-          throw HttpError.say(400, 'pointsShort', { needed: coupon.price_in_points, have: user.points });
+          throw HttpError.say(400, 'pointsShort', {
+            needed: coupon.price_in_points,
+            have: user.points,
+          });
         app.db
           .prepare('UPDATE users SET points = points - ?, last_modified = ? WHERE id = ?')
           .run(coupon.price_in_points, stamp, request.userId);
@@ -105,10 +117,14 @@ export async function couponRoutes(app: FastifyInstance) {
     async (request) => {
       const now = app.clock();
       const rows = app.db
-        .prepare('SELECT * FROM user_coupons WHERE user_id = ? AND count > 0 ORDER BY created DESC, id DESC')
+        .prepare(
+          'SELECT * FROM user_coupons WHERE user_id = ? AND count > 0 ORDER BY created DESC, id DESC',
+        )
         .all(request.userId) as UserCouponRow[];
       // Spent or run-out coupons cannot be used on an order, so they are not offered.
-      return rows.map(ownCoupon).filter((c) => Date.parse(c.couponResponse.expireDate) >= now.getTime());
+      return rows
+        .map(ownCoupon)
+        .filter((c) => Date.parse(c.couponResponse.expireDate) >= now.getTime());
     },
   );
 
@@ -129,7 +145,9 @@ export async function couponRoutes(app: FastifyInstance) {
       const now = app.clock();
       const code = request.query.code.trim();
       const coupon = app.db
-        .prepare('SELECT * FROM coupons WHERE code = ? COLLATE NOCASE AND status = 1 AND is_archived = 0')
+        .prepare(
+          'SELECT * FROM coupons WHERE code = ? COLLATE NOCASE AND status = 1 AND is_archived = 0',
+        )
         .get(code) as CouponRow | undefined;
       if (!coupon) throw HttpError.say(400, 'couponUnknown');
       if (expired(coupon, now)) throw HttpError.say(400, 'couponExpired');
@@ -145,7 +163,9 @@ export async function couponRoutes(app: FastifyInstance) {
           )
           .run(request.userId, coupon.id, coupon.counter, stamp, stamp).lastInsertRowid,
       );
-      return ownCoupon(app.db.prepare('SELECT * FROM user_coupons WHERE id = ?').get(id) as UserCouponRow);
+      return ownCoupon(
+        app.db.prepare('SELECT * FROM user_coupons WHERE id = ?').get(id) as UserCouponRow,
+      );
     },
   );
 }

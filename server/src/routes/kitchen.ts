@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { HttpError } from '../domain/errors';
+import { kitchenPage } from '../kitchen/page';
 import { sayInEvery } from '../domain/messages';
 import { HUB_TARGET, notifyEverybody, notifyUser } from '../domain/notify';
 import {
@@ -12,8 +13,6 @@ import {
   sameInEvery,
   textIn,
 } from '../domain/records';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
 const STATE_NAMES = ['accept', 'reject', 'pending'];
 
@@ -24,19 +23,6 @@ function digest(text: string): Buffer {
 /** Compares digests, so neither the length nor the first wrong character shows in the timing. */
 export function kitchenKeyMatches(given: unknown, expected: string): boolean {
   return typeof given === 'string' && timingSafeEqual(digest(given), digest(expected));
-}
-
-/** The page module is written beside this server; until it is there the page says so. */
-async function loadKitchenPage(): Promise<() => string> {
-  const folder = join(__dirname, '..', 'kitchen');
-  if (existsSync(join(folder, 'page.ts')) || existsSync(join(folder, 'page.js'))) {
-    const modulePath = '../kitchen/page';
-    const module = (await import(modulePath)) as { kitchenPage: () => string };
-    return module.kitchenPage;
-  }
-  return () =>
-    '<!doctype html><meta charset="utf-8"><title>Kitchen</title>' +
-    '<p>The kitchen page is not in this checkout yet. The kitchen API under /kitchen/api/ works.</p>';
 }
 
 const textBody = (name: string, required: boolean) =>
@@ -101,10 +87,10 @@ export async function kitchenRoutes(app: FastifyInstance) {
   };
 
   const requireKitchen = async (request: FastifyRequest) => {
-    if (!kitchenKeyMatches(request.headers['x-kitchen-key'], app.kitchenKey)) throw HttpError.say(401, 'kitchenKey');
+    if (!kitchenKeyMatches(request.headers['x-kitchen-key'], app.kitchenKey))
+      throw HttpError.say(401, 'kitchenKey');
   };
 
-  const kitchenPage = await loadKitchenPage();
   app.get('/kitchen', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
@@ -134,7 +120,9 @@ export async function kitchenRoutes(app: FastifyInstance) {
         const rows = (
           state === undefined
             ? app.db.prepare('SELECT * FROM orders ORDER BY id DESC LIMIT ?').all(limit)
-            : app.db.prepare('SELECT * FROM orders WHERE state = ? ORDER BY id DESC LIMIT ?').all(state, limit)
+            : app.db
+                .prepare('SELECT * FROM orders WHERE state = ? ORDER BY id DESC LIMIT ?')
+                .all(state, limit)
         ) as OrderRow[];
         return rows.map(kitchenOrder);
       },
@@ -142,7 +130,12 @@ export async function kitchenRoutes(app: FastifyInstance) {
 
     kitchen.post<{ Params: { id: number }; Body: { message?: string | null } | null }>(
       '/kitchen/api/orders/:id/accept',
-      { schema: { params: idParams, body: { ...textBody('message', false), type: ['object', 'null'] } } },
+      {
+        schema: {
+          params: idParams,
+          body: { ...textBody('message', false), type: ['object', 'null'] },
+        },
+      },
       async (request) => {
         const row = orderRow(request.params.id);
         if (row.state !== OrderState.pending) throw HttpError.say(409, 'orderNotPending');
@@ -152,8 +145,13 @@ export async function kitchenRoutes(app: FastifyInstance) {
           ? Math.floor((row.total_price - row.discount) / 10) * profile.pointsPerTenCurrency
           : 0;
         app.db.transaction(() => {
-          app.db.prepare('UPDATE orders SET state = ?, last_modified = ? WHERE id = ?').run(OrderState.accept, stamp, row.id);
-          if (earned > 0) app.db.prepare('UPDATE users SET points = points + ? WHERE id = ?').run(earned, row.user_id);
+          app.db
+            .prepare('UPDATE orders SET state = ?, last_modified = ? WHERE id = ?')
+            .run(OrderState.accept, stamp, row.id);
+          if (earned > 0)
+            app.db
+              .prepare('UPDATE users SET points = points + ? WHERE id = ?')
+              .run(earned, row.user_id);
         })();
         const minutes = app.catalogue.branch(row.branch_id)?.orderTime ?? 30;
         const message = request.body?.message?.trim();
@@ -178,12 +176,16 @@ export async function kitchenRoutes(app: FastifyInstance) {
         const stamp = app.clock().toISOString();
         app.db.transaction(() => {
           app.db
-            .prepare('UPDATE orders SET state = ?, reject_message = ?, last_modified = ? WHERE id = ?')
+            .prepare(
+              'UPDATE orders SET state = ?, reject_message = ?, last_modified = ? WHERE id = ?',
+            )
             .run(OrderState.reject, reason, stamp, row.id);
           // The guest keeps the coupon use that a refused order would have spent.
           if (row.user_coupon_id !== null)
             app.db
-              .prepare('UPDATE user_coupons SET count = count + 1, active_order_id = 0, last_modified = ? WHERE id = ?')
+              .prepare(
+                'UPDATE user_coupons SET count = count + 1, active_order_id = 0, last_modified = ? WHERE id = ?',
+              )
               .run(stamp, row.user_coupon_id);
         })();
         const notification = notifyUser(app, row.user_id, HUB_TARGET.rejectOrder, {
@@ -204,7 +206,9 @@ export async function kitchenRoutes(app: FastifyInstance) {
         if (!message) throw HttpError.field('message', 'messageRequired');
         const row = orderRow(request.params.id);
         if (row.state === OrderState.reject) throw HttpError.say(409, 'orderNotPending');
-        app.db.prepare('UPDATE orders SET last_modified = ? WHERE id = ?').run(app.clock().toISOString(), row.id);
+        app.db
+          .prepare('UPDATE orders SET last_modified = ? WHERE id = ?')
+          .run(app.clock().toISOString(), row.id);
         const notification = notifyUser(app, row.user_id, HUB_TARGET.updateOrder, {
           type: NotificationType.updateOrder,
           title: sayInEvery('orderUpdatedTitle', { id: row.id }),
@@ -238,10 +242,15 @@ export async function kitchenRoutes(app: FastifyInstance) {
             ...(title ? {} : { title: [{ key: 'messageRequired' as const }] }),
             ...(body ? {} : { body: [{ key: 'messageRequired' as const }] }),
           });
-        const note = { type: NotificationType.message, title: sameInEvery(title), message: sameInEvery(body) };
+        const note = {
+          type: NotificationType.message,
+          title: sameInEvery(title),
+          message: sameInEvery(body),
+        };
         const userId = request.body.userId;
         if (userId != null) {
-          if (!app.db.prepare('SELECT id FROM users WHERE id = ?').get(userId)) throw HttpError.say(404, 'userNotFound');
+          if (!app.db.prepare('SELECT id FROM users WHERE id = ?').get(userId))
+            throw HttpError.say(404, 'userNotFound');
           return { notification: notifyUser(app, userId, HUB_TARGET.messageOne, note), stored: 1 };
         }
         const { json, stored } = notifyEverybody(app, note);
@@ -253,7 +262,9 @@ export async function kitchenRoutes(app: FastifyInstance) {
 
     kitchen.get('/kitchen/api/guests', async () =>
       app.db
-        .prepare('SELECT id, full_name AS fullName, phone_number AS phoneNumber, points FROM users ORDER BY id')
+        .prepare(
+          'SELECT id, full_name AS fullName, phone_number AS phoneNumber, points FROM users ORDER BY id',
+        )
         .all(),
     );
 
@@ -263,17 +274,25 @@ export async function kitchenRoutes(app: FastifyInstance) {
       '/kitchen/api/switches',
       {
         schema: {
-          body: { type: 'object', additionalProperties: { type: 'boolean' }, minProperties: 1, maxProperties: 50 },
+          body: {
+            type: 'object',
+            additionalProperties: { type: 'boolean' },
+            minProperties: 1,
+            maxProperties: 50,
+          },
         },
       },
       async (request) => {
         const known = app.catalogue.configuration();
         const unknown = Object.keys(request.body).filter((name) => !(name in known));
         if (unknown.length)
-          throw HttpError.invalid(Object.fromEntries(unknown.map((name) => [name, [{ key: 'unknownSwitch' as const }]])));
+          throw HttpError.invalid(
+            Object.fromEntries(unknown.map((name) => [name, [{ key: 'unknownSwitch' as const }]])),
+          );
         const update = app.db.prepare('UPDATE configuration SET enabled = ? WHERE name = ?');
         app.db.transaction(() => {
-          for (const [name, enabled] of Object.entries(request.body)) update.run(enabled ? 1 : 0, name);
+          for (const [name, enabled] of Object.entries(request.body))
+            update.run(enabled ? 1 : 0, name);
         })();
         return app.catalogue.configuration();
       },

@@ -1,5 +1,11 @@
 import type { Multi } from '../domain/records';
-import { type PageRequest, descending, pageInMemory, sortColumn, timeBounds } from '../domain/paging';
+import {
+  type PageRequest,
+  descending,
+  pageInMemory,
+  sortColumn,
+  timeBounds,
+} from '../domain/paging';
 import { searchable } from '../domain/catalogue';
 
 export const branchRefSchema = {

@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { type PageRequest, descending, pageOf, pageRequestSchema, sortColumn, timeBounds } from '../domain/paging';
+import {
+  type PageRequest,
+  descending,
+  pageOf,
+  pageRequestSchema,
+  sortColumn,
+  timeBounds,
+} from '../domain/paging';
 import { type NotificationRow, type OrderRow, notificationJson } from '../domain/records';
 
 const emptyBody = { type: ['object', 'null'] } as const;
@@ -16,11 +23,18 @@ export async function notificationRoutes(app: FastifyInstance) {
       const { from, to } = timeBounds(body);
       const where = ['user_id = ?'];
       const args: (string | number)[] = [request.userId];
-      if (body.id != null) (where.push('id = ?'), args.push(body.id));
-      if (from) (where.push('created >= ?'), args.push(from));
-      if (to) (where.push('created <= ?'), args.push(to));
+      const add = (clause: string, value: string | number | null | undefined) => {
+        if (value === null || value === undefined) return;
+        where.push(clause);
+        args.push(value);
+      };
+      add('id = ?', body.id);
+      add('created >= ?', from);
+      add('created <= ?', to);
       const clause = where.join(' AND ');
-      const total = app.db.prepare(`SELECT COUNT(*) AS n FROM notifications WHERE ${clause}`).get(...args) as {
+      const total = app.db
+        .prepare(`SELECT COUNT(*) AS n FROM notifications WHERE ${clause}`)
+        .get(...args) as {
         n: number;
       };
       const rows = app.db
@@ -31,7 +45,10 @@ export async function notificationRoutes(app: FastifyInstance) {
       const order = app.db.prepare('SELECT * FROM orders WHERE id = ?');
       return pageOf(
         rows.map((row) =>
-          notificationJson(row, row.order_id === null ? undefined : (order.get(row.order_id) as OrderRow | undefined)),
+          notificationJson(
+            row,
+            row.order_id === null ? undefined : (order.get(row.order_id) as OrderRow | undefined),
+          ),
         ),
         total.n,
         body,
@@ -51,7 +68,9 @@ export async function notificationRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      app.db.prepare('DELETE FROM notifications WHERE id = ? AND user_id = ?').run(request.query.id, request.userId);
+      app.db
+        .prepare('DELETE FROM notifications WHERE id = ? AND user_id = ?')
+        .run(request.query.id, request.userId);
       return true;
     },
   );

@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, type FieldErrors } from '../domain/errors';
 import { distanceKm } from '../domain/geo';
 import { withinHours } from '../domain/hours';
-import { type PageRequest, descending, pageOf, pageRequestSchema, sortColumn, timeBounds } from '../domain/paging';
+import {
+  type PageRequest,
+  descending,
+  pageOf,
+  pageRequestSchema,
+  sortColumn,
+  timeBounds,
+} from '../domain/paging';
 import { type StaticItemInput, discountOf, isPriced, priceLines } from '../domain/pricing';
 import {
   type BranchRef,
@@ -22,7 +29,10 @@ const titleListSchema = {
   maxItems: 20,
   items: {
     type: 'object',
-    properties: { text: { type: ['string', 'null'], maxLength: 500 }, languageCode: { type: ['string', 'null'], maxLength: 10 } },
+    properties: {
+      text: { type: ['string', 'null'], maxLength: 500 },
+      languageCode: { type: ['string', 'null'], maxLength: 10 },
+    },
   },
 } as const;
 
@@ -45,7 +55,11 @@ const staticItemSchema = {
       maxItems: 50,
       items: {
         type: 'object',
-        properties: { id: { type: ['string', 'null'], maxLength: 300 }, title: titleListSchema, price: { type: ['number', 'null'] } },
+        properties: {
+          id: { type: ['string', 'null'], maxLength: 300 },
+          title: titleListSchema,
+          price: { type: ['number', 'null'] },
+        },
       },
     },
     extractableComponents: {
@@ -140,15 +154,24 @@ export async function orderRoutes(app: FastifyInstance) {
       const branch = catalogue.branch(body.fromBranch.id);
       if (!branch) throw HttpError.field('fromBranch', 'unknownBranch');
       if (!branch.allowOrder) throw HttpError.say(400, 'branchNotOrdering');
-      if (catalogue.enabled('enableWorkingHours') && !withinHours(profile.openTime, profile.closeTime, now))
-        throw HttpError.say(400, 'closed', { open: profile.openTime ?? '', close: profile.closeTime ?? '' });
+      if (
+        catalogue.enabled('enableWorkingHours') &&
+        !withinHours(profile.openTime, profile.closeTime, now)
+      )
+        throw HttpError.say(400, 'closed', {
+          open: profile.openTime ?? '',
+          close: profile.closeTime ?? '',
+        });
       if (body.staticItems.length === 0) throw HttpError.field('staticItems', 'emptyOrder');
 
       const menu = new Map(catalogue.items().map((item) => [item.id, item]));
       const priced = priceLines(menu, branch.id, body.staticItems);
       if (!isPriced(priced)) throw HttpError.invalid(priced);
       if (catalogue.enabled('enableMinOrderPrice') && priced.itemsPrice < profile.minOrderPrice)
-        throw HttpError.say(400, 'minOrder', { amount: profile.minOrderPrice, currency: profile.currency });
+        throw HttpError.say(400, 'minOrder', {
+          amount: profile.minOrderPrice,
+          currency: profile.currency,
+        });
 
       const errors: FieldErrors = {};
       let addressPrice: number | null = null;
@@ -170,7 +193,13 @@ export async function orderRoutes(app: FastifyInstance) {
       if (type === 'address') {
         const area = catalogue
           .areas()
-          .find((a) => a.id === body.address_Id && a.status && !a.isArchived && a.branches.some((b) => b.id === branch.id));
+          .find(
+            (a) =>
+              a.id === body.address_Id &&
+              a.status &&
+              !a.isArchived &&
+              a.branches.some((b) => b.id === branch.id),
+          );
         if (!area) errors['address_Id'] = [{ key: 'unknownArea' }];
         else addressPrice = area.price;
       }
@@ -183,7 +212,8 @@ export async function orderRoutes(app: FastifyInstance) {
             errors['latitude'] = [{ key: 'tooFar', params: { distance, max: branch.maxKM } }];
           else addressPrice = round2(distance * (branch.kmPrice ?? 0));
         }
-        const outside = (id: number | null | undefined, served: number[]) => !!id && !served.includes(id);
+        const outside = (id: number | null | undefined, served: number[]) =>
+          !!id && !served.includes(id);
         if (
           outside(body.country_Id, branch.country_Ids) ||
           outside(body.state_Id, branch.state_Ids) ||
@@ -200,24 +230,31 @@ export async function orderRoutes(app: FastifyInstance) {
       }
       if (Object.keys(errors).length) throw HttpError.invalid(errors);
 
-      const user = app.db.prepare('SELECT * FROM users WHERE id = ?').get(request.userId) as UserRow;
+      const user = app.db
+        .prepare('SELECT * FROM users WHERE id = ?')
+        .get(request.userId) as UserRow;
       const totalPrice = round2(priced.itemsPrice + (addressPrice ?? 0));
 
       let userCoupon: UserCouponRow | null = null;
       let coupon: CouponRow | null = null;
       let discount = 0;
       if (body.userCoupon_Id != null) {
-        if (!catalogue.enabled('enableCoupon')) throw HttpError.field('userCoupon_Id', 'couponNotYours');
+        if (!catalogue.enabled('enableCoupon'))
+          throw HttpError.field('userCoupon_Id', 'couponNotYours');
         userCoupon =
           (app.db
             .prepare('SELECT * FROM user_coupons WHERE id = ? AND user_id = ?')
             .get(body.userCoupon_Id, user.id) as UserCouponRow | undefined) ?? null;
         if (!userCoupon) throw HttpError.field('userCoupon_Id', 'couponNotYours');
-        coupon = app.db.prepare('SELECT * FROM coupons WHERE id = ?').get(userCoupon.coupon_id) as CouponRow;
+        coupon = app.db
+          .prepare('SELECT * FROM coupons WHERE id = ?')
+          .get(userCoupon.coupon_id) as CouponRow;
         const branches = JSON.parse(coupon.branch_ids ?? 'null') as number[] | null;
         if (userCoupon.count < 1) throw HttpError.field('userCoupon_Id', 'couponUsedUp');
-        if (Date.parse(coupon.expire_date) < now.getTime()) throw HttpError.field('userCoupon_Id', 'couponExpired');
-        if (branches && !branches.includes(branch.id)) throw HttpError.field('userCoupon_Id', 'couponBranch');
+        if (Date.parse(coupon.expire_date) < now.getTime())
+          throw HttpError.field('userCoupon_Id', 'couponExpired');
+        if (branches && !branches.includes(branch.id))
+          throw HttpError.field('userCoupon_Id', 'couponBranch');
         if (coupon.min_total_price > 0 && priced.itemsPrice < coupon.min_total_price)
           throw HttpError.field('userCoupon_Id', 'couponMinTotal', {
             amount: coupon.min_total_price,
@@ -230,7 +267,9 @@ export async function orderRoutes(app: FastifyInstance) {
       const orderId = app.db.transaction(() => {
         if (userCoupon)
           app.db
-            .prepare('UPDATE user_coupons SET count = count - 1, last_modified = ? WHERE id = ? AND count > 0')
+            .prepare(
+              'UPDATE user_coupons SET count = count - 1, last_modified = ? WHERE id = ? AND count > 0',
+            )
             .run(stamp, userCoupon.id);
         const id = Number(
           app.db
@@ -267,14 +306,18 @@ export async function orderRoutes(app: FastifyInstance) {
               totalPrice,
               discount,
               userCoupon?.id ?? null,
-              coupon ? JSON.stringify(couponJson(coupon, catalogue.branchRefs(), { withCode: true })) : null,
+              coupon
+                ? JSON.stringify(couponJson(coupon, catalogue.branchRefs(), { withCode: true }))
+                : null,
               JSON.stringify(priced.items),
               stamp,
               stamp,
             ).lastInsertRowid,
         );
         if (userCoupon)
-          app.db.prepare('UPDATE user_coupons SET active_order_id = ? WHERE id = ?').run(id, userCoupon.id);
+          app.db
+            .prepare('UPDATE user_coupons SET active_order_id = ? WHERE id = ?')
+            .run(id, userCoupon.id);
         return id;
       })();
 
@@ -305,7 +348,11 @@ export async function orderRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const body = request.body;
-      const column = sortColumn(body, { Id: 'id', Created: 'created', TotalPrice: 'total_price' }, 'id');
+      const column = sortColumn(
+        body,
+        { Id: 'id', Created: 'created', TotalPrice: 'total_price' },
+        'id',
+      );
       const { from, to } = timeBounds(body);
       const where = ['user_id = ?'];
       const args: (string | number)[] = [request.userId];
@@ -330,7 +377,9 @@ export async function orderRoutes(app: FastifyInstance) {
       add(`static_items_json LIKE '%"itemId":' || ? || ',%'`, body.itemId);
       add(`static_items_json LIKE '%"categoryId":' || ? || ',%'`, body.categoryId);
       const clause = where.join(' AND ');
-      const total = app.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${clause}`).get(...args) as { n: number };
+      const total = app.db
+        .prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${clause}`)
+        .get(...args) as { n: number };
       const rows = app.db
         .prepare(
           `SELECT * FROM orders WHERE ${clause} ORDER BY ${column} ${descending(body) ? 'DESC' : 'ASC'}, id ${

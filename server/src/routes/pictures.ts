@@ -11,12 +11,14 @@ export async function pictureRoutes(app: FastifyInstance) {
     }
     const file = app.catalogue.fileByPath(path);
     if (!file) return reply.code(404).send({ Message: say('notFound', request.language) });
-    return reply
-      .type(file.mime)
-      .header('Cache-Control', 'public, max-age=86400')
-      .header('X-Content-Type-Options', 'nosniff')
-      // A picture never runs script, even when opened on its own.
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(file.content);
+    return (
+      reply
+        .type(file.mime)
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('X-Content-Type-Options', 'nosniff')
+        // A picture never runs script, even when opened on its own.
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(file.content)
+    );
   });
 }

@@ -6,6 +6,7 @@ export async function sliderRoutes(app: FastifyInstance) {
   app.post<{ Body: PageRequest }>(
     '/api/slider/list',
     { schema: { body: pageRequestSchema() } },
-    async (request) => listPage(app.catalogue.sliders(), request.body, (s) => [s.title, s.description]),
+    async (request) =>
+      listPage(app.catalogue.sliders(), request.body, (s) => [s.title, s.description]),
   );
 }

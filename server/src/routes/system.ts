@@ -14,7 +14,10 @@ function loadDictionaries(): Map<string, Record<string, string>> {
   return new Map(
     LANGUAGES.map((code) => [
       code,
-      JSON.parse(readFileSync(join(DICTIONARY_DIR, `${code}.json`), 'utf8')) as Record<string, string>,
+      JSON.parse(readFileSync(join(DICTIONARY_DIR, `${code}.json`), 'utf8')) as Record<
+        string,
+        string
+      >,
     ]),
   );
 }
@@ -25,7 +28,9 @@ export async function systemRoutes(app: FastifyInstance) {
   app.get('/api/SystemData/get', async () => {
     const { catalogue } = app;
     const profile = catalogue.profile();
-    const row = app.db.prepare('SELECT created, last_modified FROM restaurant WHERE id = 1').get() as {
+    const row = app.db
+      .prepare('SELECT created, last_modified FROM restaurant WHERE id = 1')
+      .get() as {
       created: string;
       last_modified: string;
     };

@@ -35,43 +35,60 @@ export async function worldRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const q = request.query;
-      return distanceKm(q.point1_Latitude, q.point1_Longitude, q.point2_Latitude, q.point2_Longitude);
+      return distanceKm(
+        q.point1_Latitude,
+        q.point1_Longitude,
+        q.point2_Latitude,
+        q.point2_Longitude,
+      );
     },
   );
 
-  app.post<{ Body: number[] }>('/api/world/getCountryList', { schema: { body: idListSchema } }, async (request) => {
-    const ids = request.body;
-    if (!ids.length) return [];
-    return app.db
-      .prepare(
-        `SELECT id, name, iso2, latitude, longitude FROM countries WHERE id IN (${placeholders(ids)}) ORDER BY name`,
-      )
-      .all(...ids);
-  });
+  app.post<{ Body: number[] }>(
+    '/api/world/getCountryList',
+    { schema: { body: idListSchema } },
+    async (request) => {
+      const ids = request.body;
+      if (!ids.length) return [];
+      return app.db
+        .prepare(
+          `SELECT id, name, iso2, latitude, longitude FROM countries WHERE id IN (${placeholders(ids)}) ORDER BY name`,
+        )
+        .all(...ids);
+    },
+  );
 
-  app.post<{ Body: number[] }>('/api/world/getStateList', { schema: { body: idListSchema } }, async (request) => {
-    const ids = request.body;
-    if (!ids.length) return [];
-    return app.db
-      .prepare(
-        `SELECT id, name, country_id AS country_Id, latitude, longitude, iso2 FROM states
+  app.post<{ Body: number[] }>(
+    '/api/world/getStateList',
+    { schema: { body: idListSchema } },
+    async (request) => {
+      const ids = request.body;
+      if (!ids.length) return [];
+      return app.db
+        .prepare(
+          `SELECT id, name, country_id AS country_Id, latitude, longitude, iso2 FROM states
          WHERE country_id IN (${placeholders(ids)}) ORDER BY name`,
-      )
-      .all(...ids);
-  });
+        )
+        .all(...ids);
+    },
+  );
 
-  app.post<{ Body: number[] }>('/api/world/getCityList', { schema: { body: idListSchema } }, async (request) => {
-    const ids = request.body;
-    if (!ids.length) return [];
-    return app.db
-      .prepare(
-        `SELECT cities.id, cities.name, cities.state_id AS state_Id, states.iso2 AS state_Code,
+  app.post<{ Body: number[] }>(
+    '/api/world/getCityList',
+    { schema: { body: idListSchema } },
+    async (request) => {
+      const ids = request.body;
+      if (!ids.length) return [];
+      return app.db
+        .prepare(
+          `SELECT cities.id, cities.name, cities.state_id AS state_Id, states.iso2 AS state_Code,
                 states.country_id AS country_Id, countries.iso2 AS country_Code,
                 cities.latitude, cities.longitude, '' AS iso2
          FROM cities JOIN states ON states.id = cities.state_id
          JOIN countries ON countries.id = states.country_id
          WHERE cities.state_id IN (${placeholders(ids)}) ORDER BY cities.name`,
-      )
-      .all(...ids);
-  });
+        )
+        .all(...ids);
+    },
+  );
 }
