@@ -101,7 +101,11 @@ interface Opened {
   close: () => Promise<void>;
 }
 
-async function openThemedPage(look: { dark: boolean; language: string }): Promise<Opened> {
+async function openThemedPage(look: {
+  dark: boolean;
+  language: string;
+  withoutProfile?: boolean;
+}): Promise<Opened> {
   const { page, context, errors } = await openPhonePage(browser, {
     colorScheme: look.dark ? 'dark' : 'light',
   });
@@ -123,7 +127,7 @@ async function openThemedPage(look: { dark: boolean; language: string }): Promis
   // the page carries calls to it
   await page.addInitScript('globalThis.__name = (target) => target;');
   await page.addInitScript((settings) => Object.assign(globalThis, { themeCheck: settings }), {
-    profile: { ...profile, isDark: look.dark },
+    profile: look.withoutProfile ? null : { ...profile, isDark: look.dark },
     language: look.language,
   });
   await page.goto(`${origin}/theme-check/`);
@@ -264,6 +268,40 @@ describe('the theme on a page', () => {
       [],
     );
     assert.deepEqual(errors, []);
+    await close();
+  });
+
+  test('without a profile: the page’s default colours in both forms and the light look', async () => {
+    const { page, close } = await openThemedPage({
+      dark: false,
+      language: 'en',
+      withoutProfile: true,
+    });
+    const values = await page.evaluate(() => {
+      const style = getComputedStyle(document.body);
+      const surfaces = ['primary', 'accent', 'warn', 'background', 'card'];
+      const names = ['', '-rgb', '-contrast', '-contrast-rgb'];
+      return {
+        dark: document.body.classList.contains('vexa-style-dark'),
+        ...Object.fromEntries(
+          surfaces.map((surface) => [
+            surface,
+            names.map((name) => style.getPropertyValue(`--color-${surface}${name}`).trim()),
+          ]),
+        ),
+      };
+    });
+    const both = (channels: string) => [channels, `rgb(${channels})`];
+    const light = both('255, 255, 255');
+    const dark = both('00, 00, 00');
+    assert.deepEqual(values, {
+      dark: false,
+      primary: [...both('56, 128, 255'), ...light],
+      accent: [...both('61, 194, 255'), ...light],
+      warn: [...both('82, 96, 255'), ...light],
+      background: [...both('245, 245, 245'), ...dark],
+      card: [...both('255, 255, 255'), ...dark],
+    });
     await close();
   });
 });
