@@ -110,4 +110,22 @@ export class CategoryCarousel {
   protected choose(carousel: HTMLElement & { swiper?: Swiper }, index: number): void {
     carousel.swiper?.slideTo(index);
   }
+
+  /**
+   * The side slides of the coverflow lie behind the carousel's own layer, so a tap on one reaches
+   * the carousel and not the slide: the slide under the finger nearest to the centre is meant.
+   */
+  protected tapped(event: Event): void {
+    const [swiper, tap] = (event as CustomEvent<[Swiper, PointerEvent | MouseEvent | TouchEvent]>)
+      .detail;
+    if ((tap.target as Element | null)?.closest?.('swiper-slide')) return;
+    const x = 'clientX' in tap ? tap.clientX : (tap.changedTouches[0]?.clientX ?? NaN);
+    const under = swiper.slides
+      .map((slide, index) => ({ index, box: slide.getBoundingClientRect() }))
+      .filter(({ box }) => x >= box.left && x <= box.right)
+      .sort(
+        (a, b) => Math.abs(a.index - swiper.activeIndex) - Math.abs(b.index - swiper.activeIndex),
+      );
+    if (under.length) swiper.slideTo(under[0].index);
+  }
 }

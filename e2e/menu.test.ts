@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { startDemoServer, type DemoServer } from './demo-server';
+import { launchBrowser, openPhonePage, screenshot } from './harness';
+
+let browser: Browser;
+let server: DemoServer;
+
+before(async () => {
+  server = await startDemoServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The category of every per-category item request the page makes. */
+function watchCategoryRequests(page: Page): number[] {
+  const asked: number[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/api/Item/list')) return;
+    const body = request.postDataJSON() as { categoryId?: number } | null;
+    if (body?.categoryId) asked.push(body.categoryId);
+  });
+  return asked;
+}
+
+/** The cart the app keeps for a branch in the device store. */
+function storedCart(page: Page, branch: string): Promise<unknown> {
+  return page.evaluate(
+    (key) =>
+      new Promise((resolve) => {
+        const opening = indexedDB.open('tarvolo');
+        opening.onerror = () => resolve(null);
+        opening.onsuccess = () => {
+          const read = opening.result
+            .transaction('_ionickv', 'readonly')
+            .objectStore('_ionickv')
+            .get(key);
+          read.onsuccess = () => resolve(read.result ?? null);
+          read.onerror = () => resolve(null);
+        };
+      }),
+    `tarvolo_user_cart_${branch}`,
+  );
+}
+
+const categoryTitle = (page: Page) => page.locator('.categories__title');
+
+/** Taps the visible part of a side slide, as a finger would. */
+async function tapSlide(page: Page, index: number): Promise<void> {
+  const box = await page.locator('.categories__slide').nth(index).boundingBox();
+  assert.ok(box);
+  await page.mouse.click(box.x + box.width * 0.2, box.y + box.height / 2);
+}
+
+/** Drags the category carousel by a finger's width: -1 to the next category, 1 back. */
+async function swipe(page: Page, direction: -1 | 1): Promise<void> {
+  const carousel = page.locator('swiper-container.categories');
+  await carousel.scrollIntoViewIfNeeded();
+  const box = await carousel.boundingBox();
+  assert.ok(box);
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + direction * 120, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+test('a branch shows its categories; each category is asked for once', async () => {
+  const { page, context, errors } = await openPhonePage(browser);
+  const asked = watchCategoryRequests(page);
+  await page.goto(new URL('/Kadikoy', server.url).href);
+  await page.locator('nx-shared-tarvolo-menu-item-1').first().waitFor();
+  assert.equal(await categoryTitle(page).textContent(), 'Breakfast');
+  assert.equal(await page.locator('.categories__slide').count(), 7);
+  assert.deepEqual(asked, [1]);
+
+  await swipe(page, -1);
+  await page.waitForFunction(
+    () => document.querySelector('.categories__title')?.textContent === 'Soups',
+  );
+  await page
+    .getByRole('button', { name: /Lentil Soup/i })
+    .first()
+    .waitFor();
+  await tapSlide(page, 0);
+  await page.waitForFunction(
+    () => document.querySelector('.categories__title')?.textContent === 'Breakfast',
+  );
+  await page.getByRole('button', { name: /Village Breakfast Plate/ }).waitFor();
+  assert.deepEqual(asked, [1, 2]);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a configured item goes into the cart and comes back after a reload', async () => {
+  const { page, context, errors } = await openPhonePage(browser);
+  await page.goto(new URL('/Kadikoy', server.url).href);
+  await page.getByRole('button', { name: /Village Breakfast Plate/ }).click();
+  await page.waitForURL(/dialog=item/);
+  const sheet = page.locator('tarvolo-item-details');
+  await sheet.locator('.details__total').waitFor();
+
+  const chip = (label: string) => sheet.locator('tarvolo-chip-option', { hasText: label });
+  await chip('For two').click();
+  await chip('Extra egg').click();
+  await chip('Sucuk').click();
+  await chip('Olives').click();
+  await sheet.locator('tarvolo-input-count .count-plus').click();
+  await page.waitForFunction(
+    () => document.querySelector('.details__total')?.textContent?.trim() === '1,250 TL',
+  );
+  await screenshot(page, 'item-details-en');
+  await sheet.locator('.details__add').click();
+  await sheet.waitFor({ state: 'detached' });
+
+  const line = {
+    itemId: 1,
+    priceIndex: 1,
+    extraPrice: ['25Extra egg', '60Sucuk'],
+    removeComp: ['Olives'],
+    count: 2,
+  };
+  const expectLine = (raw: unknown) => {
+    const stored: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
+    assert.ok(Array.isArray(stored), `stored cart: ${JSON.stringify(raw)}`);
+    assert.equal(stored.length, 1);
+    assert.deepEqual(
+      Object.fromEntries(Object.keys(line).map((key) => [key, stored[0][key]])),
+      line,
+    );
+  };
+  expectLine(await storedCart(page, 'Kadikoy'));
+
+  const restoring = page.waitForRequest((request) =>
+    request.url().endsWith('/api/Item/getItemsByIdsAsync'),
+  );
+  await page.reload();
+  assert.deepEqual((await restoring).postDataJSON(), [1]);
+  await page.locator('nx-shared-tarvolo-menu-item-1').first().waitFor();
+  await page.waitForTimeout(300);
+  expectLine(await storedCart(page, 'Kadikoy'));
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the contact and privacy sheets close with browser back', async () => {
+  const { page, context, errors } = await openPhonePage(browser);
+  await page.goto(new URL('/Kadikoy', server.url).href);
+  await page.locator('nx-shared-tarvolo-menu-item-1').first().waitFor();
+
+  await page.locator('.credit__maker').click();
+  await page.waitForURL(/dialog=contact/);
+  const contact = page.locator('tarvolo-contact');
+  await contact.getByText('hello@brenvik.example').waitFor();
+  await page.goBack();
+  await contact.waitFor({ state: 'detached' });
+
+  await page.locator('tarvolo-site-footer .footer__privacy').click();
+  await page.waitForURL(/dialog=privacy/);
+  const policy = page.locator('tarvolo-privacy-policy');
+  await policy.getByRole('heading', { name: 'Tarvolo Menu Privacy Policy' }).waitFor();
+  await page.goBack();
+  await policy.waitFor({ state: 'detached' });
+  assert.doesNotMatch(page.url(), /dialog=/);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
