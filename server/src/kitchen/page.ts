@@ -70,6 +70,12 @@ const SCRIPT = String.raw`
   var POLL_MS = 3000;
   var STATE_NAMES = { 0: 'Accepted', 1: 'Rejected', 2: 'Waiting' };
   var PAYMENT_NAMES = { 0: 'Cash', 1: 'Card', 2: 'Online' };
+  var TYPE_NAMES = {
+    resturant: 'Pick-up',
+    onTable: 'At a table',
+    address: 'Delivery to an area',
+    mapAddress: 'Delivery to a map point',
+  };
 
   var key = null;
   var running = false;
@@ -98,6 +104,10 @@ const SCRIPT = String.raw`
       node.appendChild(typeof child === 'string' ? document.createTextNode(child) : child);
     });
     return node;
+  }
+
+  function nameIn(table, value) {
+    return Object.prototype.hasOwnProperty.call(table, value) ? table[value] : '';
   }
 
   function text(value) { return value === null || value === undefined ? '' : String(value); }
@@ -232,7 +242,7 @@ const SCRIPT = String.raw`
     card.signature = JSON.stringify(order);
     var state = Number(order.state);
     card.title.textContent = 'Order #' + text(order.id);
-    card.state.textContent = STATE_NAMES[state] || text(order.stateName) || text(order.state);
+    card.state.textContent = nameIn(STATE_NAMES, state) || text(order.stateName) || text(order.state);
     card.state.className = 'state state-' + state;
 
     var facts = el('dl', { className: 'facts' });
@@ -240,9 +250,9 @@ const SCRIPT = String.raw`
     fact(facts, 'Branch', order.branch && typeof order.branch === 'object' ? text(order.branch.name) : text(order.branch));
     fact(facts, 'Guest', [text(order.fullName), text(order.phoneNumber)].filter(Boolean).join(', '));
     fact(facts, 'Guest id', text(order.userId));
-    fact(facts, 'Type', text(order.orderType));
+    fact(facts, 'Type', nameIn(TYPE_NAMES, order.orderType) || text(order.orderType));
     fact(facts, 'Where', placeOf(order));
-    fact(facts, 'Payment', PAYMENT_NAMES[order.paymentType] || text(order.paymentType));
+    fact(facts, 'Payment', nameIn(PAYMENT_NAMES, order.paymentType) || text(order.paymentType));
     fact(facts, 'Note', text(order.note));
     var lines = Array.isArray(order.lines) ? order.lines : [];
     if (lines.length) fact(facts, 'Lines', el('ul', { className: 'lines' }, lines.map(function (line) {
@@ -482,7 +492,7 @@ const BODY = `
   <p id="note" role="status"></p>
 
   <section class="panel key-form" id="key-panel" aria-labelledby="key-heading">
-    <h2 id="key-heading">Kitchen key</h2>
+    <h2 id="key-heading">Sign in to the kitchen</h2>
     <form id="key-form">
       <label for="key-input">Kitchen key</label>
       <input type="password" id="key-input" name="key" autocomplete="current-password" required>
