@@ -6,7 +6,7 @@ import { languageOf } from './domain/messages';
 import { Hub } from './hub/hub';
 import { registerAuth } from './plugins/auth';
 import { registerDatabase } from './plugins/database';
-import { registerErrors } from './plugins/errors';
+import { frameworkError, registerErrors } from './plugins/errors';
 import { registerStaticApp } from './plugins/static';
 import { accountRoutes } from './routes/accounts';
 import { addressRoutes } from './routes/addresses';
@@ -68,6 +68,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
     trustProxy: false,
+    frameworkErrors: frameworkError,
     return503OnClosing: true,
   });
 

@@ -47,7 +47,7 @@ describe('bad input never ends in a 500', () => {
       'a page number of the wrong type',
       { url: '/api/Item/list', payload: { pageNumber: 'first' } },
       400,
-      /integer/,
+      /a whole number/,
     ],
     [
       'a page number below 1',
@@ -65,7 +65,7 @@ describe('bad input never ends in a 500', () => {
       'an id list holding text',
       { url: '/api/Item/getItemsByIdsAsync', payload: ['a'] },
       400,
-      /integer/,
+      /a whole number/,
     ],
     [
       'a missing phone number',
@@ -96,6 +96,12 @@ describe('bad input never ends in a 500', () => {
     });
     assert.equal(reply.status, 400);
     assert.deepEqual(Object.keys(reply.body.errors), ['branches[0].id']);
+  });
+
+  test('a broken address escape gives 400 JSON', async () => {
+    const reply = await call(server.app, { method: 'GET', url: '/pictures/%E0%A4%A' });
+    assert.equal(reply.status, 400);
+    assert.equal(reply.body.Message, 'The address of the request is not valid.');
   });
 
   test('a huge body gets 413', async () => {

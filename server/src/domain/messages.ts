@@ -20,6 +20,11 @@ export const MESSAGES = {
     'محتوى الطلب ليس JSON صالحاً.',
     'İstek gövdesi geçerli bir JSON değil.',
   ],
+  badUrl: [
+    'The address of the request is not valid.',
+    'عنوان الطلب غير صالح.',
+    'İsteğin adresi geçerli değil.',
+  ],
   bodyTooLarge: ['The request is too large.', 'الطلب كبير جداً.', 'İstek çok büyük.'],
   unsupportedMediaType: [
     'Send the body as JSON.',

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, type FieldErrors } from '../domain/errors';
-import { type MessageKey, say } from '../domain/messages';
+import { type MessageKey, languageOf, say } from '../domain/messages';
 
 interface SchemaProblem {
   instancePath?: string;
@@ -26,12 +26,24 @@ function fieldOf(problem: SchemaProblem, context: string | undefined): string {
   return path || (context === 'querystring' ? 'query' : (context ?? 'body'));
 }
 
+const TYPE_NAMES: Record<string, string> = {
+  integer: 'a whole number',
+  number: 'a number',
+  string: 'a text',
+  boolean: 'true or false',
+  object: 'an object',
+  array: 'a list',
+  null: 'null',
+};
+
 function schemaText(problem: SchemaProblem): string {
   switch (problem.keyword) {
     case 'required':
       return 'This field is required.';
-    case 'type':
-      return `Must be of type ${String(problem.params?.['type'])}.`;
+    case 'type': {
+      const types = String(problem.params?.['type'] ?? '').split(',');
+      return `Must be ${types.map((t) => TYPE_NAMES[t] ?? t).join(' or ')}.`;
+    }
     case 'additionalProperties':
       return 'This field is not known.';
     default: {
@@ -47,7 +59,17 @@ const FRAMEWORK_MESSAGES: Record<string, MessageKey> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'bodyTooLarge',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'bodyTooLarge',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'unsupportedMediaType',
+  FST_ERR_BAD_URL: 'badUrl',
+  FST_ERR_ASYNC_CONSTRAINT: 'badUrl',
 };
+
+/** Failures the framework meets before routing (a broken address), answered like every other. */
+export function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const key = (error.code && FRAMEWORK_MESSAGES[error.code]) || 'badUrl';
+  return reply
+    .code(error.statusCode && error.statusCode < 500 ? error.statusCode : 400)
+    .send({ Message: say(key, languageOf(request.headers['accept-language'])) });
+}
 
 function localizeFieldErrors(errors: FieldErrors, language: string): Record<string, string[]> {
   return Object.fromEntries(
