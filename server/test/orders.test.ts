@@ -351,3 +351,42 @@ describe('the guest sees only the own orders', () => {
     assert.deepEqual(await list({ fromBranch: besiktas }), []);
   });
 });
+
+test('the regular guest of the demo signs in to a history of answered orders', async () => {
+  const regular = await loginAs(server.app, { phone: '905321234567', register: false });
+  const orders = await call(server.app, {
+    method: 'POST',
+    url: '/api/Order/clientList',
+    headers: regular.headers,
+    payload: { sortByColumn: 'Id', sortByDirection: 'desc' },
+  });
+  assert.deepEqual(
+    orders.body.items.map((o: Reply) => o.state),
+    [1, 0],
+  );
+  const rejected = orders.body.items[0];
+  assert.match(rejected.rejectMessage, /ran out/);
+  const full = await call(server.app, {
+    method: 'GET',
+    url: `/api/Order/get?id=${orders.body.items[1].id}`,
+    headers: regular.headers,
+  });
+  const lines = full.body.staticItemsJson as Reply[];
+  assert.equal(
+    full.body.totalPrice,
+    lines.reduce((sum, l) => sum + l.totalPrice, 0) + (full.body.addressPrice ?? 0),
+  );
+  const notes = await call(server.app, {
+    method: 'POST',
+    url: '/api/Notification/userList',
+    headers: regular.headers,
+    payload: {},
+  });
+  assert.deepEqual(
+    notes.body.items.map((n: Reply) => [n.notificationType, n.order_Id]),
+    [
+      [3, rejected.id],
+      [2, orders.body.items[1].id],
+    ],
+  );
+});

@@ -19,7 +19,13 @@ import {
   mainPagePicture,
   slidePicture,
 } from '../domain/pictures';
+import { Catalogue } from '../domain/catalogue';
+import { sayInEvery } from '../domain/messages';
+import { isPriced, priceLines } from '../domain/pricing';
 import {
+  NotificationType,
+  OrderState,
+  sameInEvery,
   type BranchProfileDoc,
   type RestaurantProfile,
   TARVOLO_ITEM_STYLE,
@@ -304,15 +310,116 @@ export function seed(db: Database.Database, now: number): void {
   );
   for (const c of WORLD.cities) insertCity.run(c.id, c.stateId, c.name, c.latitude, c.longitude);
 
-  db.prepare(
-    `INSERT INTO users (role, full_name, phone_number, language, points, created, last_modified)
+  const guestId = Number(
+    db
+      .prepare(
+        `INSERT INTO users (role, full_name, phone_number, language, points, created, last_modified)
      VALUES (3, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    DEMO_GUEST.fullName,
-    DEMO_GUEST.phoneNumber,
-    DEMO_GUEST.language,
-    DEMO_GUEST.points,
-    stamp,
-    stamp,
+      )
+      .run(
+        DEMO_GUEST.fullName,
+        DEMO_GUEST.phoneNumber,
+        DEMO_GUEST.language,
+        DEMO_GUEST.points,
+        stamp,
+        stamp,
+      ).lastInsertRowid,
   );
+  seedHistory(db, now, guestId);
+}
+
+/** Two past orders of the regular guest and their notifications, so that history is not empty. */
+function seedHistory(db: Database.Database, now: number, userId: number): void {
+  const catalogue = new Catalogue(db);
+  const menu = new Map(catalogue.items().map((item) => [item.id, item]));
+  const branch = catalogue.branches()[0];
+  if (!branch) return;
+  const offered = [...menu.values()].filter(
+    (item) => item.status && item.branches.some((b) => b.id === branch.id),
+  );
+  const [first, second, third] = offered;
+  if (!first || !second || !third) return;
+  const area = catalogue.areas().find((a) => a.branches.some((b) => b.id === branch.id));
+  const guest = db
+    .prepare('SELECT full_name, phone_number FROM users WHERE id = ?')
+    .get(userId) as {
+    full_name: string;
+    phone_number: string;
+  };
+
+  const past = [
+    {
+      daysAgo: 6,
+      lines: [
+        { id: first.id, count: 2, priceIndex: 0 },
+        { id: second.id, count: 1, priceIndex: 0 },
+      ],
+      delivery: true,
+      state: OrderState.accept,
+      reason: '',
+    },
+    {
+      daysAgo: 2,
+      lines: [{ id: third.id, count: 1, priceIndex: 0 }],
+      delivery: false,
+      state: OrderState.reject,
+      reason: 'We ran out of it just before your order, sorry.',
+    },
+  ];
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (user_id, full_name, phone_number, branch_id, branch_name, order_type, address, address_id,
+       payment_type, self_pickup, system_language, total_count, items_price, address_price, total_price,
+       static_items_json, state, reject_message, created, last_modified)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'tr', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertNotification = db.prepare(
+    `INSERT INTO notifications (user_id, notification_type, title, message, order_id, created, last_modified)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const order of past) {
+    const priced = priceLines(menu, branch.id, order.lines);
+    if (!isPriced(priced)) continue;
+    const stamp = new Date(now - order.daysAgo * 86_400_000).toISOString();
+    const answered = new Date(now - order.daysAgo * 86_400_000 + 4 * 60_000).toISOString();
+    const fee = order.delivery && area ? area.price : null;
+    const id = Number(
+      insertOrder.run(
+        userId,
+        guest.full_name,
+        guest.phone_number,
+        branch.id,
+        branch.name,
+        order.delivery ? 'address' : 'resturant',
+        order.delivery && area
+          ? `${area.title[2]?.text ?? ''} - Sokak: Moda Caddesi 12, Bina: 4, Kat: 2`
+          : '',
+        order.delivery && area ? area.id : null,
+        order.delivery ? 0 : null,
+        order.delivery ? 0 : 1,
+        priced.totalCount,
+        priced.itemsPrice,
+        fee,
+        priced.itemsPrice + (fee ?? 0),
+        JSON.stringify(priced.items),
+        order.state,
+        order.reason,
+        stamp,
+        answered,
+      ).lastInsertRowid,
+    );
+    const accepted = order.state === OrderState.accept;
+    insertNotification.run(
+      userId,
+      accepted ? NotificationType.acceptOrder : NotificationType.rejcetOrder,
+      JSON.stringify(sayInEvery(accepted ? 'orderAcceptedTitle' : 'orderRejectedTitle', { id })),
+      JSON.stringify(
+        accepted
+          ? sayInEvery('orderAcceptedBody', { minutes: branch.orderTime })
+          : sameInEvery(order.reason),
+      ),
+      id,
+      answered,
+      answered,
+    );
+  }
 }
