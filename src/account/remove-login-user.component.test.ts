@@ -2,7 +2,14 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, UrlTree, provideRouter } from '@angular/router';
+import {
+  ActivatedRouteSnapshot,
+  Router,
+  RouterStateSnapshot,
+  UrlTree,
+  provideRouter,
+} from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { AlertController } from '@ionic/angular';
 import { ConfigService } from '../foundation/config.service';
 import { LanguageService } from '../foundation/language.service';
@@ -84,18 +91,27 @@ describe('account removal', () => {
   }
 
   describe('the "remove-me" address', () => {
-    it('opens for a signed-in guest', () => {
+    const guard = () =>
+      TestBed.runInInjectionContext(() =>
+        removeMeGuard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
+      );
+
+    it('opens the page, and with it the alert, for a signed-in guest', async () => {
       signIn();
-      const guard = TestBed.runInInjectionContext(() => removeMeGuard(null!, null!));
-      expect(guard).toBe(true);
+      expect(guard()).toBe(true);
+      const harness = await RouterTestingHarness.create();
+      await harness.navigateByUrl('/remove-me', RemoveLoginUserComponent);
+      expect(router.url).toBe('/remove-me');
+      await vi.waitFor(() => expect(alerts.last?.presented).toBe(true));
+      await alerts.last?.dismiss(undefined, 'cancel');
     });
 
     it('leads a signed-out guest to "/" without any alert', async () => {
-      await router.navigateByUrl('/remove-me');
+      expect((guard() as UrlTree).toString()).toBe('/');
+      const harness = await RouterTestingHarness.create();
+      await harness.navigateByUrl('/remove-me');
       expect(router.url).toBe('/');
       expect(alerts.created).toHaveLength(0);
-      const guard = TestBed.runInInjectionContext(() => removeMeGuard(null!, null!));
-      expect((guard as UrlTree).toString()).toBe('/');
     });
   });
 
