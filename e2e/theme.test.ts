@@ -104,6 +104,7 @@ interface Opened {
 async function openThemedPage(look: {
   dark: boolean;
   language: string;
+  mode?: 'md' | 'ios';
   withoutProfile?: boolean;
 }): Promise<Opened> {
   const { page, context, errors } = await openPhonePage(browser, {
@@ -129,6 +130,7 @@ async function openThemedPage(look: {
   await page.addInitScript((settings) => Object.assign(globalThis, { themeCheck: settings }), {
     profile: look.withoutProfile ? null : { ...profile, isDark: look.dark },
     language: look.language,
+    mode: look.mode ?? 'md',
   });
   await page.goto(`${origin}/theme-check/`);
   await page.locator('ion-title').getByText(texts['_web_food_menu']).waitFor();
@@ -145,12 +147,36 @@ async function openThemedPage(look: {
   return { page, errors, languagesAsked, texts, close: () => context.close() };
 }
 
-/** Every visible text with its contrast, measured in the page by the probe. */
-async function textContrasts(page: Page): Promise<TextContrast[]> {
-  await page.addScriptTag({ content: probe });
-  return page.evaluate(() =>
-    (globalThis as unknown as { measureTextContrast: () => TextContrast[] }).measureTextContrast(),
-  );
+type Measure = (root?: Node) => TextContrast[];
+
+/** Every visible text with its contrast, measured in the page by the probe; `within` narrows it. */
+async function textContrasts(page: Page, within?: string): Promise<TextContrast[]> {
+  if (!(await page.evaluate(() => 'measureTextContrast' in globalThis))) {
+    await page.addScriptTag({ content: probe });
+  }
+  return page.evaluate((selector) => {
+    const measure = (globalThis as unknown as { measureTextContrast: Measure }).measureTextContrast;
+    return measure(selector ? (document.querySelector(selector) ?? undefined) : undefined);
+  }, within);
+}
+
+type Overlay = 'alert' | 'sheet';
+const overlayElement: Record<Overlay, string> = { alert: 'ion-alert', sheet: 'ion-action-sheet' };
+
+/** Opens one of the app's question overlays, measures its texts and closes it again. */
+async function overlayContrasts(page: Page, overlay: Overlay, shot: string) {
+  await page.evaluate(async (name) => {
+    const overlays = (
+      globalThis as unknown as { themeCheckOverlays: Record<string, () => Promise<void>> }
+    ).themeCheckOverlays;
+    await overlays[name]();
+  }, overlay);
+  await screenshot(page, shot);
+  const measured = await textContrasts(page, overlayElement[overlay]);
+  await page.evaluate(async (selector) => {
+    await (document.querySelector(selector) as HTMLIonAlertElement).dismiss();
+  }, overlayElement[overlay]);
+  return measured;
 }
 
 /** Texts below WCAG AA, and whether the texts that matter most were measured at all. */
@@ -165,111 +191,124 @@ function unreadable(measured: TextContrast[], expected: string[]): TextContrast[
 }
 
 describe('the theme on a page', () => {
-  test('dark look in Arabic: right to left, the restaurant’s colours, readable text', async () => {
-    const { page, errors, languagesAsked, texts, close } = await openThemedPage({
-      dark: true,
-      language: 'ar',
-    });
-    await screenshot(page, 'theme-dark-ar');
+  for (const mode of ['md', 'ios'] as const) {
+    test(`dark look in Arabic (${mode}): right to left, the restaurant’s colours, readable text`, async () => {
+      const { page, errors, languagesAsked, texts, close } = await openThemedPage({
+        dark: true,
+        language: 'ar',
+        mode,
+      });
+      await screenshot(page, `theme-dark-ar-${mode}`);
 
-    assert.deepEqual(languagesAsked, ['ar']);
-    const frame = await page.evaluate(() => ({
-      dir: document.documentElement.dir,
-      lang: document.documentElement.lang,
-      dark: document.body.classList.contains('vexa-style-dark'),
-      stored: localStorage.getItem('menu_dark_mode'),
-      direction: getComputedStyle(document.getElementById('body-text')!).direction,
-    }));
-    assert.deepEqual(frame, {
-      dir: 'rtl',
-      lang: 'ar',
-      dark: true,
-      stored: 'true',
-      direction: 'rtl',
-    });
-    assert.equal(await page.locator('#body-text').textContent(), texts['_web_open_in_app_message']);
-
-    // the kit's colours as Ionic reads them from the three roles; full colours as the browser
-    // resolves them, channel lists as written
-    const kit = await page.evaluate(() => {
-      const style = getComputedStyle(document.body);
-      const probe = document.createElement('i');
-      document.body.append(probe);
-      const resolved = (value: string) => {
-        probe.style.color = value;
-        return getComputedStyle(probe).color;
-      };
-      const names = ['', '-rgb', '-contrast', '-contrast-rgb', '-shade', '-tint'];
-      const values = Object.fromEntries(
-        ['primary', 'secondary', 'warning', 'danger'].map((color) => [
-          color,
-          names.map((name) => {
-            const value = style.getPropertyValue(`--ion-color-${color}${name}`).trim();
-            return name.endsWith('-rgb') ? value : resolved(value);
-          }),
-        ]),
+      assert.deepEqual(languagesAsked, ['ar']);
+      const frame = await page.evaluate(() => ({
+        dir: document.documentElement.dir,
+        lang: document.documentElement.lang,
+        dark: document.body.classList.contains('vexa-style-dark'),
+        stored: localStorage.getItem('menu_dark_mode'),
+        direction: getComputedStyle(document.getElementById('body-text')!).direction,
+      }));
+      assert.deepEqual(frame, {
+        dir: 'rtl',
+        lang: 'ar',
+        dark: true,
+        stored: 'true',
+        direction: 'rtl',
+      });
+      assert.equal(
+        await page.locator('#body-text').textContent(),
+        texts['_web_open_in_app_message'],
       );
-      probe.remove();
-      return values;
+
+      // the kit's colours as Ionic reads them from the three roles; full colours as the browser
+      // resolves them, channel lists as written
+      const kit = await page.evaluate(() => {
+        const style = getComputedStyle(document.body);
+        const probe = document.createElement('i');
+        document.body.append(probe);
+        const resolved = (value: string) => {
+          probe.style.color = value;
+          return getComputedStyle(probe).color;
+        };
+        const names = ['', '-rgb', '-contrast', '-contrast-rgb', '-shade', '-tint'];
+        const values = Object.fromEntries(
+          ['primary', 'secondary', 'warning', 'danger'].map((color) => [
+            color,
+            names.map((name) => {
+              const value = style.getPropertyValue(`--ion-color-${color}${name}`).trim();
+              return name.endsWith('-rgb') ? value : resolved(value);
+            }),
+          ]),
+        );
+        probe.remove();
+        return values;
+      });
+      const veil = 'rgba(255, 255, 255, 0.2)';
+      const white = ['rgb(255, 255, 255)', '255, 255, 255'];
+      const warn = ['rgb(197, 0, 15)', '197, 0, 15', ...white, veil, veil];
+      assert.deepEqual(kit, {
+        primary: ['rgb(0, 84, 233)', '0, 84, 233', ...white, veil, veil],
+        secondary: ['rgb(255, 196, 9)', '255, 196, 9', 'rgb(0, 0, 0)', '00, 00, 00', veil, veil],
+        warning: warn,
+        danger: warn,
+      });
+      const send = await page.locator('#send').evaluate((button) => {
+        const style = getComputedStyle(button.shadowRoot!.querySelector('.button-native')!);
+        return [style.backgroundColor, style.color];
+      });
+      assert.deepEqual(send, ['rgb(0, 84, 233)', 'rgb(255, 255, 255)']);
+
+      // right to left: the price note stands at the start side, left of the item's label
+      const label = await page.locator('ion-item ion-label').first().boundingBox();
+      const note = await page.locator('ion-item ion-note').first().boundingBox();
+      assert.ok(label && note && note.x + note.width <= label.x, 'the note sits left of the label');
+
+      const measured = await textContrasts(page);
+      assert.deepEqual(
+        unreadable(
+          measured,
+          keys.map((key) => texts[key]),
+        ),
+        [],
+      );
+      const alert = await overlayContrasts(page, 'alert', `theme-dark-ar-${mode}-alert`);
+      assert.deepEqual(unreadable(alert, [texts['_web_select_branch'], texts['_okay']]), []);
+      const sheet = await overlayContrasts(page, 'sheet', `theme-dark-ar-${mode}-sheet`);
+      assert.deepEqual(unreadable(sheet, [texts['_web_please_select_language'], texts['_ar']]), []);
+      assert.deepEqual(errors, []);
+      await close();
     });
-    const veil = 'rgba(255, 255, 255, 0.2)';
-    const white = ['rgb(255, 255, 255)', '255, 255, 255'];
-    const warn = ['rgb(197, 0, 15)', '197, 0, 15', ...white, veil, veil];
-    assert.deepEqual(kit, {
-      primary: ['rgb(0, 84, 233)', '0, 84, 233', ...white, veil, veil],
-      secondary: ['rgb(255, 196, 9)', '255, 196, 9', 'rgb(0, 0, 0)', '00, 00, 00', veil, veil],
-      warning: warn,
-      danger: warn,
+  }
+
+  for (const mode of ['md', 'ios'] as const) {
+    test(`light look in English (${mode}): left to right and readable text`, async () => {
+      const { page, errors, languagesAsked, texts, close } = await openThemedPage({
+        dark: false,
+        language: 'en',
+        mode,
+      });
+      await screenshot(page, `theme-light-en-${mode}`);
+
+      assert.deepEqual(languagesAsked, ['en']);
+      const frame = await page.evaluate(() => ({
+        dir: document.documentElement.dir,
+        dark: document.body.classList.contains('vexa-style-dark'),
+        stored: localStorage.getItem('menu_dark_mode'),
+      }));
+      assert.deepEqual(frame, { dir: 'ltr', dark: false, stored: null });
+
+      const measured = await textContrasts(page);
+      assert.deepEqual(
+        unreadable(
+          measured,
+          keys.map((key) => texts[key]),
+        ),
+        [],
+      );
+      assert.deepEqual(errors, []);
+      await close();
     });
-    const send = await page.locator('#send').evaluate((button) => {
-      const style = getComputedStyle(button.shadowRoot!.querySelector('.button-native')!);
-      return [style.backgroundColor, style.color];
-    });
-    assert.deepEqual(send, ['rgb(0, 84, 233)', 'rgb(255, 255, 255)']);
-
-    // right to left: the price note stands at the start side, left of the item's label
-    const label = await page.locator('ion-item ion-label').first().boundingBox();
-    const note = await page.locator('ion-item ion-note').first().boundingBox();
-    assert.ok(label && note && note.x + note.width <= label.x, 'the note sits left of the label');
-
-    const measured = await textContrasts(page);
-    assert.deepEqual(
-      unreadable(
-        measured,
-        keys.map((key) => texts[key]),
-      ),
-      [],
-    );
-    assert.deepEqual(errors, []);
-    await close();
-  });
-
-  test('light look in English: left to right and readable text', async () => {
-    const { page, errors, languagesAsked, texts, close } = await openThemedPage({
-      dark: false,
-      language: 'en',
-    });
-    await screenshot(page, 'theme-light-en');
-
-    assert.deepEqual(languagesAsked, ['en']);
-    const frame = await page.evaluate(() => ({
-      dir: document.documentElement.dir,
-      dark: document.body.classList.contains('vexa-style-dark'),
-      stored: localStorage.getItem('menu_dark_mode'),
-    }));
-    assert.deepEqual(frame, { dir: 'ltr', dark: false, stored: null });
-
-    const measured = await textContrasts(page);
-    assert.deepEqual(
-      unreadable(
-        measured,
-        keys.map((key) => texts[key]),
-      ),
-      [],
-    );
-    assert.deepEqual(errors, []);
-    await close();
-  });
+  }
 
   test('without a profile: the page’s default colours in both forms and the light look', async () => {
     const { page, close } = await openThemedPage({
