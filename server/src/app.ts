@@ -107,6 +107,13 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     );
   });
 
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    // API answers are personal or change at any time; no cache along the way may keep them.
+    if (/^\/(?:api|kitchen\/api)\//i.test(request.url) && !reply.hasHeader('Cache-Control'))
+      reply.header('Cache-Control', 'no-store');
+  });
+
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
   await app.register(systemRoutes);

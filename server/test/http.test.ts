@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import { redactUrl } from '../src/app';
+import { redactUrl, startServer } from '../src/app';
 import { type TestServer, call, freshServer } from './support';
 
 describe('bad input never ends in a 500', () => {
@@ -228,6 +228,31 @@ describe('the built app, pictures and compression', () => {
     assert.equal(picture.headers['content-type'], 'image/svg+xml');
     assert.match(picture.body, /^<svg /);
   });
+});
+
+test('startServer listens on a free port when asked for port 0 and closes cleanly', async () => {
+  const { mkdtempSync, rmSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const dir = mkdtempSync(join(tmpdir(), 'tarvolo-listen-'));
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataFile: join(dir, 'data.sqlite'),
+    staticDir: join(dir, 'no-build'),
+    kitchenKey: 'listen-test-key',
+  });
+  try {
+    assert.match(server.url, /^http:\/\/127\.0\.0\.1:\d+\/$/);
+    assert.doesNotMatch(server.url, /:0\//);
+    assert.equal(server.kitchenKey, 'listen-test-key');
+    const reply = await fetch(`${server.url}api/SystemData/get-configuration`);
+    assert.equal(reply.status, 200);
+    assert.equal(reply.headers.get('cache-control'), 'no-store');
+    assert.equal(((await reply.json()) as { enableCoupon: boolean }).enableCoupon, true);
+  } finally {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 test('request log lines never carry a token or code', () => {
