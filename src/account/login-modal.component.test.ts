@@ -224,7 +224,10 @@ describe('LoginModalComponent', () => {
       expect(config.loading).toBe(false);
       expect(opened.dismissals).toEqual([{ data: true, role: 'confirm' }]);
       expect(TestBed.inject(AppToolsService).getModal('login')).toBeUndefined();
-      expect(component.loginForm.controls.phoneNumber.value).toBe('5321234567');
+      expect(component.loginForm.getRawValue()).toEqual({
+        phoneNumber: '5321234567',
+        verificationCode: '12ab',
+      });
     });
 
     it('ends quietly when the code modal closes without a code', async () => {

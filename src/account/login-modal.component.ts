@@ -176,8 +176,10 @@ export class LoginModalComponent {
       await firstValueFrom(this.auth.GetVerificationCode(phoneNumber), { defaultValue: null });
       const code = await this.askForCode();
       if (code) {
+        const verificationCode = this.loginForm.controls.verificationCode;
+        verificationCode.setValue(joinCode(code));
         user = await firstValueFrom(
-          this.auth.ClientLogin({ phoneNumber, verificationCode: joinCode(code) }),
+          this.auth.ClientLogin({ phoneNumber, verificationCode: verificationCode.value }),
           { defaultValue: null },
         );
       }
