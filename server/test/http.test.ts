@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
@@ -141,13 +141,14 @@ describe('bad input never ends in a 500', () => {
 
 describe('the built app, pictures and compression', () => {
   let server: TestServer;
+  let staticDir = '';
   const index = '<!doctype html><title>Tarvolo</title><script src="main-ABCD1234.js"></script>';
   const script = `console.log(${JSON.stringify('x'.repeat(5000))});`;
 
   before(async () => {
     const { mkdtempSync } = await import('node:fs');
     const { tmpdir } = await import('node:os');
-    const staticDir = mkdtempSync(join(tmpdir(), 'tarvolo-build-'));
+    staticDir = mkdtempSync(join(tmpdir(), 'tarvolo-build-'));
     mkdirSync(join(staticDir, 'assets'));
     writeFileSync(join(staticDir, 'index.html'), index);
     writeFileSync(join(staticDir, 'main-ABCD1234.js'), script);
@@ -157,7 +158,10 @@ describe('the built app, pictures and compression', () => {
     );
     server = await freshServer({ staticDir });
   });
-  after(() => server.close());
+  after(async () => {
+    await server.close();
+    rmSync(staticDir, { recursive: true, force: true });
+  });
 
   test('hashed files are cached for a year, index.html never, other files briefly', async () => {
     const hashed = await server.app.inject({ url: '/main-ABCD1234.js' });
@@ -231,7 +235,7 @@ describe('the built app, pictures and compression', () => {
 });
 
 test('startServer listens on a free port when asked for port 0 and closes cleanly', async () => {
-  const { mkdtempSync, rmSync } = await import('node:fs');
+  const { mkdtempSync } = await import('node:fs');
   const { tmpdir } = await import('node:os');
   const dir = mkdtempSync(join(tmpdir(), 'tarvolo-listen-'));
   const server = await startServer({
