@@ -19,7 +19,10 @@ const profile = {
   textWarnColorIsDark: false,
 };
 
-/** Texts on the bar, the page, a card, a list, the buttons, the segments, a chip and the notice. */
+/**
+ * Texts on the bar, the page, a card, a list, the buttons, the segments, a chip, the notice and a
+ * dark band.
+ */
 const keys = [
   '_web_food_menu',
   '_web_about',
@@ -31,6 +34,7 @@ const keys = [
   '_sections',
   '_order_history',
   '_privacy_policy',
+  '_logout',
 ];
 
 function dictionary(code: string): Record<string, string> {
