@@ -16,6 +16,7 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
+import { authInterceptor } from '../account/auth.interceptor';
 import { acceptLanguageInterceptor } from '../foundation/accept-language.interceptor';
 import { GlobalErrorHandler } from '../foundation/global-error-handler';
 import { loaderInterceptor } from '../foundation/loader.interceptor';
@@ -37,11 +38,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(startUp),
     // stage order: language, bearer token, loading overlay (the overlay sees the request last)
     provideHttpClient(
-      withInterceptors([
-        acceptLanguageInterceptor,
-        // the bearer-token stage goes here, between language and loading
-        loaderInterceptor,
-      ]),
+      withInterceptors([acceptLanguageInterceptor, authInterceptor, loaderInterceptor]),
     ),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     importProvidersFrom(IonicStorageModule.forRoot({ name: 'tarvolo' })),

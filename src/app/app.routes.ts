@@ -1,9 +1,19 @@
 import { Routes } from '@angular/router';
+import { removeMeGuard } from '../account/remove-me.guard';
 import { locations } from '../cart/address.service';
 import { AdSliderList, CategoryList, ItemList } from '../menu/catalogue.loads';
 import { branchGuard, singleBranchGuard } from './page-guards';
 
 export const routes: Routes = [
+  // before the branch address, which would otherwise take "remove-me" for a branch name
+  {
+    path: 'remove-me',
+    canActivate: [removeMeGuard],
+    loadComponent: () =>
+      import('../account/remove-login-user.component').then(
+        (page) => page.RemoveLoginUserComponent,
+      ),
+  },
   {
     path: '',
     // the pages open only once every list they read has arrived

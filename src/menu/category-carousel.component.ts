@@ -61,6 +61,8 @@ const SETTINGS: CarouselConfig = {
   slideToClickedSlide: true,
   autoplay: false,
   pagination: false,
+  // each slide is a named button of its own; the carousel's generic slide labels would hide it
+  a11y: { enabled: false },
 };
 
 interface CarouselView {
