@@ -184,8 +184,9 @@ async function overlayContrasts(page: Page, overlay: Overlay, shot: string) {
 }
 
 /** Texts below WCAG AA, and whether the texts that matter most were measured at all. */
-function unreadable(measured: TextContrast[], expected: string[]): TextContrast[] {
+function unreadable(measured: TextContrast[], expected: (string | undefined)[]): TextContrast[] {
   for (const text of expected) {
+    assert.ok(typeof text === 'string', 'a text of the check is missing from the demo dictionary');
     assert.ok(
       measured.some((entry) => entry.text === text.slice(0, 40)),
       `the text "${text}" was not measured`,
