@@ -1,0 +1,195 @@
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBadge,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import type { SegmentCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import {
+  BehaviorSubject,
+  EMPTY,
+  Observable,
+  catchError,
+  combineLatest,
+  finalize,
+  map,
+  switchMap,
+} from 'rxjs';
+import { UsersService } from '../account/users.service';
+import { CartService } from '../cart/cart.service';
+import { CouponPage } from '../cart/checkout-forms';
+import { AppToolsService } from '../foundation/app-tools.service';
+import { ConfigService } from '../foundation/config.service';
+import { LanguageService } from '../foundation/language.service';
+import { SystemDataService } from '../foundation/system-data.service';
+import { TranslatePipe } from '../foundation/translate.pipe';
+import { BuyCouponViewItemComponent } from './buy-coupon-view-item.component';
+import { UserCoupon } from './coupon';
+import { CouponService } from './coupon.service';
+import { CouponViewItemComponent } from './coupon-view-item.component';
+import { UserCouponService } from './user-coupon.service';
+
+/** Id, style class and registry name under which the checkout opens this modal. */
+export const COUPON_MODAL_ID = 'coupon-modal';
+export const COUPON_MODAL_CLASS = 'coupon-modal';
+export const COUPON_MODAL_NAME = 'coupon-modal';
+
+/** Enough for every coupon on sale to arrive in one page. */
+const SALE_LIST_PAGE_SIZE = 1000;
+
+/**
+ * The guest's own coupons with the code activation, and the coupons sold for points with the
+ * balance. Closes with the chosen own coupon as data, or with none.
+ */
+@Component({
+  selector: 'tarvolo-coupon-modal',
+  imports: [
+    ReactiveFormsModule,
+    IonBadge,
+    IonButton,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+    CouponViewItemComponent,
+    BuyCouponViewItemComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './coupon-modal.component.html',
+  styleUrl: './coupon-modal.component.scss',
+})
+export class CouponModalComponent {
+  private readonly cart = inject(CartService);
+  private readonly config = inject(ConfigService);
+  private readonly couponService = inject(CouponService);
+  private readonly userCoupons = inject(UserCouponService);
+  private readonly users = inject(UsersService);
+  private readonly language = inject(LanguageService);
+  private readonly appTools = inject(AppToolsService);
+  private readonly modalController = inject(ModalController);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  /** Without the points system there is nothing to buy: no switch, only the own coupons. */
+  protected readonly pointsSystem = inject(SystemDataService).enablePointsSystem;
+
+  readonly code = new FormControl('', { nonNullable: true });
+  protected readonly typedCode = toSignal(this.code.valueChanges, { initialValue: '' });
+
+  /** Every firing reloads the balance, the sale list and the own list, side by side. */
+  private readonly refetch$ = new BehaviorSubject<void>(undefined);
+
+  private readonly vm$ = combineLatest({
+    loading: this.config.loading$,
+    totalPrice: this.cart.totalPrice$,
+    totalPoints: this.reloaded(() => this.users.GetUserPoints()),
+    page: this.cart.couponPage$,
+    saleCoupons: this.reloaded(() =>
+      this.couponService
+        .parsedList({ ...this.couponService.defaultRequest, pageSize: SALE_LIST_PAGE_SIZE })
+        .pipe(map((page) => page.items)),
+    ),
+    ownCoupons: this.reloaded(() => this.userCoupons.list()),
+  }).pipe(map((vm) => ({ ...vm, page: this.pointsSystem ? vm.page : ('list' as CouponPage) })));
+
+  protected readonly vm = toSignal(this.vm$);
+  /** The switch follows the page at once, before the loads have answered. */
+  protected readonly page = toSignal(this.cart.couponPage$, { requireSync: true });
+  protected readonly loading = toSignal(this.config.loading$, {
+    initialValue: this.config.loading,
+  });
+
+  constructor() {
+    addIcons({ chevronBack });
+    // the loads answer later, so the first view already shows the own coupons
+    this.cart.couponPage$.next('list');
+  }
+
+  /**
+   * One load at every firing of the trigger. A failed load is reported and keeps what it showed
+   * before, so that the screen goes on following the other loads, the page switch and the
+   * busy flag, and the next firing tries again.
+   */
+  private reloaded<T>(load: () => Observable<T>): Observable<T> {
+    return this.refetch$.pipe(
+      switchMap(() =>
+        load().pipe(
+          catchError((error: unknown) => {
+            this.errorHandler.handleError(error);
+            return EMPTY;
+          }),
+        ),
+      ),
+    );
+  }
+
+  protected showPage(event: SegmentCustomEvent): void {
+    const page = event.detail.value;
+    if (page === 'list' || page === 'buy') this.cart.couponPage$.next(page);
+  }
+
+  /** Attaches the coupon of the typed code to the account. */
+  activate(): void {
+    const code = this.code.value;
+    // a second press while the first code is on its way would send it twice
+    if (!code || this.config.loading) return;
+    this.config.loading = true;
+    this.userCoupons
+      .checkCouponCode(code)
+      .pipe(finalize(() => (this.config.loading = false)))
+      .subscribe({
+        next: () => {
+          this.code.setValue('');
+          this.refetch$.next();
+          this.config.toasts(
+            'bottom',
+            this.language.translate('_web_your_code_activated'),
+            'success',
+          );
+        },
+        // the code stays in the field, so the guest can correct it
+        error: (error: unknown) => this.errorHandler.handleError(error),
+      });
+  }
+
+  /** A coupon was bought: it now belongs to the own list, which is where the guest goes. */
+  protected bought(): void {
+    this.cart.couponPage$.next('list');
+    this.refetch$.next();
+  }
+
+  protected choose(coupon: UserCoupon): void {
+    this.close(coupon, 'confirm');
+  }
+
+  protected cancel(): void {
+    this.close(undefined, 'cancel');
+  }
+
+  private close(coupon: UserCoupon | undefined, role: string): void {
+    const modal = this.appTools.getModal(COUPON_MODAL_NAME);
+    const closing = modal
+      ? modal.dismiss(coupon, role)
+      : this.modalController.dismiss(coupon, role, COUPON_MODAL_ID);
+    // a modal already closing or gone has nothing left to do
+    closing.catch(() => undefined);
+  }
+}
