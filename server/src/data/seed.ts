@@ -10,6 +10,7 @@ import {
   SLIDES,
   WORLD,
   type BranchKey,
+  type SeedCategory,
   type Texts,
 } from '../../seed/restaurant';
 import {
@@ -169,7 +170,7 @@ export function seed(db: Database.Database, now: number): void {
     'INSERT INTO item_branches (item_id, branch_id) VALUES (?, ?)',
   );
 
-  CATEGORIES.forEach((category, categoryPosition) => {
+  bigMenu(CATEGORIES, process.env['BIG_MENU']).forEach((category, categoryPosition) => {
     const imageId = addPicture(
       'categories',
       category.title[0],
@@ -422,4 +423,21 @@ function seedHistory(db: Database.Database, now: number, userId: number): void {
       answered,
     );
   }
+}
+
+/**
+ * BIG_MENU=n fills the first category with n items copied from its own, offered at every branch:
+ * a long menu to measure scrolling and drawing with.
+ */
+function bigMenu(categories: SeedCategory[], setting: string | undefined): SeedCategory[] {
+  const count = Number(setting ?? 0);
+  const [first, ...rest] = categories;
+  if (!first?.items.length || !Number.isInteger(count) || count <= 0) return categories;
+  const items = Array.from({ length: count }, (_, n) => {
+    const item = first.items[n % first.items.length]!;
+    const [en, ar, tr] = item.title;
+    const title: Texts = [`${en} ${n + 1}`, `${ar} ${n + 1}`, `${tr} ${n + 1}`];
+    return { ...item, title, branches: undefined, inactive: false };
+  });
+  return [{ ...first, items }, ...rest];
 }
