@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
   IonBadge,
   IonButton,
@@ -91,7 +91,8 @@ export class CouponModalComponent {
   /** Without the points system there is nothing to buy: no switch, only the own coupons. */
   protected readonly pointsSystem = inject(SystemDataService).enablePointsSystem;
 
-  readonly code = new FormControl('', { nonNullable: true });
+  readonly codeForm = new FormGroup({ code: new FormControl('', { nonNullable: true }) });
+  readonly code = this.codeForm.controls.code;
   protected readonly typedCode = toSignal(this.code.valueChanges, { initialValue: '' });
 
   /** Every firing reloads the balance, the sale list and the own list, side by side. */
