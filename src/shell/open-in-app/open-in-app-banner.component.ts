@@ -1,0 +1,61 @@
+import { ChangeDetectionStrategy, Component, InjectionToken, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Capacitor } from '@capacitor/core';
+import { IonButton, IonIcon, Platform } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { ENVIRONMENT } from '../../foundation/api-client';
+import { openOutside } from '../../foundation/outside-links';
+import { SystemDataService } from '../../foundation/system-data.service';
+import { TranslatePipe } from '../../foundation/translate.pipe';
+
+/** The name of the platform the app runs on: "web" in a browser, else the phone's. */
+export const PLATFORM_NAME = new InjectionToken<() => string>('platform name', {
+  providedIn: 'root',
+  factory: () => () => Capacitor.getPlatform(),
+});
+
+/**
+ * Invites a guest who uses the menu in a browser to install the app. It appears once the
+ * platform is ready and only in a browser, and stays away for the rest of the run once closed.
+ */
+@Component({
+  selector: 'tarvolo-open-in-app-banner',
+  imports: [IonButton, IonIcon, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './open-in-app-banner.component.html',
+  styleUrl: './open-in-app-banner.component.scss',
+})
+export class OpenInAppBannerComponent {
+  private readonly env = inject(ENVIRONMENT);
+  private readonly platformName = inject(PLATFORM_NAME);
+
+  readonly isStoreOpen = signal(false);
+  private closed = false;
+
+  readonly logo$ = inject(SystemDataService).systemData$.pipe(
+    map((data) => data.logoFileResponse?.path ?? ''),
+  );
+  protected readonly logo = toSignal(this.logo$, { initialValue: '' });
+
+  constructor() {
+    addIcons({ close });
+    void inject(Platform)
+      .ready()
+      .then(() => {
+        // a guest who closed it before the platform was ready keeps it closed
+        if (!this.closed && this.platformName() === 'web') this.isStoreOpen.set(true);
+      });
+  }
+
+  /** The store page in a new window; the banner stays, the guest may come back to it. */
+  openStore(): void {
+    openOutside(this.env.store_Url, 'web');
+  }
+
+  closeStore(): void {
+    this.closed = true;
+    this.isStoreOpen.set(false);
+  }
+}

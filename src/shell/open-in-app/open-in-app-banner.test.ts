@@ -1,0 +1,165 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+import { ENVIRONMENT } from '../../foundation/api-client';
+import { SystemDataService } from '../../foundation/system-data.service';
+import { EnvironmentSettings } from '../../environments/environment-settings';
+import { settle } from '../side-menu/shell-fakes';
+import { OpenInAppBannerComponent, PLATFORM_NAME } from './open-in-app-banner.component';
+
+const API = 'https://menu.test/';
+const STORE = 'https://store.example.com/apps/tarvolo';
+
+/** The platform's readiness, which the test gives when it wants. */
+class FakePlatform {
+  private becomeReady!: (source: string) => void;
+  private readonly readiness = new Promise<string>((resolve) => (this.becomeReady = resolve));
+
+  ready(): Promise<string> {
+    return this.readiness;
+  }
+
+  readyNow(): void {
+    this.becomeReady('dom');
+  }
+}
+
+describe('OpenInAppBannerComponent', () => {
+  let http: HttpTestingController;
+  let platform: FakePlatform;
+  let fixture: ComponentFixture<OpenInAppBannerComponent>;
+  let banner: OpenInAppBannerComponent;
+  let opened: ReturnType<typeof vi.fn>;
+
+  async function redraw(): Promise<void> {
+    await settle();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  function card(): HTMLElement | null {
+    return fixture.nativeElement.querySelector('.open-in-app');
+  }
+
+  function setUp(platformName: string, storeUrl = STORE, logo: string | null = '/files/logo.png') {
+    platform = new FakePlatform();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        {
+          provide: ENVIRONMENT,
+          useValue: { apiUrl: API, store_Url: storeUrl } as EnvironmentSettings,
+        },
+        { provide: Platform, useValue: platform },
+        { provide: PLATFORM_NAME, useValue: () => platformName },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    TestBed.inject(SystemDataService).get().subscribe();
+    http
+      .expectOne(`${API}api/SystemData/get`)
+      .flush({ logoFileResponse: logo === null ? null : { path: logo } });
+    fixture = TestBed.createComponent(OpenInAppBannerComponent);
+    banner = fixture.componentInstance;
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    opened = vi.fn();
+    vi.stubGlobal('open', opened);
+  });
+
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      fixture?.destroy();
+      TestBed.resetTestingModule();
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
+
+  it.each([
+    ['web', true],
+    ['android', false],
+    ['ios', false],
+  ])('on the %s platform, once ready, shows the banner: %j', async (name, shows) => {
+    setUp(name);
+    await redraw();
+    expect(card()).toBeNull();
+
+    platform.readyNow();
+    await redraw();
+    expect(banner.isStoreOpen()).toBe(shows);
+    expect(!!card()).toBe(shows);
+  });
+
+  it('shows the logo at 50 pixels, the invitation, the open button and a named close', async () => {
+    setUp('web');
+    platform.readyNow();
+    await redraw();
+    const logo = card()?.querySelector('img');
+    expect([
+      logo?.getAttribute('src'),
+      logo?.getAttribute('width'),
+      logo?.getAttribute('height'),
+    ]).toEqual(['/files/logo.png', '50', '50']);
+    expect(card()?.querySelector('.open-in-app__message')?.textContent?.trim()).toBe(
+      '_web_open_in_app_message',
+    );
+    expect(card()?.querySelector('.open-in-app__open')?.textContent?.trim()).toBe(
+      '_web_open_in_app',
+    );
+    // Ionic hands the name on to the button inside
+    const close = card()?.querySelector('.open-in-app__close');
+    expect(close?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('_close');
+  });
+
+  it('leaves the picture out when the restaurant has no logo', async () => {
+    setUp('web', STORE, null);
+    platform.readyNow();
+    await redraw();
+    expect(card()).not.toBeNull();
+    expect(card()?.querySelector('img')).toBeNull();
+  });
+
+  it('opens the store page in a new window and stays', async () => {
+    setUp('web');
+    platform.readyNow();
+    await redraw();
+    (card()?.querySelector('.open-in-app__open') as HTMLElement).click();
+    await redraw();
+
+    expect(opened.mock.calls).toEqual([[STORE, '_blank', 'noopener']]);
+    expect(card()).not.toBeNull();
+  });
+
+  it('never hands a store address of another scheme to the browser', async () => {
+    setUp('web', 'javascript:alert(1)');
+    platform.readyNow();
+    await redraw();
+    banner.openStore();
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('goes away for the rest of the run once closed, also when closed before the platform is ready', async () => {
+    setUp('web');
+    platform.readyNow();
+    await redraw();
+    (card()?.querySelector('.open-in-app__close') as HTMLElement).click();
+    await redraw();
+    expect(card()).toBeNull();
+    fixture.destroy();
+    TestBed.resetTestingModule();
+
+    setUp('web');
+    banner.closeStore();
+    platform.readyNow();
+    await redraw();
+    expect(card()).toBeNull();
+  });
+});
