@@ -1,0 +1,26 @@
+import { ErrorHandler, inject } from '@angular/core';
+import { ResolveFn } from '@angular/router';
+import { catchError, defaultIfEmpty, of } from 'rxjs';
+import { TokenAuthService } from '../account/token-auth.service';
+import { NotificationPage } from './notification';
+import { NotificationService } from './notification.service';
+
+/**
+ * Load of the parent page entry: the first notification page when a guest is signed in, nothing
+ * otherwise. The menu must open even when the list does not come: a token the server no longer
+ * accepts ends the request without a value (the guest is signed out), and any other failure is
+ * reported like every other one.
+ */
+export const Notification: ResolveFn<NotificationPage | null> = () => {
+  if (!inject(TokenAuthService).authenticatedUser) return of(null);
+  const errors = inject(ErrorHandler);
+  return inject(NotificationService)
+    .loadMore(true)
+    .pipe(
+      defaultIfEmpty(null),
+      catchError((error: unknown) => {
+        errors.handleError(error);
+        return of(null);
+      }),
+    );
+};

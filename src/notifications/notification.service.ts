@@ -1,0 +1,138 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, defer, map, of, tap } from 'rxjs';
+import { buildRecord } from '../foundation/base-record';
+import { ConfigService } from '../foundation/config.service';
+import { LanguageService } from '../foundation/language.service';
+import { PagedLoaderService } from '../foundation/list-services';
+import { PaginatedList, PaginatedRequest } from '../foundation/records';
+import {
+  EMPTY_NOTIFICATION_PAGE,
+  Notification,
+  NotificationPage,
+  notificationColor,
+} from './notification';
+
+export class NotificationRequest extends PaginatedRequest {
+  override sortByColumn: string | null = 'Created';
+  override sortByDirection: 'asc' | 'desc' = 'desc';
+  override pageSize = 20;
+}
+
+/** The entries of a page that the list does not show yet (a live copy without a stored id is kept). */
+function unseen(list: readonly Notification[], items: readonly Notification[]): Notification[] {
+  const shown = new Set(list.map((entry) => entry.id).filter((id) => id > 0));
+  return items.filter((entry) => entry.id <= 0 || !shown.has(entry.id));
+}
+
+/**
+ * The signed-in guest's notifications, newest first: pages from the server appended one after the
+ * other, and live ones from the hub put on top.
+ */
+@Injectable({ providedIn: 'root' })
+export class NotificationService extends PagedLoaderService<Notification, NotificationRequest> {
+  protected readonly listPath = 'Notification/userList';
+  protected readonly entryType = Notification;
+  readonly defaultRequest: Readonly<NotificationRequest> = Object.freeze(new NotificationRequest());
+
+  private readonly config = inject(ConfigService);
+  private readonly language = inject(LanguageService);
+
+  private readonly _notifications = new BehaviorSubject<NotificationPage>(EMPTY_NOTIFICATION_PAGE);
+  readonly notifications$ = this._notifications.asObservable();
+  get notifications(): NotificationPage {
+    return this._notifications.value;
+  }
+
+  /** The last page asked for; 0 while the list is empty. */
+  private _currentPage = 0;
+  /**
+   * Raised each time the list starts afresh (reset, reload, clear all), so that the answer to a
+   * page asked for before cannot land in the new list: the previous guest's entries after a
+   * sign-out, or the first page twice when two reloads overlap.
+   */
+  private _generation = 0;
+
+  get currentPage(): number {
+    return this._currentPage;
+  }
+
+  /**
+   * The next page appended behind the list, or, with `reset`, the first page in place of it. Gives
+   * the list as it stands once the answer is in; without a next page it gives it at once and asks
+   * nothing.
+   */
+  loadMore(reset = false): Observable<NotificationPage> {
+    return defer(() => {
+      if (!reset && !this.notifications.hasNextPage) return of(this.notifications);
+      if (reset) this.reset();
+      const generation = this._generation;
+      // the page that holds the first entry not shown yet: deletions and live arrivals since the
+      // last page have moved the server's page boundaries
+      const page = Math.floor(this.notifications.list.length / this.defaultRequest.pageSize) + 1;
+      this._currentPage = page;
+      return this.parsedList({ ...this.defaultRequest, pageNumber: page }).pipe(
+        tap((answer) => {
+          if (generation === this._generation) this._append(answer);
+        }),
+        map(() => this.notifications),
+      );
+    });
+  }
+
+  reset(): void {
+    this._generation += 1;
+    this._currentPage = 0;
+    this._notifications.next(EMPTY_NOTIFICATION_PAGE);
+  }
+
+  /**
+   * Deletes one notification on the server, then takes it out of the list. `entry` names the very
+   * entry when several share an id (live copies of a message to everybody all carry 0).
+   */
+  deleteOne(id: number, entry?: Notification): Observable<unknown> {
+    return this.api.post<unknown>('Notification/deleteOne', {}, { id }).pipe(
+      tap(() => {
+        const page = this.notifications;
+        const index = page.list.findIndex((shown) => (entry ? shown === entry : shown.id === id));
+        if (index < 0) return;
+        this._notifications.next({
+          ...page,
+          list: page.list.filter((_, position) => position !== index),
+          totalCount: Math.max(0, page.totalCount - 1),
+        });
+      }),
+    );
+  }
+
+  deleteAll(): Observable<unknown> {
+    return this.api.post<unknown>('Notification/deleteAll', {}).pipe(tap(() => this.reset()));
+  }
+
+  /** A notification the hub pushed: put on top, counted and announced in its colour. */
+  readonly handleNextNotificationApp = (payload: unknown): void => {
+    const notification = buildRecord(Notification, payload);
+    const page = this.notifications;
+    this._notifications.next({
+      ...page,
+      list: [notification, ...page.list],
+      totalCount: page.totalCount + 1,
+    });
+    const title = notification.getTitleByLanguage(this.language.activeLanguage ?? '');
+    this.config.toasts(
+      'bottom',
+      title?.text ?? '',
+      notificationColor(notification.notificationType),
+    );
+  };
+
+  private _append(answer: PaginatedList<Notification>): void {
+    const page = this.notifications;
+    this._notifications.next({
+      list: [...page.list, ...unseen(page.list, answer.items)],
+      totalCount: answer.totalCount,
+      totalPages: answer.totalPages,
+      hasNextPage: answer.hasNextPage,
+      hasPreviousPage: answer.hasPreviousPage,
+    });
+  }
+}
