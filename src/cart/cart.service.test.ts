@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ModalController, ToastController } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { BehaviorSubject, Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 import { ENVIRONMENT } from '../foundation/api-client';
@@ -107,6 +108,8 @@ describe('CartService', () => {
         { provide: Storage, useValue: { create: () => opening.then(() => store) } },
         { provide: CLOCK, useValue: () => now },
         { provide: ErrorHandler, useValue: errorHandler },
+        { provide: ModalController, useValue: {} },
+        { provide: ToastController, useValue: {} },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -16,16 +16,23 @@ import {
   shareReplay,
   startWith,
   switchMap,
+  take,
+  tap,
 } from 'rxjs';
+import { ENVIRONMENT } from '../foundation/api-client';
 import { AppStorageService } from '../foundation/app-storage.service';
+import { AppToolsService } from '../foundation/app-tools.service';
 import { Source, isSource } from '../foundation/base-record';
-import { WritableLiveValue } from '../foundation/config.service';
+import { ConfigService, WritableLiveValue } from '../foundation/config.service';
+import { LanguageService } from '../foundation/language.service';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
+import { openOutside } from '../foundation/outside-links';
 import { BranchProfile } from '../foundation/system-data';
 import { SystemDataService } from '../foundation/system-data.service';
 import { Category, Item, belongsToBranch } from '../menu/catalogue';
 import { CategoryService } from '../menu/catalogue.services';
 import { MenuItemsService } from '../menu/menu-items.service';
+import { DialogService } from '../shell/dialog.service';
 import { Address, AddressService } from './address.service';
 import {
   CartLine,
@@ -57,6 +64,9 @@ import {
   deliveryFee,
   payableTotal,
 } from './checkout-rules';
+import { OrderType, OrderDataByType, toStaticItem } from './order';
+import { savedAddressText, whatsAppLink, whatsAppOrderText, whatsAppPhone } from './order-message';
+import { OrderReceiptService } from './order-receipt.service';
 import { WorldService } from './world.service';
 
 /** Followed by the branch's name: that branch's stored cart. */
@@ -67,6 +77,11 @@ export const CONTACT_ADDRESS_KEY = 'tarvolo_user_address';
 export const MAP_ADDRESS_KEY_PREFIX = 'tarvolo_user_map_address_';
 
 const WORKING_HOURS_CHECK_MS = 60_000;
+
+/** The open checkout wizard in the modal registry. */
+export const CART_MODAL_NAME = 'cart-modal';
+/** Style class of the checkout wizard's modal. */
+export const CART_MODAL_CLASS = 'cart-modal';
 
 export interface TableOrderSettings {
   allow: boolean;
@@ -109,6 +124,12 @@ export class CartService {
   private readonly addressService = inject(AddressService);
   private readonly worldService = inject(WorldService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly orderReceipt = inject(OrderReceiptService);
+  private readonly language = inject(LanguageService);
+  private readonly config = inject(ConfigService);
+  private readonly appTools = inject(AppToolsService);
+  private readonly dialogs = inject(DialogService);
+  private readonly env = inject(ENVIRONMENT);
 
   /** The lines in cart order; valid with at least one line and every count set from 0.1. */
   readonly cartForm = newCartForm();
@@ -400,6 +421,158 @@ export class CartService {
           previous.deliveryFee === next.deliveryFee && previous.payableTotal === next.payableTotal,
       ),
     );
+  }
+
+  /**
+   * Opens the checkout wizard behind the "dialog" entry "cart"; it stays in the modal registry
+   * while open, so that an order the server accepted can close it.
+   */
+  async openCart(): Promise<void> {
+    // loaded with the first checkout: the wizard and its screens are not needed to show the menu
+    const { CheckoutWizardComponent } = await import('./checkout-wizard.component');
+    const modal = await this.dialogs.open('cart', {
+      component: CheckoutWizardComponent,
+      cssClass: CART_MODAL_CLASS,
+      showBackdrop: false,
+    });
+    this.appTools.saveModal(CART_MODAL_NAME, modal);
+    void modal.onDidDismiss().then(() => {
+      if (this.appTools.getModal(CART_MODAL_NAME) === modal) {
+        this.appTools.removeModal(CART_MODAL_NAME);
+      }
+    });
+  }
+
+  /**
+   * Hands the order over: to the server's order system while registration is on, else as a
+   * WhatsApp message to the branch. Yields once, when the order has been handed over.
+   */
+  sendOrder(): Observable<unknown> {
+    return this._dispatching(() =>
+      this.systemDataService.enableRegistration ? this._viaOrderSystem() : this._viaWhatsup(),
+    );
+  }
+
+  /**
+   * Posts the order. Accepted, the cart is emptied (its stored copy first), the wizard closes and
+   * the guest is told; refused, everything stays as it was and the failure goes on.
+   */
+  private _viaOrderSystem(): Observable<unknown> {
+    return defer(() => {
+      const mapLocationSystem = this.systemDataService.enableMapLocationSystem;
+      void (mapLocationSystem ? this.saveMapAddress() : this.saveAddress());
+      return this._orderPost(mapLocationSystem);
+    }).pipe(
+      take(1),
+      tap(() => {
+        void this.clearStorage();
+        this.clear();
+        void this.appTools.getModal(CART_MODAL_NAME, true)?.dismiss();
+        this.config.toasts('bottom', this.language.translate('_web_your_order_sent'), 'success');
+      }),
+    );
+  }
+
+  private _orderPost(mapLocationSystem: boolean): Observable<unknown> {
+    const contact = this.contactForm.getRawValue();
+    const place = this.mapContactForm.getRawValue();
+    const couponId = this.couponForm.value?.id ?? null;
+    const note = contact.note ?? '';
+    const fromBranch = this.activeBranch.branch;
+    const staticItems = this.lines.map(toStaticItem);
+    const send = <T extends OrderType>(type: T, data: OrderDataByType[T]) =>
+      this.orderReceipt.send(type, data, couponId);
+
+    switch (this.location) {
+      case 'resturant':
+        return send('resturant', { note, fromBranch, staticItems });
+      case 'onTable':
+        return send('onTable', { note, tableNo: contact.tableNo ?? null, fromBranch, staticItems });
+      case 'address':
+        if (mapLocationSystem) {
+          const data: OrderDataByType['mapAddress'] = {
+            country_Id: place.country ?? 0,
+            state_Id: place.state ?? 0,
+            city_Id: place.city ?? 0,
+            address: place.computedName ?? '',
+            note,
+            paymentType: contact.payment,
+            fromBranch,
+            staticItems,
+          };
+          if (place.latlng) {
+            data.latitude = place.latlng.lat;
+            data.longitude = place.latlng.lng;
+          }
+          return send('mapAddress', data);
+        }
+        return this.selectedAddress$.pipe(
+          take(1),
+          switchMap((area) =>
+            send('address', {
+              address_Id: area?.id ?? 0,
+              address: this._addressText(area),
+              locationLink: this.gpsLocation ?? null,
+              note,
+              paymentType: contact.payment,
+              fromBranch,
+              staticItems,
+            }),
+          ),
+        );
+    }
+  }
+
+  /**
+   * Writes the order as a WhatsApp message and opens it for the branch's first phone. The stored
+   * cart goes, the lines stay: the guest may come back and send again.
+   */
+  private _viaWhatsup(): Observable<true> {
+    return defer(() => {
+      void this.saveAddress();
+      const mapLocationSystem = this.systemDataService.enableMapLocationSystem;
+      const area$ =
+        this.location === 'address' && !mapLocationSystem
+          ? this.selectedAddress$.pipe(take(1))
+          : of(null);
+      return area$.pipe(
+        map((area) => {
+          const contact = this.contactForm.getRawValue();
+          const text = whatsAppOrderText({
+            lines: this.lines,
+            totalCount: this.totalCount,
+            note: contact.note ?? '',
+            payment: contact.payment,
+            location: this.location,
+            address: mapLocationSystem ? this._mapAddressText() : this._addressText(area),
+            gpsLocation: mapLocationSystem ? null : this.gpsLocation,
+            tableNo: contact.tableNo,
+            language: this.language.activeLanguage ?? '',
+            translate: (key) => this.language.translate(key),
+          });
+          void this.clearStorage();
+          const phone = whatsAppPhone(this.activeBranch.phones);
+          openOutside(whatsAppLink(this.env.whatsAppUrl, phone, text));
+          return true as const;
+        }),
+      );
+    });
+  }
+
+  private _addressText(area: Address | null): string {
+    return savedAddressText(
+      area,
+      this.contactForm.getRawValue(),
+      this.language.activeLanguage ?? '',
+      (key) => this.language.translate(key),
+    );
+  }
+
+  /** With the map system the map form holds the address: its composed text, then the point. */
+  private _mapAddressText(): string {
+    const { computedName, latlng } = this.mapContactForm.getRawValue();
+    const point = latlng ? `${latlng.lat},${latlng.lng}` : null;
+    return [computedName ?? '', point].filter((part) => part !== null).join('\n');
   }
 
   /**

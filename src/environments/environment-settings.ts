@@ -10,6 +10,8 @@ export interface EnvironmentSettings {
   apiUrl: string;
   /** Shown in the contact sheet. */
   version: string;
+  /** Base of WhatsApp send links ("send?phone=..." follows); an https address ending with "/". */
+  whatsAppUrl: string;
 }
 
 /**
@@ -29,4 +31,5 @@ export const releaseSettings: EnvironmentSettings = {
   production: true,
   apiUrl: buildApiUrl(),
   version: '1.9.2',
+  whatsAppUrl: 'https://api.whatsapp.com/',
 };

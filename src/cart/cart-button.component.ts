@@ -1,0 +1,86 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonBadge, IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cartOutline } from 'ionicons/icons';
+import { Observable, combineLatest, map } from 'rxjs';
+import { formatAmount } from '../foundation/amount';
+import { MenuSettingsService } from '../foundation/menu-settings.service';
+import { SystemDataService } from '../foundation/system-data.service';
+import { TranslatePipe } from '../foundation/translate.pipe';
+import { CartService } from './cart.service';
+
+interface CartButtonView {
+  allowOrder: boolean;
+  /** The badge text; nothing for an empty cart. */
+  badge: string | null;
+}
+
+/** The header's way into the checkout, with the number of things in the cart. */
+@Component({
+  selector: 'tarvolo-cart-button',
+  imports: [IonBadge, IonButton, IonIcon, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (vm()?.allowOrder) {
+      <ion-button
+        class="cart-button"
+        fill="clear"
+        color="light"
+        [attr.aria-label]="'_web_order' | translate"
+        (click)="openCart()"
+      >
+        <ion-icon slot="icon-only" name="cart-outline" aria-hidden="true" />
+        @if (vm()?.badge; as badge) {
+          <ion-badge class="cart-button__badge" color="primary">{{ badge }}</ion-badge>
+        }
+      </ion-button>
+    }
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+
+    .cart-button {
+      position: relative;
+      overflow: visible;
+    }
+
+    .cart-button__badge {
+      position: absolute;
+      inset-block-start: 0;
+      inset-inline-end: -4px;
+      min-width: 18px;
+      font-size: 11px;
+    }
+  `,
+})
+export class CartButtonComponent {
+  private readonly cart = inject(CartService);
+  private readonly systemDataService = inject(SystemDataService);
+
+  /** Ordering is switched on for the restaurant and allowed by the branch open now. */
+  readonly allowOrder$: Observable<boolean> = combineLatest([
+    inject(MenuSettingsService).activeBranch$,
+    this.systemDataService.systemConfiguration$,
+  ]).pipe(
+    map(([branch]) => this.systemDataService.enableShoppingCart && branch?.allowOrder === true),
+  );
+
+  private readonly vm$: Observable<CartButtonView> = combineLatest([
+    this.allowOrder$,
+    this.cart.totalCount$,
+  ]).pipe(
+    map(([allowOrder, count]) => ({ allowOrder, badge: count === 0 ? null : formatAmount(count) })),
+  );
+  protected readonly vm = toSignal(this.vm$);
+
+  constructor() {
+    addIcons({ cartOutline });
+  }
+
+  protected openCart(): void {
+    void this.cart.openCart();
+  }
+}

@@ -1,0 +1,214 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ErrorHandler,
+  inject,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { bicycleOutline, chevronBack, timerOutline } from 'ionicons/icons';
+import {
+  BehaviorSubject,
+  Observable,
+  catchError,
+  combineLatest,
+  debounceTime,
+  finalize,
+  map,
+  of,
+  shareReplay,
+  startWith,
+} from 'rxjs';
+import { requireLogin } from '../account/require-login';
+import { formatAmount } from '../foundation/amount';
+import { AppToolsService } from '../foundation/app-tools.service';
+import { ConfigService } from '../foundation/config.service';
+import { SystemDataService } from '../foundation/system-data.service';
+import { TranslatePipe } from '../foundation/translate.pipe';
+import { ScrollContainerComponent } from '../shell/widgets/scroll-container.component';
+import { AddressFormComponent } from './address-form.component';
+import { CartListComponent } from './cart-list.component';
+import { CART_MODAL_NAME, CartService } from './cart.service';
+import { OrderLocation } from './checkout-forms';
+import {
+  CART_STEP,
+  CheckoutProblem,
+  CheckoutStep,
+  DELIVERY_STEP,
+  backAction,
+  checkoutProblem,
+  checkoutStep,
+  nextAction,
+  orderTimeText,
+  submitDisabled,
+} from './checkout-steps';
+
+/** Above Ionic's own overlays (100), so the hardware back button steps through the wizard. */
+export const WIZARD_BACK_PRIORITY = 101;
+
+export interface CheckoutView {
+  withinWorkingHours: boolean;
+  minOrderPrice: number;
+  reachesMinimum: boolean;
+  totalCount: number;
+  payableTotal: number;
+  deliveryFee: number;
+  step: CheckoutStep;
+  location: OrderLocation;
+  submitDisabled: boolean;
+  problem: CheckoutProblem;
+  /** The branch's order time on the delivery step, when the restaurant shows one. */
+  orderTime: string | null;
+  currency: string;
+}
+
+/** The checkout: the cart step, then the delivery step, with the totals and the action below. */
+@Component({
+  selector: 'tarvolo-checkout-wizard',
+  imports: [
+    IonBadge,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+    ScrollContainerComponent,
+    CartListComponent,
+    AddressFormComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './checkout-wizard.component.html',
+  styleUrl: './checkout-wizard.component.scss',
+})
+export class CheckoutWizardComponent {
+  private readonly cart = inject(CartService);
+  private readonly systemDataService = inject(SystemDataService);
+  private readonly config = inject(ConfigService);
+  private readonly appTools = inject(AppToolsService);
+  private readonly modalController = inject(ModalController);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  /** Every opening starts on the cart step. */
+  private readonly step$ = new BehaviorSubject<CheckoutStep>(checkoutStep(CART_STEP));
+
+  /** Asked once per opening, and only where the restaurant shows it. */
+  private readonly orderTime$: Observable<string | null> = this.systemDataService.enableOrderTime
+    ? this.systemDataService.getOrderTime(this.cart.activeBranch).pipe(
+        map(orderTimeText),
+        catchError((error: unknown) => {
+          this.errorHandler.handleError(error);
+          return of(null);
+        }),
+        startWith(null),
+        shareReplay({ bufferSize: 1, refCount: true }),
+      )
+    : of(null);
+
+  readonly vm$: Observable<CheckoutView> = combineLatest({
+    gate: this.cart.checkoutGate$,
+    totals: this.cart.checkoutTotals$(this.step$.pipe(map((step) => step.no === DELIVERY_STEP))),
+    totalCount: this.cart.totalCount$,
+    location: this.cart.location$,
+    step: this.step$,
+    isSubmitting: this.cart.isSubmitting$,
+    orderInvalid: this.cart.orderInvalidState$,
+    orderTime: this.orderTime$,
+    systemData: this.systemDataService.systemData$,
+  }).pipe(
+    // changes that come together (a cart change moves count, total and gate) draw once
+    debounceTime(0),
+    map(
+      ({
+        gate,
+        totals,
+        totalCount,
+        location,
+        step,
+        isSubmitting,
+        orderInvalid,
+        orderTime,
+        systemData,
+      }) => ({
+        withinWorkingHours: gate.withinWorkingHours,
+        minOrderPrice: gate.minOrderPrice,
+        reachesMinimum: gate.reachesMinimum,
+        totalCount,
+        payableTotal: totals.payableTotal,
+        deliveryFee: totals.deliveryFee,
+        step,
+        location,
+        submitDisabled: submitDisabled(step, { gateOpen: gate.open, orderInvalid, isSubmitting }),
+        problem: checkoutProblem(gate.withinWorkingHours, gate.reachesMinimum),
+        orderTime: step.no === DELIVERY_STEP ? orderTime : null,
+        currency: systemData.currency ?? '',
+      }),
+    ),
+  );
+  protected readonly vm = toSignal(this.vm$);
+
+  protected readonly amount = formatAmount;
+
+  /** Sending needs an account: signed out, the guest signs in first and the send follows. */
+  readonly sendOrder = requireLogin(() => this._send());
+
+  constructor() {
+    addIcons({ bicycleOutline, chevronBack, timerOutline });
+    const backButton = inject(Platform).backButton.subscribeWithPriority(WIZARD_BACK_PRIORITY, () =>
+      this.back(),
+    );
+    inject(DestroyRef).onDestroy(() => backButton.unsubscribe());
+  }
+
+  get step(): CheckoutStep {
+    return this.step$.value;
+  }
+
+  next(step: CheckoutStep = this.step): void {
+    const action = nextAction(step);
+    if (action.kind === 'step') this.step$.next(checkoutStep(action.no));
+    else void this.sendOrder();
+  }
+
+  back(): void {
+    const action = backAction(this.step, this.cart.isSubmitting);
+    if (action.kind === 'step') this.step$.next(checkoutStep(action.no));
+    else if (action.kind === 'close') void this.close();
+  }
+
+  async close(): Promise<void> {
+    const registered = this.appTools.getModal(CART_MODAL_NAME);
+    if (registered) await registered.dismiss();
+    else await this.modalController.dismiss();
+  }
+
+  /** One order per press: a send already on its way takes no second one. */
+  private _send(): void {
+    if (this.cart.isSubmitting) return;
+    this.config.loading = true;
+    this.cart
+      .sendOrder()
+      .pipe(finalize(() => (this.config.loading = false)))
+      .subscribe({
+        next: () => void this.close(),
+        error: (error: unknown) => this.errorHandler.handleError(error),
+      });
+  }
+}
