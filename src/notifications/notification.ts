@@ -2,7 +2,13 @@ import { User } from '../account/user';
 import { Source, isSource, toRecord } from '../foundation/base-record';
 import { NoticeColor } from '../foundation/config.service';
 import { EnumKeyTable } from '../foundation/enum-keys';
-import { EntityRecord, MultiLanguageText, findExact, toTexts } from '../foundation/records';
+import {
+  EntityRecord,
+  MultiLanguageText,
+  findContaining,
+  findExact,
+  toTexts,
+} from '../foundation/records';
 import { AdSlider, Item } from '../menu/catalogue';
 
 export enum NotificationType {
@@ -130,3 +136,17 @@ export const EMPTY_NOTIFICATION_PAGE: NotificationPage = Object.freeze({
   hasPreviousPage: false,
   hasNextPage: false,
 });
+
+/**
+ * The text of a title or message for the active language. A notification the server has already
+ * translated for the guest may carry its text under another code, so it falls back on its first
+ * entry rather than showing nothing.
+ */
+export function notificationText(
+  texts: readonly MultiLanguageText[],
+  isTranslated: boolean,
+  code: string | null,
+): string {
+  const entry = findContaining(texts, code ?? '') ?? (isTranslated ? texts[0] : undefined);
+  return entry?.text ?? '';
+}

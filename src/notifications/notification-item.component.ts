@@ -1,0 +1,86 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonSpinner,
+  IonText,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForward, trash } from 'ionicons/icons';
+import { finalize } from 'rxjs';
+import { ConfigService } from '../foundation/config.service';
+import { LanguageService } from '../foundation/language.service';
+import { TranslatePipe } from '../foundation/translate.pipe';
+import { TimeAgoPipe } from '../shell/widgets/time-ago.pipe';
+import { Notification, notificationColor, notificationText } from './notification';
+import { NotificationService } from './notification.service';
+
+/** One notification in the list: coloured by its kind, with its age, swiped aside to delete. */
+@Component({
+  selector: 'tarvolo-notification-item',
+  imports: [
+    IonIcon,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonSpinner,
+    IonText,
+    TimeAgoPipe,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './notification-item.component.html',
+  styleUrl: './notification-item.component.scss',
+})
+export class NotificationItemComponent {
+  private readonly service = inject(NotificationService);
+  private readonly config = inject(ConfigService);
+  private readonly errors = inject(ErrorHandler);
+
+  readonly notification = input.required<Notification>();
+
+  protected readonly color = computed(() =>
+    notificationColor(this.notification().notificationType),
+  );
+  /** White on a card cannot be read, so a light entry keeps its colour for the edge only. */
+  protected readonly titleColor = computed(() =>
+    this.color() === 'light' ? undefined : this.color(),
+  );
+  protected readonly language = toSignal(inject(LanguageService).activeLanguag$, {
+    initialValue: null,
+  });
+  protected readonly title = computed(() => {
+    const { title, isTranslated } = this.notification();
+    return notificationText(title, isTranslated, this.language());
+  });
+  protected readonly message = computed(() => {
+    const { message, isTranslated } = this.notification();
+    return notificationText(message, isTranslated, this.language());
+  });
+  protected readonly loading = toSignal(this.config.loading$, { initialValue: false });
+
+  constructor() {
+    addIcons({ chevronForward, trash });
+  }
+
+  protected remove(): void {
+    const notification = this.notification();
+    this.config.loading$.next(true);
+    this.service
+      .deleteOne(notification.id, notification)
+      .pipe(finalize(() => this.config.loading$.next(false)))
+      .subscribe({ error: (error: unknown) => this.errors.handleError(error) });
+  }
+}

@@ -1,0 +1,129 @@
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import {
+  AlertController,
+  InfiniteScrollCustomEvent,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack, trash } from 'ionicons/icons';
+import { Observable, finalize } from 'rxjs';
+import { AppToolsService } from '../foundation/app-tools.service';
+import { ConfigService } from '../foundation/config.service';
+import { LanguageService } from '../foundation/language.service';
+import { TranslatePipe } from '../foundation/translate.pipe';
+import { NotificationItemComponent } from './notification-item.component';
+import { NOTIFICATION_MODAL_ID, NOTIFICATION_MODAL_NAME } from './notification-modal.names';
+import { NotificationService } from './notification.service';
+
+/** The guest's notifications: pull to refresh, scroll for more, swipe one away, or clear all. */
+@Component({
+  selector: 'tarvolo-notification-modal',
+  imports: [
+    IonBadge,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    NotificationItemComponent,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './notification-modal.component.html',
+  styleUrl: './notification-modal.component.scss',
+})
+export class NotificationModalComponent {
+  private readonly service = inject(NotificationService);
+  private readonly config = inject(ConfigService);
+  private readonly tools = inject(AppToolsService);
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly language = inject(LanguageService);
+  private readonly errors = inject(ErrorHandler);
+
+  /** Set once the first page has arrived; until then the sheet shows no content. */
+  protected readonly arrived = signal(false);
+  protected readonly page = toSignal(this.service.notifications$, { requireSync: true });
+  protected readonly loading = toSignal(this.config.loading$, { initialValue: false });
+
+  constructor() {
+    addIcons({ chevronBack, trash });
+    this.service
+      .loadMore(true)
+      .pipe(takeUntilDestroyed())
+      .subscribe({
+        next: () => this.arrived.set(true),
+        error: (error: unknown) => this.errors.handleError(error),
+      });
+  }
+
+  protected close(): void {
+    const sheet = this.tools.getModal(NOTIFICATION_MODAL_NAME);
+    if (sheet) void sheet.dismiss();
+    else void this.modals.dismiss(undefined, undefined, NOTIFICATION_MODAL_ID);
+  }
+
+  protected refresh(event: RefresherCustomEvent): void {
+    this.watch(this.service.loadMore(true), () => void event.target.complete());
+  }
+
+  protected loadNext(event: InfiniteScrollCustomEvent): void {
+    if (!this.page().hasNextPage) {
+      void event.target.complete();
+      return;
+    }
+    this.config.loading$.next(true);
+    this.watch(this.service.loadMore(false), () => {
+      this.config.loading$.next(false);
+      void event.target.complete();
+    });
+  }
+
+  protected async clearAll(): Promise<void> {
+    const translate = (key: string) => this.language.translate(key);
+    const alert = await this.alerts.create({
+      cssClass: 'alert',
+      header: translate('_are_you_sure'),
+      buttons: [
+        { text: translate('_cancel'), role: 'cancel' },
+        { text: translate('_okay'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onWillDismiss();
+    if (role !== 'confirm') return;
+    this.config.loading$.next(true);
+    this.watch(this.service.deleteAll(), () => this.config.loading$.next(false));
+  }
+
+  /** Runs the request; `done` follows its end, whether it succeeded or failed. */
+  private watch(request: Observable<unknown>, done: () => void): void {
+    request
+      .pipe(finalize(done))
+      .subscribe({ error: (error: unknown) => this.errors.handleError(error) });
+  }
+}

@@ -1,0 +1,356 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ErrorHandler, Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { AlertController, ModalController } from '@ionic/angular';
+import { BehaviorSubject } from 'rxjs';
+import {
+  FakeDeviceStore,
+  FakeOverlay,
+  FakeOverlayController,
+  TEST_API,
+  accountTestProviders,
+  settle,
+} from '../account/account-fakes';
+import { TokenAuthService } from '../account/token-auth.service';
+import { AppToolsService } from '../foundation/app-tools.service';
+import { ConfigService } from '../foundation/config.service';
+import { LanguageService } from '../foundation/language.service';
+import { SystemDataService } from '../foundation/system-data.service';
+import { Notification, NotificationType } from './notification';
+import { NotificationBellComponent } from './notification-bell.component';
+import { NotificationItemComponent } from './notification-item.component';
+import { NotificationModalComponent } from './notification-modal.component';
+import { NotificationService } from './notification.service';
+
+const LIST_URL = `${TEST_API}api/Notification/userList`;
+
+class RecordingErrorHandler implements ErrorHandler {
+  readonly errors: unknown[] = [];
+  handleError(error: unknown): void {
+    this.errors.push(error);
+  }
+}
+
+function note(id: number, type = NotificationType.acceptOrder) {
+  return {
+    id,
+    notificationType: type,
+    title: [{ languageCode: 'en', text: `Order ${id} accepted` }],
+    message: [{ languageCode: 'en', text: `Ready in ${id} minutes` }],
+    created: new Date(Date.now() - 5 * 60_000).toISOString(),
+  };
+}
+
+function page(total: number, pageNumber: number) {
+  const ids = Array.from({ length: total }, (_, index) => total - index);
+  const items = ids.slice((pageNumber - 1) * 20, pageNumber * 20).map((id) => note(id));
+  const totalPages = Math.ceil(total / 20);
+  return {
+    items,
+    pageNumber,
+    totalPages,
+    totalCount: total,
+    hasPreviousPage: pageNumber > 1,
+    hasNextPage: pageNumber < totalPages,
+  };
+}
+
+describe('notification screens', () => {
+  let http: HttpTestingController;
+  let modals: FakeOverlayController;
+  let alerts: FakeOverlayController;
+  let errors: RecordingErrorHandler;
+  let loading: BehaviorSubject<boolean>;
+  let notificationsOn: boolean;
+  let fixtures: ComponentFixture<unknown>[];
+
+  beforeEach(async () => {
+    modals = new FakeOverlayController();
+    alerts = new FakeOverlayController();
+    errors = new RecordingErrorHandler();
+    loading = new BehaviorSubject(false);
+    notificationsOn = true;
+    fixtures = [];
+    const store = new FakeDeviceStore();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        ...accountTestProviders(store),
+        { provide: ModalController, useValue: modals },
+        { provide: AlertController, useValue: alerts },
+        { provide: ErrorHandler, useValue: errors },
+        { provide: ConfigService, useValue: { loading$: loading, toasts: vi.fn() } },
+        {
+          provide: SystemDataService,
+          useValue: {
+            get enableNotification() {
+              return notificationsOn;
+            },
+          },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    store.openNow();
+    await TestBed.inject(TokenAuthService).restored;
+  });
+
+  afterEach(() => {
+    try {
+      http.match(`${TEST_API}api/SystemData/get-language`).forEach((request) => request.flush({}));
+      http.verify();
+    } finally {
+      fixtures.forEach((fixture) => fixture.destroy());
+      TestBed.resetTestingModule();
+    }
+  });
+
+  async function render<T>(type: Type<T>): Promise<ComponentFixture<T>> {
+    const fixture = TestBed.createComponent(type);
+    fixtures.push(fixture as ComponentFixture<unknown>);
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  async function redraw(fixture: ComponentFixture<unknown>): Promise<void> {
+    await settle();
+    await fixture.whenStable();
+  }
+
+  function signIn(): void {
+    TestBed.inject(TokenAuthService)
+      .ClientLogin({ phoneNumber: '905321234567', verificationCode: '1234' })
+      .subscribe();
+    http.expectOne(`${TEST_API}api/Authentication/ClientLogin`).flush({ token: 't', id: 1 });
+  }
+
+  const service = () => TestBed.inject(NotificationService);
+  const all = (fixture: ComponentFixture<unknown>, selector: string) =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)] as HTMLElement[];
+
+  /** An Ionic trigger element whose `complete` the test watches. */
+  function trigger(fixture: ComponentFixture<unknown>, selector: string) {
+    const element = all(fixture, selector)[0] as HTMLElement & { complete: () => Promise<void> };
+    const complete = vi.fn(async () => undefined);
+    element.complete = complete;
+    return { element, complete };
+  }
+
+  describe('bell', () => {
+    it.each([
+      [3, 'notifications', true],
+      [0, 'notifications-outline', false],
+    ])('with %s counted shows "%s", shaking: %s', async (count, icon, shaking) => {
+      const bell = await render(NotificationBellComponent);
+      for (let id = 1; id <= count; id++) service().handleNextNotificationApp(note(id));
+      await redraw(bell);
+
+      const [shown] = all(bell, 'ion-icon');
+      expect(shown.getAttribute('name')).toBe(icon);
+      expect(shown.classList.contains('bell__icon--ringing')).toBe(shaking);
+    });
+
+    it('is not there while notifications are switched off', async () => {
+      notificationsOn = false;
+      const bell = await render(NotificationBellComponent);
+      service().handleNextNotificationApp(note(1));
+      await redraw(bell);
+      expect(all(bell, 'ion-button')).toEqual([]);
+    });
+
+    it('opens the sheet behind the "dialog" entry and forgets it when it closes', async () => {
+      signIn();
+      const bell = await render(NotificationBellComponent);
+      await bell.componentInstance.openNotification();
+
+      const sheet = modals.last as FakeOverlay;
+      expect(sheet.options).toEqual(
+        expect.objectContaining({
+          component: NotificationModalComponent,
+          id: 'notification-modal',
+          cssClass: 'notification-modal',
+          showBackdrop: false,
+        }),
+      );
+      expect(sheet.presented).toBe(true);
+      expect(TestBed.inject(Router).url).toBe('/?dialog=notification');
+      const tools = TestBed.inject(AppToolsService);
+      expect(tools.getModal('notification')).toBe(sheet);
+
+      await sheet.dismiss();
+      await settle();
+      expect(tools.getModal('notification')).toBeUndefined();
+    });
+  });
+
+  describe('sheet', () => {
+    async function openSheet(total: number) {
+      const sheet = await render(NotificationModalComponent);
+      expect(all(sheet, 'tarvolo-notification-item')).toEqual([]);
+      http.expectOne(LIST_URL).flush(page(total, 1));
+      await redraw(sheet);
+      return sheet;
+    }
+
+    it('shows the first page once it has arrived, with the count in the badge', async () => {
+      const sheet = await openSheet(45);
+      expect(all(sheet, 'tarvolo-notification-item')).toHaveLength(20);
+      expect(all(sheet, 'ion-badge')[0].textContent?.trim()).toBe('45');
+    });
+
+    it('loads the next page at the end of the list, busy meanwhile, then closes the trigger', async () => {
+      const sheet = await openSheet(45);
+      for (const [pageNumber, shown] of [
+        [2, 40],
+        [3, 45],
+      ]) {
+        const { element, complete } = trigger(sheet, 'ion-infinite-scroll');
+        element.dispatchEvent(new CustomEvent('ionInfinite'));
+        expect(loading.value).toBe(true);
+        const request = http.expectOne(LIST_URL);
+        expect(request.request.body).toEqual(expect.objectContaining({ pageNumber }));
+        request.flush(page(45, pageNumber));
+        await redraw(sheet);
+        expect(loading.value).toBe(false);
+        expect(complete).toHaveBeenCalled();
+        expect(all(sheet, 'tarvolo-notification-item')).toHaveLength(shown);
+      }
+
+      const { element, complete } = trigger(sheet, 'ion-infinite-scroll');
+      element.dispatchEvent(new CustomEvent('ionInfinite'));
+      http.expectNone(LIST_URL);
+      expect(complete).toHaveBeenCalled();
+      expect(loading.value).toBe(false);
+    });
+
+    it('closes the trigger and clears the busy flag when the next page fails', async () => {
+      const sheet = await openSheet(45);
+      const { element, complete } = trigger(sheet, 'ion-infinite-scroll');
+      element.dispatchEvent(new CustomEvent('ionInfinite'));
+      http.expectOne(LIST_URL).flush(null, { status: 500, statusText: 'Server Error' });
+      await redraw(sheet);
+
+      expect(complete).toHaveBeenCalled();
+      expect(loading.value).toBe(false);
+      expect(errors.errors).toHaveLength(1);
+      expect(all(sheet, 'tarvolo-notification-item')).toHaveLength(20);
+    });
+
+    it('replaces the list by the first page on pull to refresh', async () => {
+      const sheet = await openSheet(3);
+      const { element, complete } = trigger(sheet, 'ion-refresher');
+      element.dispatchEvent(new CustomEvent('ionRefresh'));
+      http.expectOne(LIST_URL).flush(page(5, 1));
+      await redraw(sheet);
+
+      expect(complete).toHaveBeenCalled();
+      expect(all(sheet, 'tarvolo-notification-item')).toHaveLength(5);
+    });
+
+    it.each([
+      ['confirmed, empties the list', 'confirm', 0],
+      ['cancelled, changes nothing', 'cancel', 3],
+    ])('clear all, %s', async (_, role, left) => {
+      const sheet = await openSheet(3);
+      const clear = all(sheet, 'ion-footer ion-button')[0];
+      clear.click();
+      await settle();
+
+      const alert = alerts.last as FakeOverlay;
+      expect(alert.options).toEqual(
+        expect.objectContaining({
+          cssClass: 'alert',
+          header: '_are_you_sure',
+          buttons: [
+            { text: '_cancel', role: 'cancel' },
+            { text: '_okay', role: 'confirm' },
+          ],
+        }),
+      );
+      await alert.dismiss(undefined, role);
+      await settle();
+      if (role === 'confirm') {
+        expect(loading.value).toBe(true);
+        http.expectOne(`${TEST_API}api/Notification/deleteAll`).flush(true);
+      }
+      await redraw(sheet);
+
+      expect(loading.value).toBe(false);
+      expect(all(sheet, 'tarvolo-notification-item')).toHaveLength(left);
+      expect(service().notifications.totalCount).toBe(left);
+    });
+
+    it('closes the sheet registered as "notification" with its back button', async () => {
+      const sheet = await openSheet(1);
+      const registered = new FakeOverlay({});
+      TestBed.inject(AppToolsService).saveModal(
+        'notification',
+        registered as unknown as HTMLIonModalElement,
+      );
+      all(sheet, 'ion-header ion-button')[0].click();
+      expect(registered.dismissals).toHaveLength(1);
+    });
+  });
+
+  describe('entry', () => {
+    async function renderEntry(source: object) {
+      const entry = TestBed.createComponent(NotificationItemComponent);
+      fixtures.push(entry as ComponentFixture<unknown>);
+      entry.componentRef.setInput('notification', Notification.from(source));
+      await entry.whenStable();
+      return entry;
+    }
+
+    it.each([
+      [NotificationType.acceptOrder, 'success'],
+      [NotificationType.rejcetOrder, 'danger'],
+      [NotificationType.updateOrder, 'primary'],
+      [NotificationType.message, null],
+    ])('of type %s draws its title in %s', async (type, color) => {
+      const entry = await renderEntry(note(4, type));
+      const title = all(entry, 'ion-text')[0];
+      expect((title as HTMLElement & { color?: string }).color ?? null).toBe(color);
+      expect(title.textContent?.trim()).toBe('Order 4 accepted');
+      expect(all(entry, '.card__message')[0].textContent?.trim()).toBe('Ready in 4 minutes');
+      expect(all(entry, '.card__time')[0].textContent?.trim()).toMatch(/5 min/);
+    });
+
+    it.each([
+      [false, ''],
+      [true, 'Kabul edildi'],
+    ])('translated by the server: %s, without an English title shows "%s"', async (done, text) => {
+      TestBed.inject(LanguageService).selectLanguage('en', false);
+      const entry = await renderEntry({
+        ...note(4),
+        isTranslated: done,
+        title: [{ languageCode: 'tr', text: 'Kabul edildi' }],
+      });
+      expect(all(entry, 'ion-text')[0].textContent?.trim()).toBe(text);
+    });
+
+    it('is deleted from its swipe option without asking, busy meanwhile', async () => {
+      service().handleNextNotificationApp(note(8));
+      service().handleNextNotificationApp(note(9));
+      const [newest] = service().notifications.list;
+      const entry = await renderEntry({});
+      entry.componentRef.setInput('notification', newest);
+      await entry.whenStable();
+
+      all(entry, 'ion-item-option')[0].click();
+      expect(loading.value).toBe(true);
+      await redraw(entry);
+      expect(all(entry, 'ion-item-option ion-spinner')).toHaveLength(1);
+
+      http.expectOne(`${TEST_API}api/Notification/deleteOne?id=9`).flush(true);
+      await redraw(entry);
+      expect(loading.value).toBe(false);
+      expect(service().notifications.list.map(({ id }) => id)).toEqual([8]);
+      expect(service().notifications.totalCount).toBe(1);
+      expect(alerts.created).toEqual([]);
+    });
+  });
+});
