@@ -2,9 +2,14 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import {
+  ActivatedRouteSnapshot,
+  Router,
+  RouterStateSnapshot,
+  provideRouter,
+} from '@angular/router';
 import { AlertController, ModalController } from '@ionic/angular';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, EMPTY, Observable, isObservable, of } from 'rxjs';
 import {
   FakeDeviceStore,
   FakeOverlay,
@@ -22,6 +27,7 @@ import { Notification, NotificationType } from './notification';
 import { NotificationBellComponent } from './notification-bell.component';
 import { NotificationItemComponent } from './notification-item.component';
 import { NotificationModalComponent } from './notification-modal.component';
+import { Notification as NotificationLoad } from './notification.loads';
 import { NotificationService } from './notification.service';
 
 const LIST_URL = `${TEST_API}api/Notification/userList`;
@@ -351,6 +357,54 @@ describe('notification screens', () => {
       expect(service().notifications.list.map(({ id }) => id)).toEqual([8]);
       expect(service().notifications.totalCount).toBe(1);
       expect(alerts.created).toEqual([]);
+    });
+  });
+
+  describe('load of the parent page entry', () => {
+    /** Runs the load as the router would and gives what it delivered (or "none yet"). */
+    function runLoad(): { delivered: unknown[]; done: boolean } {
+      const outcome = { delivered: [] as unknown[], done: false };
+      const result = TestBed.runInInjectionContext(() =>
+        NotificationLoad({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot),
+      );
+      const stream = isObservable(result) ? result : of(result);
+      (stream as Observable<unknown>).subscribe({
+        next: (value) => outcome.delivered.push(value),
+        complete: () => (outcome.done = true),
+      });
+      return outcome;
+    }
+
+    it('delivers nothing at once while nobody is signed in', () => {
+      const outcome = runLoad();
+      http.expectNone(LIST_URL);
+      expect(outcome).toEqual({ delivered: [null], done: true });
+    });
+
+    it('loads the first page afresh for a signed-in guest', () => {
+      signIn();
+      service().handleNextNotificationApp(note(99));
+      const outcome = runLoad();
+      expect(outcome.done).toBe(false);
+      http.expectOne(LIST_URL).flush(page(3, 1));
+      expect(outcome.done).toBe(true);
+      expect(service().notifications.list.map(({ id }) => id)).toEqual([3, 2, 1]);
+    });
+
+    it('still lets the pages open when the server no longer takes the token', () => {
+      signIn();
+      // the bearer-token stage ends such a request without value or failure
+      vi.spyOn(service(), 'loadMore').mockReturnValue(EMPTY);
+      expect(runLoad()).toEqual({ delivered: [null], done: true });
+      expect(errors.errors).toEqual([]);
+    });
+
+    it('still lets the pages open when the list fails, and reports the failure', () => {
+      signIn();
+      const outcome = runLoad();
+      http.expectOne(LIST_URL).flush(null, { status: 500, statusText: 'Server Error' });
+      expect(outcome).toEqual({ delivered: [null], done: true });
+      expect(errors.errors).toHaveLength(1);
     });
   });
 });
