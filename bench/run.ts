@@ -1,0 +1,362 @@
+// The start and big-menu benchmarks: prints figures, decides nothing. See bench/README.md.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import {
+  PROFILE,
+  type Transfer,
+  type Visit,
+  launch,
+  newPhoneContext,
+  scrollToEnd,
+  throttledPage,
+  visit,
+} from './lib/browser';
+import { startBenchServer } from './lib/serve';
+import { buildSize, total } from './lib/size';
+import { kb, median, ms, table } from './lib/stats';
+
+interface Options {
+  runs: number;
+  buildDir: string | null;
+  bigItems: number;
+  bigRuns: number;
+  branch: string;
+  json: string | null;
+  skipStart: boolean;
+}
+
+function parseOptions(argv: string[]): Options {
+  const options: Options = {
+    runs: 5,
+    buildDir: null,
+    bigItems: 1000,
+    bigRuns: 3,
+    branch: 'Kadikoy',
+    json: null,
+    skipStart: false,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    const value = () => {
+      const next = argv[++i];
+      if (next === undefined) throw new Error(`${flag} needs a value`);
+      return next;
+    };
+    if (flag === '--runs') options.runs = Number(value());
+    else if (flag === '--build-dir') options.buildDir = resolve(value());
+    else if (flag === '--big') options.bigItems = Number(value());
+    else if (flag === '--big-runs') options.bigRuns = Number(value());
+    else if (flag === '--branch') options.branch = value();
+    else if (flag === '--json') options.json = resolve(value());
+    else if (flag === '--no-start') options.skipStart = true;
+    else
+      throw new Error(
+        `Unknown option ${flag}. Options: --runs N, --build-dir DIR, --big N (0: none), --big-runs N, --branch NAME, --json FILE, --no-start`,
+      );
+  }
+  return options;
+}
+
+/** Which source the figures belong to. */
+function revision(): string {
+  const git = (...args: string[]) =>
+    execFileSync('git', args, {
+      cwd: resolve(__dirname, '..'),
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+  try {
+    const dirty =
+      git(
+        'status',
+        '--porcelain',
+        '--',
+        'src',
+        'server',
+        'angular.json',
+        'tools',
+        'package.json',
+      ) !== '';
+    return `${git('rev-parse', '--short', 'HEAD')}${dirty ? ' with uncommitted changes' : ''}`;
+  } catch {
+    return process.env['BENCH_REVISION'] ?? 'unknown (not a git checkout)';
+  }
+}
+
+/** A production build of its own, so that a build running elsewhere in the tree cannot mix in. */
+function build(): { dir: string; cleanUp(): void } {
+  const out = mkdtempSync(join(tmpdir(), 'tarvolo-bench-build-'));
+  process.stderr.write('building the app (production)...\n');
+  try {
+    execFileSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', out], {
+      cwd: resolve(__dirname, '..'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    });
+  } catch (error) {
+    const failed = error as { stdout?: Buffer; stderr?: Buffer };
+    process.stderr.write(`${failed.stdout ?? ''}${failed.stderr ?? ''}`);
+    throw new Error('The production build failed.');
+  }
+  return {
+    dir: join(out, 'browser'),
+    cleanUp: () => rmSync(out, { recursive: true, force: true }),
+  };
+}
+
+interface Pair {
+  first: Visit;
+  repeat: Visit;
+}
+
+/** One fresh context (empty cache and storage): a first visit, then a second navigation in it. */
+async function firstAndRepeat(browser: Browser, url: string): Promise<Pair> {
+  const context = await newPhoneContext(browser);
+  try {
+    const target = await throttledPage(context);
+    const first = await visit(target, url);
+    const repeat = await visit(target, url);
+    return { first, repeat };
+  } finally {
+    await context.close();
+  }
+}
+
+interface BigMenuRun {
+  firstCardMs: number;
+  allCardsMs: number;
+  loadLongTasks: number;
+  loadLongestMs: number;
+  scrollMs: number;
+  scrollLongTasks: number;
+  scrollLongestMs: number;
+  scrollLongTotalMs: number;
+  cards: number;
+}
+
+async function bigMenuRun(browser: Browser, url: string, items: number): Promise<BigMenuRun> {
+  const context = await newPhoneContext(browser);
+  try {
+    const target = await throttledPage(context, { expectedCards: items });
+    const seen = await visit(target, url, { waitAllCards: true, timeoutMs: 240_000 });
+    const allCards = seen.allCardsMs ?? Number.NaN;
+    const loadTasks = seen.longTasks.filter((task) => task.start <= allCards);
+    // let the work that follows the first full draw settle, so it is not counted as scrolling
+    await target.page.waitForTimeout(2000);
+    const scrolled = await scrollToEnd(target);
+    return {
+      firstCardMs: seen.firstCardMs,
+      allCardsMs: allCards,
+      loadLongTasks: loadTasks.length,
+      loadLongestMs: Math.max(0, ...loadTasks.map((task) => task.duration)),
+      scrollMs: scrolled.scrollMs,
+      scrollLongTasks: scrolled.tasks.length,
+      scrollLongestMs: Math.max(0, ...scrolled.tasks.map((task) => task.duration)),
+      scrollLongTotalMs: scrolled.tasks.reduce((sum, task) => sum + task.duration, 0),
+      cards: scrolled.cards,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function transferLine(label: string, transfers: Transfer[]): (string | number)[] {
+  const types = ['Document', 'Script', 'Stylesheet', 'Fetch', 'XHR', 'Image', 'Font', 'Other'];
+  const byType = types
+    .map((type) => {
+      const bytes = median(transfers.map((t) => t.byType[type]?.bytes ?? 0));
+      const requests = median(transfers.map((t) => t.byType[type]?.requests ?? 0));
+      return requests ? `${type} ${requests}/${kb(bytes)}` : '';
+    })
+    .filter(Boolean)
+    .join(', ');
+  return [
+    label,
+    kb(median(transfers.map((t) => t.bytes))),
+    median(transfers.map((t) => t.requests)),
+    byType,
+  ];
+}
+
+async function main(): Promise<void> {
+  const options = parseOptions(process.argv.slice(2));
+  const built = options.buildDir ? null : build();
+  const staticDir = options.buildDir ?? built!.dir;
+  const results: Record<string, unknown> = {
+    when: new Date().toISOString(),
+    revision: revision(),
+    profile: PROFILE,
+    options,
+  };
+  const browser = await launch();
+  try {
+    console.log(
+      `Profile: ${PROFILE.latencyMs} ms round trip, ${PROFILE.downloadBitsPerSecond / 1e6} Mbit/s down, ` +
+        `${PROFILE.uploadBitsPerSecond / 1e3} kbit/s up, CPU ${PROFILE.cpuSlowdown}x slower; ` +
+        `viewport 390x844, Chromium ${browser.version()}; source ${revision()}` +
+        (options.buildDir ? `, build ${options.buildDir}` : '') +
+        '\n',
+    );
+
+    const size = buildSize(staticDir);
+    const js = total(size.js);
+    const css = total(size.css);
+    results['size'] = size;
+    console.log('Initial files named by index.html and their static imports');
+    console.log(
+      table(
+        ['', 'files', 'raw', 'gzip', 'br q4 (sent)', 'br q11'],
+        [
+          ['JavaScript', size.js.length, kb(js.raw), kb(js.gzip), kb(js.brotli4), kb(js.brotli11)],
+          [
+            '  of it found only through imports',
+            size.importedJs.length,
+            kb(total(size.importedJs).raw),
+            kb(total(size.importedJs).gzip),
+            kb(total(size.importedJs).brotli4),
+            kb(total(size.importedJs).brotli11),
+          ],
+          ['CSS', size.css.length, kb(css.raw), kb(css.gzip), kb(css.brotli4), kb(css.brotli11)],
+          [
+            'index.html',
+            1,
+            kb(size.html.raw),
+            kb(size.html.gzip),
+            kb(size.html.brotli4),
+            kb(size.html.brotli11),
+          ],
+        ],
+      ),
+    );
+    console.log('');
+
+    if (!options.skipStart) {
+      const server = await startBenchServer({ staticDir });
+      try {
+        const app = `${server.url}${encodeURIComponent(options.branch)}`;
+        const floor = `${server.url}bench-floor/${encodeURIComponent(options.branch)}`;
+        const appRuns: Pair[] = [];
+        const floorRuns: Pair[] = [];
+        for (let run = 0; run < options.runs; run++) {
+          // alternate which goes first, so that a drift of the machine falls on both alike
+          const order = run % 2 ? ['floor', 'app'] : ['app', 'floor'];
+          for (const which of order) {
+            const pair = await firstAndRepeat(browser, which === 'app' ? app : floor);
+            (which === 'app' ? appRuns : floorRuns).push(pair);
+            process.stderr.write(
+              `run ${run + 1}/${options.runs} ${which.padEnd(5)} first ${ms(pair.first.firstCardMs)}, repeat ${ms(pair.repeat.firstCardMs)}\n`,
+            );
+          }
+        }
+        const pick = (runs: Pair[], key: keyof Pair) => runs.map((pair) => pair[key].firstCardMs);
+        const appFirst = median(pick(appRuns, 'first'));
+        const appRepeat = median(pick(appRuns, 'repeat'));
+        const floorFirst = median(pick(floorRuns, 'first'));
+        const floorRepeat = median(pick(floorRuns, 'repeat'));
+        const spread = (values: number[]) =>
+          `${ms(Math.min(...values))}..${ms(Math.max(...values))}`;
+        results['start'] = { appRuns, floorRuns, appFirst, appRepeat, floorFirst, floorRepeat };
+
+        console.log(`Navigation start to first item card drawn, median of ${options.runs} (range)`);
+        console.log(
+          table(
+            ['', 'app', 'floor', 'app / floor'],
+            [
+              [
+                'first visit',
+                `${ms(appFirst)} (${spread(pick(appRuns, 'first'))})`,
+                `${ms(floorFirst)} (${spread(pick(floorRuns, 'first'))})`,
+                (appFirst / floorFirst).toFixed(2),
+              ],
+              [
+                'repeat visit',
+                `${ms(appRepeat)} (${spread(pick(appRuns, 'repeat'))})`,
+                `${ms(floorRepeat)} (${spread(pick(floorRuns, 'repeat'))})`,
+                (appRepeat / floorRepeat).toFixed(2),
+              ],
+            ],
+          ),
+        );
+        console.log('');
+        console.log('Transferred before the first card (finished requests, encoded bytes, median)');
+        console.log(
+          table(
+            ['', 'bytes', 'requests', 'requests/bytes by kind'],
+            [
+              transferLine(
+                'app, first visit',
+                appRuns.map((pair) => pair.first.transfer),
+              ),
+              transferLine(
+                'app, repeat visit',
+                appRuns.map((pair) => pair.repeat.transfer),
+              ),
+              transferLine(
+                'floor, first visit',
+                floorRuns.map((pair) => pair.first.transfer),
+              ),
+              transferLine(
+                'floor, repeat visit',
+                floorRuns.map((pair) => pair.repeat.transfer),
+              ),
+            ],
+          ),
+        );
+        console.log('');
+      } finally {
+        await server.close();
+      }
+    }
+
+    if (options.bigItems > 0 && options.bigRuns > 0) {
+      const server = await startBenchServer({ staticDir, bigMenu: options.bigItems });
+      try {
+        const url = `${server.url}${encodeURIComponent(options.branch)}`;
+        const runs: BigMenuRun[] = [];
+        for (let run = 0; run < options.bigRuns; run++) {
+          const result = await bigMenuRun(browser, url, options.bigItems);
+          runs.push(result);
+          process.stderr.write(
+            `big menu run ${run + 1}/${options.bigRuns}: all ${result.cards} cards ${ms(result.allCardsMs)}, ` +
+              `scroll long tasks ${result.scrollLongTasks} (longest ${ms(result.scrollLongestMs)})\n`,
+          );
+        }
+        results['bigMenu'] = runs;
+        const m = (key: keyof BigMenuRun) => median(runs.map((run) => run[key]));
+        console.log(
+          `Big menu: one category of ${options.bigItems} items, median of ${options.bigRuns}; long tasks are over 50 ms`,
+        );
+        console.log(
+          table(
+            ['', 'value'],
+            [
+              ['cards drawn', m('cards')],
+              ['first card drawn', ms(m('firstCardMs'))],
+              ['all cards drawn', ms(m('allCardsMs'))],
+              ['long tasks until all drawn', m('loadLongTasks')],
+              ['longest of them', ms(m('loadLongestMs'))],
+              ['scrolling to the end took', ms(m('scrollMs'))],
+              ['long tasks while scrolling', m('scrollLongTasks')],
+              ['longest while scrolling', ms(m('scrollLongestMs'))],
+              ['total of long tasks while scrolling', ms(m('scrollLongTotalMs'))],
+            ],
+          ),
+        );
+      } finally {
+        await server.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    built?.cleanUp();
+  }
+  if (options.json) writeFileSync(options.json, JSON.stringify(results, null, 2));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
