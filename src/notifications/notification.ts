@@ -48,6 +48,8 @@ export function notificationColor(type: unknown): NoticeColor {
     : 'primary';
 }
 
+const present = (id: unknown) => id !== null && id !== undefined;
+
 /**
  * A nested record that the server sends beside its id: built only when both are there. Without
  * the id the object is not taken for that record, so the field stays empty rather than holding
@@ -59,9 +61,7 @@ function linked<T extends EntityRecord>(
   value: unknown,
 ): T | null | undefined {
   if (value === undefined) return undefined;
-  return id !== null && id !== undefined && isSource(value)
-    ? (toRecord(type, value) ?? null)
-    : null;
+  return (present(id) && toRecord(type, value)) || null;
 }
 
 /** A notification of the signed-in guest: news about an order, an ad, an item or a message. */
@@ -95,7 +95,7 @@ export class Notification extends EntityRecord {
     this.fill('itemResponse', linked(Item, source['item_Id'], source['itemResponse']));
     const order = source['orderResponse'];
     if (order !== undefined) {
-      this.fill('orderResponse', source['order_Id'] != null && isSource(order) ? order : null);
+      this.fill('orderResponse', present(source['order_Id']) && isSource(order) ? order : null);
     }
   }
 
