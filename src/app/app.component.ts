@@ -4,7 +4,12 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { App } from '@capacitor/app';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
-import { IonApp, IonRouterOutlet, IonSpinner, ModalController, Platform } from '@ionic/angular';
+// deep imports keep the first load free of the components that only later pages use
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { combineLatest, debounceTime, filter, fromEvent, pairwise, startWith, timer } from 'rxjs';
 import { switchMap } from 'rxjs/operators';
 import { ConfigService } from '../foundation/config.service';

@@ -2,6 +2,7 @@ import { Routes } from '@angular/router';
 import { removeMeGuard } from '../account/remove-me.guard';
 import { locations } from '../cart/address.service';
 import { AdSliderList, CategoryList, ItemList } from '../menu/catalogue.loads';
+import { Notification } from '../notifications/notification.loads';
 import { branchGuard, singleBranchGuard } from './page-guards';
 
 export const routes: Routes = [
@@ -17,7 +18,7 @@ export const routes: Routes = [
   {
     path: '',
     // the pages open only once every list they read has arrived
-    resolve: { ItemList, CategoryList, AdSliderList, locations },
+    resolve: { ItemList, CategoryList, AdSliderList, locations, Notification },
     children: [
       {
         path: '',

@@ -16,7 +16,9 @@ import {
   switchMap,
   take,
 } from 'rxjs';
+import { CartButtonComponent } from '../cart/cart-button.component';
 import { CartService } from '../cart/cart.service';
+import { NotificationBellComponent } from '../notifications/notification-bell.component';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
 import { BranchRef } from '../foundation/system-data';
@@ -45,6 +47,8 @@ import { TarvoloMenuItem1Component } from './cards/tarvolo-menu-item-1.component
     AdsCarousel,
     CategoryCarousel,
     TarvoloMenuItem1Component,
+    NotificationBellComponent,
+    CartButtonComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './menu-page.component.html',
