@@ -1,0 +1,110 @@
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import {
+  InfiniteScrollCustomEvent,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { BehaviorSubject, Observable, combineLatest, finalize } from 'rxjs';
+import { OrderReceiptService } from '../cart/order-receipt.service';
+import { AppToolsService } from '../foundation/app-tools.service';
+import { ConfigService } from '../foundation/config.service';
+import { TranslatePipe } from '../foundation/translate.pipe';
+import { ORDER_HISTORY_MODAL_ID, ORDER_HISTORY_MODAL_NAME } from './order-modal.names';
+import { OrderViewItemComponent } from './order-view-item.component';
+
+/** The guest's past orders, newest first: pull to refresh, scroll to the end for more. */
+@Component({
+  selector: 'tarvolo-order-history-modal',
+  imports: [
+    IonBadge,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+    OrderViewItemComponent,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './order-history-modal.component.html',
+  styleUrl: './order-history-modal.component.scss',
+})
+export class OrderHistoryModalComponent {
+  private readonly receipts = inject(OrderReceiptService);
+  private readonly config = inject(ConfigService);
+  private readonly tools = inject(AppToolsService);
+  private readonly modals = inject(ModalController);
+  private readonly errors = inject(ErrorHandler);
+
+  /** Until the first page has arrived the modal shows no list. */
+  private readonly arrived = new BehaviorSubject(false);
+
+  readonly vm$ = combineLatest({
+    arrived: this.arrived,
+    page: this.receipts.orderReceipt$,
+    loading: this.config.loading$,
+  });
+  protected readonly vm = toSignal(this.vm$, { requireSync: true });
+
+  constructor() {
+    addIcons({ chevronBack });
+    // the list outlives the modal; each opening starts it again from the first page
+    this.receipts
+      .loadMore(true)
+      .pipe(takeUntilDestroyed())
+      .subscribe({
+        next: () => this.arrived.next(true),
+        error: (error: unknown) => this.errors.handleError(error),
+      });
+  }
+
+  protected close(): void {
+    const history = this.tools.getModal(ORDER_HISTORY_MODAL_NAME);
+    if (history) void history.dismiss();
+    else void this.modals.dismiss(undefined, undefined, ORDER_HISTORY_MODAL_ID);
+  }
+
+  protected refresh(event: RefresherCustomEvent): void {
+    this.watch(this.receipts.loadMore(true), () => void event.target.complete());
+  }
+
+  protected loadNext(event: InfiniteScrollCustomEvent): void {
+    if (!this.receipts.orderReceipt.hasNextPage) {
+      void event.target.complete();
+      return;
+    }
+    this.config.loading$.next(true);
+    this.watch(this.receipts.loadMore(false), () => {
+      this.config.loading$.next(false);
+      void event.target.complete();
+    });
+  }
+
+  /** Runs the request; `done` follows its end, whether it succeeded, failed or ended silently. */
+  private watch(request: Observable<unknown>, done: () => void): void {
+    request
+      .pipe(finalize(done))
+      .subscribe({ error: (error: unknown) => this.errors.handleError(error) });
+  }
+}

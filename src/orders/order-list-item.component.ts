@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonBadge, IonChip, IonLabel } from '@ionic/angular';
+import { OrderItem } from '../cart/order';
+import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
+import { SystemDataService } from '../foundation/system-data.service';
+import { lineTotalText, pictureFit, receiptLineChips } from './receipt-entry';
+
+/** One line of a receipt: picture, titles, the chosen options as chips, total and count. */
+@Component({
+  selector: 'tarvolo-order-list-item',
+  imports: [IonBadge, IonChip, IonLabel, MultiTranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './order-list-item.component.html',
+  styleUrl: './order-list-item.component.scss',
+})
+export class OrderListItemComponent {
+  readonly item = input.required<OrderItem>();
+
+  private readonly currency = inject(SystemDataService).systemData.currency ?? '';
+  protected readonly fit = computed(() => pictureFit(this.item().imageUrl));
+  protected readonly chips = computed(() => receiptLineChips(this.item()));
+  protected readonly total = computed(() => lineTotalText(this.item().totalPrice, this.currency));
+}

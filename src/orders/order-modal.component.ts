@@ -1,0 +1,63 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { Order } from '../cart/order';
+import { AppToolsService } from '../foundation/app-tools.service';
+import { SystemDataService } from '../foundation/system-data.service';
+import { TranslatePipe } from '../foundation/translate.pipe';
+import { OrderListItemComponent } from './order-list-item.component';
+import { ORDER_VIEW_MODAL_NAME } from './order-modal.names';
+import { orderTotalText } from './receipt-entry';
+
+/** One order as a receipt: a card per line and the total at the foot. */
+@Component({
+  selector: 'tarvolo-order-modal',
+  imports: [
+    IonBadge,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    OrderListItemComponent,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './order-modal.component.html',
+  styleUrl: './order-modal.component.scss',
+})
+export class OrderModalComponent {
+  private readonly tools = inject(AppToolsService);
+  private readonly modals = inject(ModalController);
+
+  readonly data = input.required<Order>();
+
+  private readonly currency = inject(SystemDataService).systemData.currency ?? '';
+  protected readonly lines = computed(() => this.data().staticItemsJson ?? []);
+  protected readonly total = computed(() => orderTotalText(this.data().totalPrice, this.currency));
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
+
+  protected close(): void {
+    const receipt = this.tools.getModal(ORDER_VIEW_MODAL_NAME);
+    if (receipt) void receipt.dismiss();
+    else void this.modals.dismiss();
+  }
+}

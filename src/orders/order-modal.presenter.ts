@@ -1,0 +1,79 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { ModalController } from '@ionic/angular';
+import { finalize } from 'rxjs';
+import { Order } from '../cart/order';
+import { OrderReceiptService } from '../cart/order-receipt.service';
+import { AppToolsService } from '../foundation/app-tools.service';
+import { ConfigService } from '../foundation/config.service';
+import { OrderModalComponent } from './order-modal.component';
+import { ORDER_VIEW_MODAL_CLASS, ORDER_VIEW_MODAL_NAME } from './order-modal.names';
+
+/**
+ * Opens an order's receipt. The busy flag goes on with the tap and stays on while the receipt is
+ * open, so the history behind it cannot be closed or asked for more meanwhile.
+ */
+@Injectable({ providedIn: 'root' })
+export class OrderModalPresenter {
+  private readonly router = inject(Router);
+  private readonly modals = inject(ModalController);
+  private readonly tools = inject(AppToolsService);
+  private readonly config = inject(ConfigService);
+  private readonly receipts = inject(OrderReceiptService);
+  private readonly errors = inject(ErrorHandler);
+
+  async open(orderId: number): Promise<void> {
+    // a second tap while the first receipt is on its way (or open) would stack two receipts, and
+    // the first to close would clear the flag under the second
+    if (this.config.loading$.value) return;
+    this.config.loading$.next(true);
+    try {
+      await this.router.navigate([], {
+        queryParams: { dialog: 'order' },
+        queryParamsHandling: 'merge',
+      });
+    } catch (error: unknown) {
+      this.fail(error);
+      return;
+    }
+    let arrived = false;
+    this.receipts
+      .orderWithItems(orderId)
+      .pipe(
+        // an answer that never comes (the silent 401) must not leave the flag on
+        finalize(() => {
+          if (!arrived) this.config.loading$.next(false);
+        }),
+      )
+      .subscribe({
+        next: (reply) => {
+          arrived = true;
+          this.present(Order.from(reply)).catch((error: unknown) => this.fail(error));
+        },
+        error: (error: unknown) => this.errors.handleError(error),
+      });
+  }
+
+  private async present(order: Order): Promise<void> {
+    const modal = await this.modals.create({
+      component: OrderModalComponent,
+      componentProps: { data: order },
+      animated: false,
+      cssClass: ORDER_VIEW_MODAL_CLASS,
+      showBackdrop: false,
+    });
+    this.tools.saveModal(ORDER_VIEW_MODAL_NAME, modal);
+    void modal.onWillDismiss().then(() => {
+      this.config.loading$.next(false);
+      if (this.tools.getModal(ORDER_VIEW_MODAL_NAME) === modal) {
+        this.tools.removeModal(ORDER_VIEW_MODAL_NAME);
+      }
+    });
+    await modal.present();
+  }
+
+  private fail(error: unknown): void {
+    this.config.loading$.next(false);
+    this.errors.handleError(error);
+  }
+}
