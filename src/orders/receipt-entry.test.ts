@@ -1,0 +1,122 @@
+import { Order, OrderItem, OrderState } from '../cart/order';
+import {
+  ORDER_STATE_LOOKS,
+  lineTotalText,
+  orderTotalText,
+  pictureFit,
+  receiptEntry,
+  receiptLineChips,
+} from './receipt-entry';
+
+const en = (text: string) => [{ text, languageCode: 'en' }];
+
+describe('receipt entry', () => {
+  it('takes each field from its own member of the order', () => {
+    const order = Order.from({
+      id: 41,
+      created: '2026-12-20T10:15:00Z',
+      fromBranch: { id: 3, name: 'Harbour' },
+      totalCount: 4,
+      totalPrice: 87.25,
+      discount: 10,
+      address: 'Quay street 9',
+      rejectMessage: 'Out of dough',
+      state: OrderState.reject,
+      selfPickup: true,
+      fullName: 'Guest',
+    });
+
+    expect(receiptEntry(order)).toEqual({
+      id: 41,
+      branch: { id: 3, name: 'Harbour' },
+      time: '2026-12-20T10:15:00Z',
+      count: 4,
+      price: 87.25,
+      address: 'Quay street 9',
+      rejectMessage: 'Out of dough',
+      state: OrderState.reject,
+      color: 'danger',
+      selfPickup: true,
+    });
+  });
+
+  it.each([
+    [OrderState.pending, 'primary', 'time-outline'],
+    [OrderState.accept, 'success', 'checkmark-outline'],
+    [OrderState.reject, 'danger', 'close-outline'],
+  ])('state %s is shown in %s with %s', (state, color, icon) => {
+    expect(ORDER_STATE_LOOKS[state]).toEqual({ color, icon });
+    expect(receiptEntry(Order.from({ state })).color).toBe(color);
+  });
+
+  it('an order without a state counts as accepted', () => {
+    expect(receiptEntry(Order.from({ id: 1 }))).toEqual(
+      expect.objectContaining({ state: OrderState.accept, color: 'success' }),
+    );
+  });
+});
+
+describe('picture fit of a receipt line', () => {
+  it.each([
+    ['https://cdn.test/pizza.png', 'contain', 1.1],
+    ['https://cdn.test/pizza.png?v=3&w=200', 'contain', 1.1],
+    ['/uploads/logo.png.webp', 'contain', 1.1],
+    ['https://cdn.test/pizza.jpg', 'cover', 1.5],
+    ['https://cdn.test/pizza.jpeg', 'cover', 1.5],
+    ['https://cdn.test/pngs/pizza.jpg', 'cover', 1.5],
+    ['', 'cover', 1.5],
+  ])('%s is shown with fit %s in a box of ratio %s', (url, fit, aspectRatio) => {
+    expect(pictureFit(url)).toEqual({ fit, aspectRatio });
+  });
+});
+
+describe('receipt amounts', () => {
+  it.each([
+    [1000, '1,000'],
+    [1234567.891, '1,234,567.89'],
+    [12.345, '12.35'],
+    [0.994, '0.99'],
+    [9.999, '10'],
+    [12.5, '12.5'],
+    [12.1, '12.1'],
+    [7, '7'],
+    [0.25, '0.25'],
+    [0, '0'],
+  ])('%s is written %s', (amount, written) => {
+    expect(lineTotalText(amount, '₺')).toBe(`${written}₺`);
+    expect(orderTotalText(amount, 'TL')).toBe(`${written} TL`);
+  });
+});
+
+describe('chips of a receipt line', () => {
+  const line = (source: object) => OrderItem.from({ count: 1, ...source });
+
+  it('shows the titled price entry, the titled extras and the titled removed components', () => {
+    const chips = receiptLineChips(
+      line({
+        price: { title: en('Large'), price: 10 },
+        extraPrice: [
+          { title: en('Olives'), price: 1 },
+          { title: [], price: 2 },
+          { title: en('Cheese'), price: 3 },
+        ],
+        extractableComponents: [{ title: en('Onion') }, { title: null }],
+      }),
+    );
+
+    expect(chips.price?.map((entry) => entry.text)).toEqual(['Large']);
+    expect(chips.extras.map((extra) => extra.title[0].text)).toEqual(['Olives', 'Cheese']);
+    expect(chips.removed.map((part) => part.title[0].text)).toEqual(['Onion']);
+  });
+
+  it.each([
+    ['a titled price entry only', { price: { title: en('Small'), price: 4 } }, true],
+    ['an untitled price entry', { price: { title: [], price: 4 } }, false],
+    ['no price entry at all', {}, false],
+  ])('without options and with %s', (_, source, priceChip) => {
+    const chips = receiptLineChips(line(source));
+    expect(chips.price !== null).toBe(priceChip);
+    expect(chips.extras).toEqual([]);
+    expect(chips.removed).toEqual([]);
+  });
+});
