@@ -28,11 +28,7 @@ async function expectNoViolations(page: Page, screen: string): Promise<void> {
 for (const language of ['en', 'ar']) {
   describe(`screens in ${language}`, () => {
     async function open(path: string) {
-      const watched = await openPhonePage(browser);
-      await watched.page.addInitScript(
-        (code) => localStorage.setItem('menu_storage', code),
-        language,
-      );
+      const watched = await openPhonePage(browser, { language });
       await watched.page.goto(new URL(path, server.url).href);
       return watched;
     }

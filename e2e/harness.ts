@@ -52,7 +52,12 @@ export interface WatchedPage {
 
 export async function openPhonePage(
   browser: Browser,
-  options: { locale?: string; colorScheme?: 'light' | 'dark' } = {},
+  options: {
+    locale?: string;
+    colorScheme?: 'light' | 'dark';
+    /** The language the guest chose on an earlier visit; null for a first visit. */
+    language?: string | null;
+  } = {},
 ): Promise<WatchedPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -61,6 +66,10 @@ export async function openPhonePage(
     colorScheme: options.colorScheme ?? 'light',
   });
   const page = await context.newPage();
+  const language = options.language === undefined ? 'en' : options.language;
+  if (language) {
+    await page.addInitScript((code) => localStorage.setItem('menu_storage', code), language);
+  }
   const errors: string[] = [];
   const warnings: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -20,19 +20,25 @@ after(async () => {
 const documentLanguage = (page: Page) =>
   page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
 
-test('a first visit opens in the restaurant language and keeps it as the choice', async () => {
-  const { page, context, errors } = await openPhonePage(browser);
+test('a first visit opens in the restaurant language, keeps it and asks for a choice', async () => {
+  const { page, context, errors } = await openPhonePage(browser, { language: null });
   await page.goto(server.url);
   await page.getByRole('heading', { name: 'Choose a branch' }).waitFor();
   assert.deepEqual(await documentLanguage(page), ['en', 'ltr']);
   assert.equal(await page.evaluate(() => localStorage.getItem('menu_storage')), 'en');
+
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('radio', { name: /Arabic/ }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: 'اختر الفرع' }).waitFor();
+  assert.deepEqual(await documentLanguage(page), ['ar', 'rtl']);
+  assert.equal(await page.evaluate(() => localStorage.getItem('menu_storage')), 'ar');
   assert.deepEqual(errors, []);
   await context.close();
 });
 
 test('a stored Arabic choice draws the landing page right to left', async () => {
-  const { page, context, errors } = await openPhonePage(browser);
-  await page.addInitScript(() => localStorage.setItem('menu_storage', 'ar'));
+  const { page, context, errors } = await openPhonePage(browser, { language: 'ar' });
   await page.goto(server.url);
   await page.locator('tarvolo-landing-page h1').waitFor();
   assert.deepEqual(await documentLanguage(page), ['ar', 'rtl']);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AppToolsService } from '../foundation/app-tools.service';
 
 export const LOGIN_MODAL_ID = 'login-modal';

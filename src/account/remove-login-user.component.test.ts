@@ -10,7 +10,7 @@ import {
   provideRouter,
 } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ConfigService } from '../foundation/config.service';
 import { LanguageService } from '../foundation/language.service';
 import {

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { App } from '@capacitor/app';
@@ -14,6 +14,9 @@ import { combineLatest, debounceTime, filter, fromEvent, pairwise, startWith, ti
 import { switchMap } from 'rxjs/operators';
 import { ConfigService } from '../foundation/config.service';
 import { LanguageService } from '../foundation/language.service';
+import { OpenInAppBannerComponent } from '../shell/open-in-app/open-in-app-banner.component';
+import { LanguageSheetComponent } from '../shell/side-menu/language-sheet.component';
+import { SideMenuComponent } from '../shell/side-menu/side-menu.component';
 import { deepLinkPath, dialogLeft, fragmentPath } from './root-rules';
 
 /** Below every other back-button handler (modals, side menu, page history). */
@@ -21,7 +24,14 @@ const EXIT_PRIORITY = -1;
 
 @Component({
   selector: 'tarvolo-root',
-  imports: [IonApp, IonRouterOutlet, IonSpinner],
+  imports: [
+    IonApp,
+    IonRouterOutlet,
+    IonSpinner,
+    LanguageSheetComponent,
+    SideMenuComponent,
+    OpenInAppBannerComponent,
+  ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -41,6 +51,9 @@ export class AppComponent {
   protected readonly loading = toSignal(inject(ConfigService).loading$, { initialValue: false });
   private readonly outlet = viewChild(IonRouterOutlet);
 
+  /** A first visit is asked for its language straight away. */
+  readonly isChangeLanguageSheepOpen = signal(this.language.isFirstVisit);
+
   constructor() {
     this.followLanguage();
     this.closeModalWhenDialogLeaves();
@@ -48,6 +61,14 @@ export class AppComponent {
     this.cleanUpFragment();
     this.watchAboutAnchor();
     this.exitOnLastBack();
+  }
+
+  changeLang(): void {
+    this.isChangeLanguageSheepOpen.set(true);
+  }
+
+  closeChangeLanguageSheet(): void {
+    this.isChangeLanguageSheepOpen.set(false);
   }
 
   private followLanguage(): void {

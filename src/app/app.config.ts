@@ -21,6 +21,7 @@ import { authInterceptor } from '../account/auth.interceptor';
 import { acceptLanguageInterceptor } from '../foundation/accept-language.interceptor';
 import { GlobalErrorHandler } from '../foundation/global-error-handler';
 import { loaderInterceptor } from '../foundation/loader.interceptor';
+import { SIDE_MENU_PAGES, SideMenuPages } from '../shell/side-menu/side-menu-pages';
 import { routes } from './app.routes';
 import { startUp } from './start-up';
 
@@ -37,6 +38,15 @@ export const appConfig: ApplicationConfig = {
     ),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppInitializer(startUp),
+    {
+      provide: SIDE_MENU_PAGES,
+      useValue: {
+        notifications: () =>
+          import('../notifications/notification-modal.component').then(
+            (modal) => modal.NotificationModalComponent,
+          ),
+      } satisfies SideMenuPages,
+    },
     // stage order: language, bearer token, loading overlay (the overlay sees the request last)
     provideHttpClient(
       withInterceptors([acceptLanguageInterceptor, authInterceptor, loaderInterceptor]),

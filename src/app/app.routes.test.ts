@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, withNavigationErrorHandler } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { inject } from '@angular/core';
+import { TokenAuthService } from '../account/token-auth.service';
 import { ENVIRONMENT } from '../foundation/api-client';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { SystemDataService } from '../foundation/system-data.service';
@@ -37,6 +38,8 @@ describe('page addresses', () => {
           withNavigationErrorHandler((failure) => inject(ErrorHandler).handleError(failure.error)),
         ),
         { provide: ENVIRONMENT, useValue: { apiUrl: '/' } },
+        // nobody is signed in: the notification load asks nothing
+        { provide: TokenAuthService, useValue: { authenticatedUser: null } },
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => reported.push(e) } },
       ],
     });

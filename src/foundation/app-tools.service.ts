@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { share } from 'rxjs';
 
 /** What the registry needs of an open modal; Ionic's modal element is one. */

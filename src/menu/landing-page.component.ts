@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
 import { BranchProfile } from '../foundation/system-data';
 import { SystemDataService } from '../foundation/system-data.service';

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController, ModalOptions } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalOptions } from '@ionic/angular';
 
 /** The "dialog" values of the modals that browser back closes. */
 export type DialogName =
