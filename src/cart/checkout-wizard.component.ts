@@ -166,8 +166,16 @@ export class CheckoutWizardComponent {
 
   protected readonly amount = formatAmount;
 
-  /** Sending needs an account: signed out, the guest signs in first and the send follows. */
-  readonly sendOrder = requireLogin(() => this._send());
+  /**
+   * An order for the order system needs an account: signed out, the guest signs in first and the
+   * send follows. A WhatsApp order goes out from the guest's own chat, and without registration
+   * there is no account to sign in to, so it is sent at once.
+   */
+  private readonly _sendSignedIn = requireLogin(() => this._send());
+  sendOrder(): void {
+    if (this.systemDataService.enableRegistration) void this._sendSignedIn();
+    else this._send();
+  }
 
   constructor() {
     addIcons({ bicycleOutline, chevronBack, timerOutline });
@@ -184,7 +192,7 @@ export class CheckoutWizardComponent {
   next(step: CheckoutStep = this.step): void {
     const action = nextAction(step);
     if (action.kind === 'step') this.step$.next(checkoutStep(action.no));
-    else void this.sendOrder();
+    else this.sendOrder();
   }
 
   back(): void {

@@ -269,4 +269,21 @@ describe('CheckoutWizardComponent', () => {
     http.expectNone('/api/Order/newOrder');
     expect(view().step.no).toBe(1);
   });
+
+  it('sends a WhatsApp order without asking for an account, since there is none to sign in to', async () => {
+    const opened = vi.fn();
+    vi.stubGlobal('open', opened);
+    try {
+      const wizard = await setup({ switches: { enableRegistration: false }, signedIn: false });
+      cart.location = 'resturant';
+      wizard.next();
+      wizard.next();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(login.open).not.toHaveBeenCalled();
+      expect(opened).toHaveBeenCalledTimes(1);
+      expect(wizardModal.dismiss).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
