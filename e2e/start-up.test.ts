@@ -23,7 +23,8 @@ const documentLanguage = (page: Page) =>
 test('a first visit opens in the restaurant language, keeps it and asks for a choice', async () => {
   const { page, context, errors } = await openPhonePage(browser, { language: null });
   await page.goto(server.url);
-  await page.getByRole('heading', { name: 'Choose a branch' }).waitFor();
+  // the language sheet may already cover the page, hiding it from the accessibility tree
+  await page.locator('tarvolo-landing-page h1', { hasText: 'Choose a branch' }).waitFor();
   assert.deepEqual(await documentLanguage(page), ['en', 'ltr']);
   assert.equal(await page.evaluate(() => localStorage.getItem('menu_storage')), 'en');
 

@@ -17,7 +17,9 @@ import { LanguageService } from '../foundation/language.service';
 import { OpenInAppBannerComponent } from '../shell/open-in-app/open-in-app-banner.component';
 import { LanguageSheetComponent } from '../shell/side-menu/language-sheet.component';
 import { SideMenuComponent } from '../shell/side-menu/side-menu.component';
+import { PushNotificationService } from '../notifications/push-notification.service';
 import { deepLinkPath, dialogLeft, fragmentPath } from './root-rules';
+import { SignInWiring } from './sign-in-wiring';
 
 /** Below every other back-button handler (modals, side menu, page history). */
 const EXIT_PRIORITY = -1;
@@ -61,6 +63,9 @@ export class AppComponent {
     this.cleanUpFragment();
     this.watchAboutAnchor();
     this.exitOnLastBack();
+    inject(SignInWiring).start(this.destroyRef);
+    const push = inject(PushNotificationService);
+    void this.platform.ready().then(() => push.initPush());
   }
 
   changeLang(): void {

@@ -1,0 +1,150 @@
+import { DestroyRef, ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { FormControl } from '@angular/forms';
+import { BehaviorSubject, of } from 'rxjs';
+import { TokenAuthService } from '../account/token-auth.service';
+import { AuthenticatedUser } from '../account/user';
+import { UsersService } from '../account/users.service';
+import { CartService } from '../cart/cart.service';
+import { AppStorageService } from '../foundation/app-storage.service';
+import { buildRecord } from '../foundation/base-record';
+import { LanguageService } from '../foundation/language.service';
+import { HubService } from '../notifications/hub.service';
+import { NotificationService } from '../notifications/notification.service';
+import { PushNotificationService } from '../notifications/push-notification.service';
+import { SignInWiring } from './sign-in-wiring';
+
+const ALL_EVENTS = [
+  'UpdateOrder',
+  'AcceptOrder',
+  'RejcetOrder',
+  'Ad',
+  'Item',
+  'MessageOne',
+  'MessageMultiUsers',
+  'MessageAll',
+];
+
+describe('sign-in wiring', () => {
+  let user$: BehaviorSubject<AuthenticatedUser | null>;
+  let language$: BehaviorSubject<string | null>;
+  let log: string[];
+  let bound: Set<string>;
+  let coupon: FormControl<unknown>;
+  let deviceToken: string | null;
+  let destroy: () => void;
+
+  const handler = () => undefined;
+  const user = (token: string) =>
+    buildRecord(AuthenticatedUser, { id: 5, fullName: 'Ayşe Demir', token });
+
+  beforeEach(() => {
+    user$ = new BehaviorSubject<AuthenticatedUser | null>(null);
+    language$ = new BehaviorSubject<string | null>('en');
+    log = [];
+    bound = new Set();
+    coupon = new FormControl<unknown>(null);
+    deviceToken = null;
+    const callbacks: (() => void)[] = [];
+    destroy = () => callbacks.forEach((callback) => callback());
+
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: TokenAuthService, useValue: { authenticatedUser$: user$ } },
+        { provide: CartService, useValue: { couponForm: coupon } },
+        { provide: LanguageService, useValue: { activeLanguag$: language$ } },
+        {
+          provide: HubService,
+          useValue: {
+            run: (token: string) => log.push(`hub ${token || '(none)'}`),
+            addDataListeners: (event: string) => bound.add(event),
+            deleteDataListeners: () => bound.clear(),
+          },
+        },
+        {
+          provide: AppStorageService,
+          useValue: {
+            keys: { authenticatedUser: 'authenticatedUser' },
+            set: (key: string, value: AuthenticatedUser) => log.push(`store ${key} ${value.token}`),
+            remove: async (key: string) => void log.push(`forget ${key}`),
+          },
+        },
+        {
+          provide: PushNotificationService,
+          useValue: {
+            get deviceToken() {
+              return deviceToken;
+            },
+            sendDeviceToken: () => log.push('push token sent'),
+          },
+        },
+        {
+          provide: UsersService,
+          useValue: { updateLanguage: (code: string) => (log.push(`language ${code}`), of(true)) },
+        },
+        {
+          provide: NotificationService,
+          useValue: {
+            handleNextNotificationApp: handler,
+            loadMore: (reset: boolean) => (log.push(`notifications first page ${reset}`), of({})),
+            reset: () => log.push('notifications emptied'),
+          },
+        },
+        {
+          provide: ErrorHandler,
+          useValue: { handleError: (error: unknown) => log.push(`failure ${error}`) },
+        },
+      ],
+    });
+    const destroyRef = {
+      onDestroy: (callback: () => void) => (callbacks.push(callback), () => undefined),
+    };
+    TestBed.inject(SignInWiring).start(destroyRef as unknown as DestroyRef);
+  });
+
+  afterEach(() => {
+    destroy();
+    TestBed.resetTestingModule();
+  });
+
+  it('runs signed out at once, then in full for the stored user', async () => {
+    expect(log).toEqual(['hub (none)', 'forget authenticatedUser', 'notifications emptied']);
+    expect([...bound]).toEqual(['MessageAll']);
+
+    log.length = 0;
+    deviceToken = 'device-1';
+    user$.next(user('t-1'));
+    expect(log).toEqual([
+      'hub t-1',
+      'store authenticatedUser t-1',
+      'push token sent',
+      'notifications first page true',
+    ]);
+    expect([...bound].sort()).toEqual([...ALL_EVENTS].sort());
+  });
+
+  it('signing out leaves only the broadcast bound and forgets the stored user', () => {
+    user$.next(user('t-1'));
+    log.length = 0;
+    user$.next(null);
+    expect(log).toEqual(['hub (none)', 'forget authenticatedUser', 'notifications emptied']);
+    expect([...bound]).toEqual(['MessageAll']);
+  });
+
+  it('clears a coupon chosen before signing in; no push token, nothing sent', () => {
+    coupon.setValue({ id: 3 });
+    user$.next(user('t-1'));
+    expect(coupon.value).toBeNull();
+    expect(log).not.toContain('push token sent');
+  });
+
+  it('sends language changes only while signed in, never the one active at sign-in', () => {
+    language$.next('ar');
+    user$.next(user('t-1'));
+    language$.next('ar');
+    language$.next('tr');
+    user$.next(null);
+    language$.next('en');
+    expect(log.filter((line) => line.startsWith('language'))).toEqual(['language tr']);
+  });
+});
