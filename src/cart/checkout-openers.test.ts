@@ -1,0 +1,132 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { FormControl } from '@angular/forms';
+import { Router } from '@angular/router';
+import { ModalController, ToastController } from '@ionic/angular';
+import { Storage } from '@ionic/storage-angular';
+import { UserCoupon } from '../coupons/coupon';
+import { CouponModalComponent } from '../coupons/coupon-modal.component';
+import { ENVIRONMENT } from '../foundation/api-client';
+import { AppToolsService } from '../foundation/app-tools.service';
+import { buildRecord } from '../foundation/base-record';
+import { DialogService } from '../shell/dialog.service';
+import { CART_MODAL_NAME, CartService } from './cart.service';
+import { ChosenCoupon } from './checkout-rules';
+import { CheckoutWizardComponent } from './checkout-wizard.component';
+import { CouponChooser } from './coupon-chooser';
+
+/** A modal that closes when the test says so, with the data the test gives. */
+class FakeModal {
+  readonly dismiss = vi.fn(async () => true);
+  readonly present = vi.fn(async () => this.presented?.());
+  presented?: () => void;
+  private close!: (outcome: { data?: unknown; role?: string }) => void;
+  private readonly closing = new Promise<{ data?: unknown; role?: string }>(
+    (resolve) => (this.close = resolve),
+  );
+  onWillDismiss = () => this.closing;
+  onDidDismiss = () => this.closing;
+  closeWith(data?: unknown): Promise<void> {
+    this.close({ data, role: data ? 'confirm' : 'cancel' });
+    return new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+describe('opening the checkout', () => {
+  let modal: FakeModal;
+  let open: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    modal = new FakeModal();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ENVIRONMENT, useValue: { apiUrl: '/' } },
+        { provide: Storage, useValue: { create: () => new Promise(() => undefined) } },
+        { provide: ModalController, useValue: {} },
+        { provide: ToastController, useValue: {} },
+      ],
+    });
+    open = vi.fn(async () => modal);
+    vi.spyOn(TestBed.inject(DialogService), 'open').mockImplementation(
+      open as unknown as DialogService['open'],
+    );
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+
+  it('shows the wizard behind "dialog=cart" and keeps it registered while it is open', async () => {
+    const tools = TestBed.inject(AppToolsService);
+    await TestBed.inject(CartService).openCart();
+    expect(open).toHaveBeenCalledExactlyOnceWith('cart', {
+      component: CheckoutWizardComponent,
+      cssClass: 'cart-modal',
+      showBackdrop: false,
+    });
+    expect(tools.getModal(CART_MODAL_NAME)).toBe(modal);
+    await modal.closeWith();
+    expect(tools.getModal(CART_MODAL_NAME)).toBeUndefined();
+  });
+});
+
+describe('choosing a coupon', () => {
+  let modal: FakeModal;
+  let create: ReturnType<typeof vi.fn>;
+  let navigate: ReturnType<typeof vi.fn>;
+  let couponForm: FormControl<ChosenCoupon | null>;
+  let registeredWhenShown: unknown;
+
+  beforeEach(() => {
+    modal = new FakeModal();
+    create = vi.fn(async () => modal);
+    navigate = vi.fn(async () => true);
+    couponForm = new FormControl<ChosenCoupon | null>(null);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Router, useValue: { navigate } },
+        { provide: ModalController, useValue: { create } },
+        { provide: CartService, useValue: { couponForm } },
+      ],
+    });
+    const tools = TestBed.inject(AppToolsService);
+    modal.presented = () => (registeredWhenShown = tools.getModal('coupon-modal'));
+  });
+
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('opens the coupon modal behind "dialog=coupon", registered before it shows', async () => {
+    await TestBed.inject(CouponChooser).choose();
+    expect(navigate).toHaveBeenCalledExactlyOnceWith([], {
+      queryParams: { dialog: 'coupon' },
+      queryParamsHandling: 'merge',
+    });
+    expect(create).toHaveBeenCalledExactlyOnceWith({
+      component: CouponModalComponent,
+      id: 'coupon-modal',
+      cssClass: 'coupon-modal',
+      showBackdrop: false,
+    });
+    expect(registeredWhenShown).toBe(modal);
+  });
+
+  it.each([
+    [
+      'a user coupon becomes the chosen coupon',
+      () => buildRecord(UserCoupon, { id: 40, count: 1 }),
+      40,
+    ],
+    ['no data leaves the choice alone', () => undefined, null],
+    ['data of another kind leaves the choice alone', () => ({ id: 41 }), null],
+  ])('%s, and the modal leaves the registry', async (_, data, chosen) => {
+    await TestBed.inject(CouponChooser).choose();
+    await modal.closeWith(data());
+    expect(couponForm.value?.id ?? null).toBe(chosen);
+    expect(TestBed.inject(AppToolsService).getModal('coupon-modal')).toBeUndefined();
+    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+  });
+});
