@@ -179,8 +179,9 @@ export class CheckoutWizardComponent {
 
   constructor() {
     addIcons({ bicycleOutline, chevronBack, timerOutline });
-    const backButton = inject(Platform).backButton.subscribeWithPriority(WIZARD_BACK_PRIORITY, () =>
-      this.back(),
+    const backButton = inject(Platform).backButton.subscribeWithPriority(
+      WIZARD_BACK_PRIORITY,
+      (processNextHandler) => this._hardwareBack(processNextHandler),
     );
     inject(DestroyRef).onDestroy(() => backButton.unsubscribe());
   }
@@ -205,6 +206,17 @@ export class CheckoutWizardComponent {
     const registered = this.appTools.getModal(CART_MODAL_NAME);
     if (registered) await registered.dismiss();
     else await this.modalController.dismiss();
+  }
+
+  /**
+   * The wizard's priority puts it above the closing of overlays; a sign-in or coupon modal opened
+   * over it still closes first, so the press is handed on while another modal is on top.
+   */
+  private async _hardwareBack(processNextHandler: () => void): Promise<void> {
+    const top = await this.modalController.getTop();
+    const wizard = this.appTools.getModal(CART_MODAL_NAME);
+    if (top && wizard && top !== wizard) processNextHandler();
+    else this.back();
   }
 
   /** One order per press: a send already on its way takes no second one. */

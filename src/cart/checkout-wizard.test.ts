@@ -38,9 +38,14 @@ describe('CheckoutWizardComponent', () => {
   let cart: CartService;
   let now: Date;
   let views: CheckoutView[];
-  let backHandlers: { priority: number; handler: () => void; closed: boolean }[];
+  let backHandlers: {
+    priority: number;
+    handler: (next: () => void) => Promise<void> | void;
+    closed: boolean;
+  }[];
   let wizardModal: { dismiss: ReturnType<typeof vi.fn> };
   let login: { open: ReturnType<typeof vi.fn> };
+  let topModal: unknown;
 
   async function setup({ switches = {}, profile = {}, signedIn = true }: Setup = {}) {
     vi.useFakeTimers();
@@ -65,7 +70,7 @@ describe('CheckoutWizardComponent', () => {
         },
         { provide: CLOCK, useValue: () => now },
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
-        { provide: ModalController, useValue: { dismiss: vi.fn() } },
+        { provide: ModalController, useValue: { dismiss: vi.fn(), getTop: async () => topModal } },
         { provide: ToastController, useValue: {} },
         { provide: TokenAuthService, useValue: { authenticatedUser: signedIn ? { id: 1 } : null } },
         { provide: LoginModalPresenter, useValue: login },
@@ -73,7 +78,10 @@ describe('CheckoutWizardComponent', () => {
           provide: Platform,
           useValue: {
             backButton: {
-              subscribeWithPriority: (priority: number, handler: () => void) => {
+              subscribeWithPriority: (
+                priority: number,
+                handler: (next: () => void) => Promise<void> | void,
+              ) => {
                 const entry = { priority, handler, closed: false };
                 backHandlers.push(entry);
                 return { unsubscribe: () => (entry.closed = true) };
@@ -101,6 +109,7 @@ describe('CheckoutWizardComponent', () => {
     cart.activeBranch = branch;
     cart.add(soups, soup, 0, [], [], 2);
     wizardModal = { dismiss: vi.fn(async () => true) };
+    topModal = wizardModal;
     TestBed.inject(AppToolsService).saveModal(
       CART_MODAL_NAME,
       wizardModal as unknown as RegisteredModal,
@@ -213,9 +222,11 @@ describe('CheckoutWizardComponent', () => {
     const wizard = await setup();
     expect(backHandlers.map((entry) => entry.priority)).toEqual([WIZARD_BACK_PRIORITY]);
     wizard.next();
-    backHandlers[0].handler();
+    const passedOn = vi.fn();
+    await backHandlers[0].handler(passedOn);
     await vi.advanceTimersByTimeAsync(1);
     expect(view().step.no).toBe(0);
+    expect(passedOn).not.toHaveBeenCalled();
     expect(wizardModal.dismiss).not.toHaveBeenCalled();
     wizard.back();
     expect(wizardModal.dismiss).toHaveBeenCalledTimes(1);
@@ -285,5 +296,16 @@ describe('CheckoutWizardComponent', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('hands the hardware back button on while a sign-in or coupon modal is over it', async () => {
+    const wizard = await setup();
+    wizard.next();
+    topModal = { id: 'coupon-modal' };
+    const passedOn = vi.fn();
+    await backHandlers[0].handler(passedOn);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(passedOn).toHaveBeenCalledTimes(1);
+    expect(view().step.no).toBe(1);
   });
 });
