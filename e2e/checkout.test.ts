@@ -65,6 +65,13 @@ async function nextCategory(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** In a browser the open-in-app banner comes first; the guest closes it to reach the header. */
+async function closeBanner(page: Page): Promise<void> {
+  const close = page.locator('tarvolo-open-in-app-banner .open-in-app__close');
+  await close.click();
+  await close.waitFor({ state: 'detached' });
+}
+
 /** Opens Red Lentil Soup from the Soups category and adds that many bowls to the cart. */
 async function addSoup(page: Page, bowls: number): Promise<void> {
   await page.locator('nx-shared-tarvolo-menu-item-1').first().waitFor();
@@ -139,6 +146,7 @@ test('without registration a pick-up order opens WhatsApp with the whole order i
     };
   });
   await page.goto(new URL('/Kadikoy', server.url).href);
+  await closeBanner(page);
   await addSoup(page, 2);
   assert.equal((await page.locator('.cart-button__badge').textContent())?.trim(), '2');
 
@@ -179,6 +187,7 @@ test('below the minimum Next waits; a signed-out guest signs in and the order re
   const known = (await kitchenOrders()).length;
   const { page, context, errors } = await openPhonePage(browser);
   await page.goto(new URL('/Kadikoy', server.url).href);
+  await closeBanner(page);
   await addSoup(page, 1);
 
   const wizard = await openCart(page);
