@@ -53,6 +53,8 @@ interface CartButtonView {
       inset-inline-end: -4px;
       min-width: 18px;
       font-size: 11px;
+      /* the header is drawn in the primary colour too: a contrast ring keeps the count readable */
+      box-shadow: 0 0 0 1.5px var(--ion-color-primary-contrast, #fff);
     }
   `,
 })
