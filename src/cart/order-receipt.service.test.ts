@@ -99,6 +99,22 @@ describe('OrderReceiptService', () => {
     expect(service.orderReceipt.list.map((order) => order.id)).toEqual([9, 8, 7]);
   });
 
+  it('leaves out a page that arrives after a refresh started again', () => {
+    service.loadMore(true).subscribe();
+    http.expectOne('/api/Order/clientList').flush(page([9, 8], true));
+    service.loadMore(false).subscribe();
+    const late = http.expectOne('/api/Order/clientList');
+    service.loadMore(true).subscribe();
+    const fresh = http.match('/api/Order/clientList');
+    expect(fresh.map((request) => request.request.body.pageNumber)).toEqual([1]);
+    late.flush(page([7], true));
+    expect(service.orderReceipt.list).toEqual([]);
+    fresh[0].flush(page([10, 9], true));
+    expect(service.orderReceipt.list.map((order) => order.id)).toEqual([10, 9]);
+    service.loadMore(false).subscribe();
+    expect(http.expectOne('/api/Order/clientList').request.body.pageNumber).toBe(2);
+  });
+
   it('does nothing before the first refresh', async () => {
     expect(await lastValueFrom(service.loadMore(false).pipe(toArray()))).toEqual([]);
   });

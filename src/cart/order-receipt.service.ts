@@ -28,6 +28,8 @@ export class OrderReceiptService extends PagedLoaderService<Order, OrderRequest>
 
   /** Number of the last page gathered into `orderReceipt$`. */
   private _page = 0;
+  /** Moves on with every reset, so that a page asked before it is not added after it. */
+  private _generation = 0;
 
   /** Posts a new order; only its success matters. */
   send<T extends OrderType>(
@@ -52,15 +54,18 @@ export class OrderReceiptService extends PagedLoaderService<Order, OrderRequest>
   /**
    * Appends the next page to `orderReceipt$`; `refresh` starts again from the first page. Without
    * a next page and without refresh nothing is asked. The page counter moves only with an answer,
-   * so a failed page is asked again by the next call rather than skipped.
+   * so a failed page is asked again by the next call rather than skipped; an answer that arrives
+   * after a reset belongs to the list before it and is left out.
    */
   loadMore(refresh: boolean): Observable<OrderPagedList> {
     return defer(() => {
       if (!refresh && !this.orderReceipt.hasNextPage) return EMPTY;
       if (refresh) this.reset();
       const pageNumber = this._page + 1;
+      const generation = this._generation;
       return this.parsedClientList({ ...this.defaultRequest, pageNumber }).pipe(
         tap((page) => {
+          if (generation !== this._generation) return;
           this._page = pageNumber;
           this._orderReceipt.next({
             list: [...this.orderReceipt.list, ...page.items],
@@ -75,6 +80,7 @@ export class OrderReceiptService extends PagedLoaderService<Order, OrderRequest>
   }
 
   reset(): void {
+    this._generation++;
     this._orderReceipt.next(emptyOrderReceiptPage());
     this._page = 0;
   }
