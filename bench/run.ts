@@ -134,6 +134,11 @@ interface BigMenuRun {
   scrollLongTasks: number;
   scrollLongestMs: number;
   scrollLongTotalMs: number;
+  scrollFrameMs: number;
+  scrollTaskMs: number;
+  scrollScriptMs: number;
+  scrollLayoutMs: number;
+  scrollStyleMs: number;
   cards: number;
 }
 
@@ -156,6 +161,11 @@ async function bigMenuRun(browser: Browser, url: string, items: number): Promise
       scrollLongTasks: scrolled.tasks.length,
       scrollLongestMs: Math.max(0, ...scrolled.tasks.map((task) => task.duration)),
       scrollLongTotalMs: scrolled.tasks.reduce((sum, task) => sum + task.duration, 0),
+      scrollFrameMs: scrolled.scrollMs / Math.max(1, scrolled.frames),
+      scrollTaskMs: scrolled.busy.taskMs,
+      scrollScriptMs: scrolled.busy.scriptMs,
+      scrollLayoutMs: scrolled.busy.layoutMs,
+      scrollStyleMs: scrolled.busy.styleMs,
       cards: scrolled.cards,
     };
   } finally {
@@ -321,7 +331,8 @@ async function main(): Promise<void> {
           runs.push(result);
           process.stderr.write(
             `big menu run ${run + 1}/${options.bigRuns}: all ${result.cards} cards ${ms(result.allCardsMs)}, ` +
-              `scroll long tasks ${result.scrollLongTasks} (longest ${ms(result.scrollLongestMs)})\n`,
+              `scroll long tasks ${result.scrollLongTasks} (longest ${ms(result.scrollLongestMs)}), ` +
+              `main thread ${ms(result.scrollTaskMs)} (script ${ms(result.scrollScriptMs)})\n`,
           );
         }
         results['bigMenu'] = runs;
@@ -342,6 +353,11 @@ async function main(): Promise<void> {
               ['long tasks while scrolling', m('scrollLongTasks')],
               ['longest while scrolling', ms(m('scrollLongestMs'))],
               ['total of long tasks while scrolling', ms(m('scrollLongTotalMs'))],
+              ['mean time per scroll step (frame)', ms(m('scrollFrameMs'))],
+              ['main thread busy while scrolling', ms(m('scrollTaskMs'))],
+              ['  of it script', ms(m('scrollScriptMs'))],
+              ['  of it layout', ms(m('scrollLayoutMs'))],
+              ['  of it style', ms(m('scrollStyleMs'))],
             ],
           ),
         );

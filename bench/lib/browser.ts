@@ -194,11 +194,36 @@ export async function visit(
 
 export interface Scrolled {
   scrollMs: number;
+  frames: number;
   tasks: { start: number; duration: number }[];
   cards: number;
+  /** Main-thread time spent meanwhile, by kind, from the browser's own counters. */
+  busy: { taskMs: number; scriptMs: number; layoutMs: number; styleMs: number };
 }
 
-/** Scrolls the menu to its end as the probe does it, with the long tasks that started meanwhile. */
+async function mainThreadCounters(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(metrics.map((metric) => [metric.name, metric.value]));
+}
+
+/**
+ * Scrolls the menu to its end as the probe does it. Besides the long tasks, the main thread's own
+ * time counters are read around it: they depend less than long tasks on how the machine happens
+ * to schedule frames.
+ */
 export async function scrollToEnd(target: Throttled): Promise<Scrolled> {
-  return (await target.page.evaluate('window.__benchScroll()')) as Scrolled;
+  await target.cdp.send('Performance.enable');
+  const before = await mainThreadCounters(target.cdp);
+  const scrolled = (await target.page.evaluate('window.__benchScroll()')) as Omit<Scrolled, 'busy'>;
+  const after = await mainThreadCounters(target.cdp);
+  const spent = (name: string) => ((after[name] ?? 0) - (before[name] ?? 0)) * 1000;
+  return {
+    ...scrolled,
+    busy: {
+      taskMs: spent('TaskDuration'),
+      scriptMs: spent('ScriptDuration'),
+      layoutMs: spent('LayoutDuration'),
+      styleMs: spent('RecalcStyleDuration'),
+    },
+  };
 }

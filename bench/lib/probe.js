@@ -39,8 +39,8 @@
     if (!area) throw new Error('no scroll area on the page');
     const cards = document.querySelectorAll(SELECTOR).length;
     const start = performance.now();
+    let frames = 0;
     await new Promise((done) => {
-      let frames = 0;
       const step = () => {
         area.scrollTop += Math.round(area.clientHeight * 0.6);
         frames += 1;
@@ -54,6 +54,7 @@
     await new Promise((done) => setTimeout(done, 1000));
     return {
       scrollMs: end - start,
+      frames,
       tasks: state.longTasks.filter((task) => task.start >= start),
       cards,
     };
