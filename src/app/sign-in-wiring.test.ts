@@ -33,6 +33,8 @@ describe('sign-in wiring', () => {
   let coupon: FormControl<unknown>;
   let deviceToken: string | null;
   let destroy: () => void;
+  let finishRestore: () => void;
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   const handler = () => undefined;
   const user = (token: string) =>
@@ -50,7 +52,16 @@ describe('sign-in wiring', () => {
 
     TestBed.configureTestingModule({
       providers: [
-        { provide: TokenAuthService, useValue: { authenticatedUser$: user$ } },
+        {
+          provide: TokenAuthService,
+          useValue: {
+            authenticatedUser$: user$,
+            get authenticatedUser() {
+              return user$.value;
+            },
+            restored: new Promise<void>((resolve) => (finishRestore = resolve)),
+          },
+        },
         { provide: CartService, useValue: { couponForm: coupon } },
         { provide: LanguageService, useValue: { activeLanguag$: language$ } },
         {
@@ -107,13 +118,15 @@ describe('sign-in wiring', () => {
     TestBed.resetTestingModule();
   });
 
-  it('runs signed out at once, then in full for the stored user', async () => {
-    expect(log).toEqual(['hub (none)', 'forget authenticatedUser', 'notifications emptied']);
+  it('runs signed out at once, then in full for the stored user, which stays stored', async () => {
+    expect(log).toEqual(['hub (none)', 'notifications emptied']);
     expect([...bound]).toEqual(['MessageAll']);
 
     log.length = 0;
     deviceToken = 'device-1';
     user$.next(user('t-1'));
+    finishRestore();
+    await settle();
     expect(log).toEqual([
       'hub t-1',
       'store authenticatedUser t-1',
@@ -123,11 +136,14 @@ describe('sign-in wiring', () => {
     expect([...bound].sort()).toEqual([...ALL_EVENTS].sort());
   });
 
-  it('signing out leaves only the broadcast bound and forgets the stored user', () => {
+  it('signing out leaves only the broadcast bound and forgets the stored user', async () => {
+    finishRestore();
     user$.next(user('t-1'));
+    await settle();
     log.length = 0;
     user$.next(null);
-    expect(log).toEqual(['hub (none)', 'forget authenticatedUser', 'notifications emptied']);
+    await settle();
+    expect(log).toEqual(['hub (none)', 'notifications emptied', 'forget authenticatedUser']);
     expect([...bound]).toEqual(['MessageAll']);
   });
 

@@ -66,13 +66,26 @@ export class SignInWiring {
       this.fireAndReport(this.notifications.loadMore(true));
       for (const event of SIGNED_IN_HUB_EVENTS) this.hub.addDataListeners(event, handler);
     } else {
-      this.storage
-        .remove(this.storage.keys.authenticatedUser)
-        .catch((error: unknown) => this.errors.handleError(error));
+      this.forgetStoredUser();
       this.notifications.reset();
       this.hub.deleteDataListeners();
       for (const event of SIGNED_OUT_HUB_EVENTS) this.hub.addDataListeners(event, handler);
     }
+  }
+
+  /**
+   * At launch the wiring runs signed out before the device store has handed back the stored
+   * user; removing the copy then would sign the guest out for good. It goes only once the store
+   * has been read and still nobody is signed in.
+   */
+  private forgetStoredUser(): void {
+    this.auth.restored
+      .then(async () => {
+        if (!this.auth.authenticatedUser) {
+          await this.storage.remove(this.storage.keys.authenticatedUser);
+        }
+      })
+      .catch((error: unknown) => this.errors.handleError(error));
   }
 
   /** Started for its effect; the answer is not needed, a failure is reported as usual. */

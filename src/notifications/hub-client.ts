@@ -33,10 +33,25 @@ export const signalRClient: HubClientFactory = async (address, token) => {
       })
       // at information level the client writes the socket address, and with it the bearer token
       // that travels in its query, to the console
-      .configureLogging(signalR.LogLevel.Warning)
+      .configureLogging(quietLogger(signalR.LogLevel))
       .build()
   );
 };
+
+/**
+ * Warnings and errors of the client, except the one it writes when a connection that is still
+ * starting is stopped: the app does that on purpose whenever the account changes, and it is no
+ * failure of the hub.
+ */
+function quietLogger(levels: typeof import('@microsoft/signalr').LogLevel) {
+  return {
+    log(level: number, message: string): void {
+      if (level < levels.Warning || message.includes('before stop() was called')) return;
+      if (level >= levels.Error) console.error(message);
+      else console.warn(message);
+    },
+  };
+}
 
 export const HUB_CLIENT_FACTORY = new InjectionToken<HubClientFactory>('hub client factory', {
   providedIn: 'root',
