@@ -210,23 +210,33 @@ describe('order history screens', () => {
       expect(TestBed.inject(OrderReceiptService).orderReceipt.list[0].id).toBe(26);
     });
 
-    it.each([
-      ['arrives', () => page(4, 1), 4],
-      ['fails', () => null, 0],
-    ])('closes the refresher when the first page %s', async (_, reply, shown) => {
-      const history = await openHistory(2);
+    async function pullToRefresh(history: ComponentFixture<unknown>) {
       const refresher = trigger(history, 'ion-refresher');
       refresher.element.dispatchEvent(new CustomEvent('ionRefresh'));
       const request = http.expectOne(LIST_URL);
       expect(request.request.body).toEqual(expect.objectContaining({ pageNumber: 1 }));
-      const body = reply();
-      if (body) request.flush(body);
-      else request.flush(null, { status: 500, statusText: 'Server Error' });
+      return { refresher, request };
+    }
+
+    it('replaces the list by the first page on pull to refresh, then closes the refresher', async () => {
+      const history = await openHistory(2);
+      const { refresher, request } = await pullToRefresh(history);
+      request.flush(page(4, 1));
       await redraw(history);
 
       expect(refresher.complete).toHaveBeenCalled();
-      expect(errors.errors).toHaveLength(body ? 0 : 1);
-      expect(shownEntries(history)).toBe(shown);
+      expect(shownEntries(history)).toBe(4);
+      expect(text(all(history, 'ion-title ion-badge')[0])).toBe('4');
+    });
+
+    it('closes the refresher and reports the failure when the refresh fails', async () => {
+      const history = await openHistory(2);
+      const { refresher, request } = await pullToRefresh(history);
+      request.flush(null, { status: 500, statusText: 'Server Error' });
+      await redraw(history);
+
+      expect(refresher.complete).toHaveBeenCalled();
+      expect(errors.errors).toHaveLength(1);
     });
 
     it('stays without content when the first page fails, and can still be closed', async () => {
