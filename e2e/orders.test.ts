@@ -169,7 +169,13 @@ const closeButton = () => history().locator('ion-header ion-button');
 
 async function openHistory(): Promise<void> {
   const menu = await openSideMenu();
-  await menu.locator('.entry-order-history').click();
+  const entry = menu.locator('.entry-order-history');
+  await entry
+    .waitFor({ timeout: 5000 })
+    .catch(() =>
+      assert.fail('the side menu shows no order history entry: is its screen handed in?'),
+    );
+  await entry.click();
   await entries().first().waitFor();
   await page.locator('ion-modal.order-history-modal.show-modal').waitFor();
 }
