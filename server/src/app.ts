@@ -19,6 +19,7 @@ import { orderRoutes } from './routes/orders';
 import { pictureRoutes } from './routes/pictures';
 import { sliderRoutes } from './routes/sliders';
 import { systemRoutes } from './routes/system';
+import { tileRoutes } from './routes/tiles';
 import { userRoutes } from './routes/users';
 import { worldRoutes } from './routes/world';
 import { REPO_ROOT, type Settings, readSettings } from './settings';
@@ -129,6 +130,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   await app.register(notificationRoutes);
   await app.register(kitchenRoutes);
   await app.register(pictureRoutes);
+  await app.register(tileRoutes);
   await registerStaticApp(app, options.staticDir ?? DEFAULT_STATIC_DIR);
 
   return app;

@@ -12,6 +12,13 @@ export interface EnvironmentSettings {
   version: string;
   /** Base of WhatsApp send links ("send?phone=..." follows); an https address ending with "/". */
   whatsAppUrl: string;
+  /**
+   * Base of the map tiles; "{z}/{x}/{y}.png" follows. An https address (or a path of the app's own
+   * server) ending with "/".
+   */
+  tileServerUrl: string;
+  /** Base of map-search links ("maps/search/?api=1&query=..." follows); https, ending with "/". */
+  mapSearchUrl: string;
 }
 
 /**
@@ -25,6 +32,17 @@ export function buildApiUrl(): string {
   return value.endsWith('/') ? value : `${value}/`;
 }
 
+/** The standard OpenStreetMap tile server, the default of a release for a real restaurant. */
+export const OPEN_STREET_MAP_TILES = 'https://tile.openstreetmap.org/';
+
+/**
+ * The plain tiles the demo restaurant server draws itself, next to the API it answers: the map
+ * picker then works on a machine without internet.
+ */
+export function demoTileServer(apiUrl: string): string {
+  return `${apiUrl}tiles/`;
+}
+
 export const releaseSettings: EnvironmentSettings = {
   appId: 'app.brenvik.tarvolo',
   store_Url: 'https://play.google.com/store/apps/details?id=app.brenvik.tarvolo',
@@ -32,4 +50,6 @@ export const releaseSettings: EnvironmentSettings = {
   apiUrl: buildApiUrl(),
   version: '1.9.2',
   whatsAppUrl: 'https://api.whatsapp.com/',
+  tileServerUrl: OPEN_STREET_MAP_TILES,
+  mapSearchUrl: 'https://www.google.com/',
 };

@@ -1,3 +1,7 @@
-import { EnvironmentSettings, releaseSettings } from './environment-settings';
+import { EnvironmentSettings, demoTileServer, releaseSettings } from './environment-settings';
 
-export const environment: EnvironmentSettings = { ...releaseSettings, production: false };
+export const environment: EnvironmentSettings = {
+  ...releaseSettings,
+  production: false,
+  tileServerUrl: demoTileServer(releaseSettings.apiUrl),
+};
