@@ -41,6 +41,10 @@ export const appConfig: ApplicationConfig = {
     {
       provide: SIDE_MENU_PAGES,
       useValue: {
+        orderHistory: () =>
+          import('../orders/order-history-modal.component').then(
+            (modal) => modal.OrderHistoryModalComponent,
+          ),
         notifications: () =>
           import('../notifications/notification-modal.component').then(
             (modal) => modal.NotificationModalComponent,
