@@ -1,8 +1,8 @@
 // The start and big-menu benchmarks: prints figures, decides nothing. See bench/README.md.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import {
   PROFILE,
@@ -369,7 +369,10 @@ async function main(): Promise<void> {
     await browser.close();
     built?.cleanUp();
   }
-  if (options.json) writeFileSync(options.json, JSON.stringify(results, null, 2));
+  if (options.json) {
+    mkdirSync(dirname(options.json), { recursive: true });
+    writeFileSync(options.json, JSON.stringify(results, null, 2));
+  }
 }
 
 main().catch((error: unknown) => {
