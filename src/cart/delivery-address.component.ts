@@ -1,23 +1,30 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonInput, IonItem, IonList, IonNote, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import type { CheckboxCustomEvent } from '@ionic/angular';
 import { combineLatest, defer, map, startWith } from 'rxjs';
 import { formatAmount } from '../foundation/amount';
+import { ENVIRONMENT } from '../foundation/api-client';
+import { ConfigService } from '../foundation/config.service';
+import { LanguageService } from '../foundation/language.service';
 import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { CartService } from './cart.service';
-import { ContactControls } from './checkout-forms';
+import { DevicePosition } from './device-position';
+import { ADDRESS_PARTS, locationFailureKey, mapSearchLink } from './map-address';
+import { MapAddressFormComponent } from './map-address-form.component';
 
-/** The five address parts with their placeholders, in the order the guest fills them in. */
-export const ADDRESS_PARTS = [
-  ['street', '_web_street'],
-  ['building', '_web_building'],
-  ['block', '_web_block'],
-  ['floor', '_web_floor'],
-  ['apartment', '_web_apartment'],
-] as const satisfies readonly (readonly [keyof ContactControls, string])[];
+export { ADDRESS_PARTS } from './map-address';
 
 /** The fee an area adds, as its choice shows it; nothing for a free area. */
 export function areaPriceSuffix(price: number | null | undefined, currency: string): string {
@@ -25,37 +32,41 @@ export function areaPriceSuffix(price: number | null | undefined, currency: stri
 }
 
 /**
- * The address area of the delivery step: without the map system, the delivery area and the five
- * address parts; with it, the composed map address as it was last saved. The device position
- * and the map editing join here with the address forms.
+ * The address area of the delivery step: with the map system the map address form; without it,
+ * the delivery area, the five address parts and, on request, the device's position as a link.
  */
 @Component({
   selector: 'tarvolo-delivery-address',
   imports: [
     ReactiveFormsModule,
+    IonCheckbox,
     IonInput,
     IonItem,
+    IonLabel,
     IonList,
+    IonListHeader,
     IonNote,
     IonSelect,
     IonSelectOption,
+    MapAddressFormComponent,
     MultiTranslatePipe,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (mapLocationSystem()) {
-      @if (mapAddress(); as name) {
-        <p class="address__map-name">{{ name }}</p>
-      }
+      <tarvolo-map-address-form />
     } @else if (vm(); as vm) {
       <ion-list class="address" lines="none">
+        <ion-list-header>
+          <ion-label>{{ '_web_address' | translate }}</ion-label>
+        </ion-list-header>
         <ion-item>
           <ion-select
+            class="address__area"
             interface="action-sheet"
-            [label]="'_web_address' | translate"
-            labelPlacement="stacked"
             [placeholder]="'_web_address' | translate"
+            [attr.aria-label]="'_web_address' | translate"
             [cancelText]="'_cancel' | translate"
             [formControl]="form.controls.address"
           >
@@ -74,12 +85,24 @@ export function areaPriceSuffix(price: number | null | undefined, currency: stri
         @for (part of parts; track part[0]) {
           <ion-item>
             <ion-input
+              [class]="'address__' + part[0]"
               [placeholder]="part[1] | translate"
               [attr.aria-label]="part[1] | translate"
               [formControl]="form.controls[part[0]]"
             />
           </ion-item>
         }
+        <ion-item>
+          <ion-checkbox
+            class="address__position"
+            justify="start"
+            labelPlacement="end"
+            [formControl]="form.controls.geoLocation"
+            (ionChange)="positionTicked($event)"
+          >
+            {{ '_web_add_current_location' | translate }}
+          </ion-checkbox>
+        </ion-item>
       </ion-list>
     }
   `,
@@ -98,16 +121,16 @@ export function areaPriceSuffix(price: number | null | undefined, currency: stri
       padding-inline-start: 16px;
       font-size: 12px;
     }
-
-    .address__map-name {
-      margin: 8px 4px;
-    }
   `,
 })
 export class DeliveryAddressComponent {
   readonly mapLocationSystem = input(false);
 
   private readonly cart = inject(CartService);
+  private readonly config = inject(ConfigService);
+  private readonly language = inject(LanguageService);
+  private readonly devicePosition = inject(DevicePosition);
+  private readonly env = inject(ENVIRONMENT);
   protected readonly form = this.cart.contactForm;
   protected readonly parts = ADDRESS_PARTS;
 
@@ -115,8 +138,8 @@ export class DeliveryAddressComponent {
   private readonly vm$ = combineLatest({
     areas: this.cart.activeAddresses$,
     data: inject(SystemDataService).systemData$,
-    // the message waits for the guest to have changed the choice
-    areaState: defer(() => this.areaControl.valueChanges.pipe(startWith(this.areaControl.value))),
+    // the message waits for the guest to have changed the choice, or for a form check
+    areaState: defer(() => this.areaControl.events.pipe(startWith(null))),
   }).pipe(
     map(({ areas, data }) => ({
       areas: areas.map((area) => ({
@@ -129,10 +152,29 @@ export class DeliveryAddressComponent {
   );
   protected readonly vm = toSignal(this.vm$);
 
-  protected readonly mapAddress = toSignal(
-    defer(() => {
-      const name = this.cart.mapContactForm.controls.computedName;
-      return name.valueChanges.pipe(startWith(name.value));
-    }),
-  );
+  protected positionTicked(event: CheckboxCustomEvent): void {
+    if (event.detail.checked) void this.addPosition();
+    else this.cart.gpsLocation = null;
+  }
+
+  /**
+   * Asks the device once for its position and keeps it as a map-search link. A refusal or any
+   * other failure unticks the box and tells the guest why.
+   */
+  async addPosition(): Promise<void> {
+    const ticked = this.form.controls.geoLocation;
+    this.config.loading = true;
+    try {
+      const { latitude, longitude } = await this.devicePosition.current();
+      // unticked while the device was looking: the guest no longer wants the position sent
+      if (ticked.value)
+        this.cart.gpsLocation = mapSearchLink(this.env.mapSearchUrl, latitude, longitude);
+      this.config.loading = false;
+    } catch (error) {
+      ticked.setValue(false);
+      this.cart.gpsLocation = null;
+      this.config.loading = false;
+      this.config.toasts('bottom', this.language.translate(locationFailureKey(error)), 'danger');
+    }
+  }
 }
