@@ -76,6 +76,9 @@ export async function openPhonePage(
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
     if (message.type() === 'warning') warnings.push(message.text());
+    // every text the app looks up is in the demo dictionaries: a missing one is a fault
+    if (message.type() === 'warning' && message.text().includes('language translation is missing'))
+      errors.push(message.text());
   });
   return { context, page, errors, warnings };
 }

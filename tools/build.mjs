@@ -5,4 +5,7 @@ import { execFileSync } from 'node:child_process';
 const args = ['ng', 'build'];
 const apiUrl = process.env.API_URL;
 if (apiUrl) args.push('--define', `API_URL=${JSON.stringify(apiUrl)}`);
-execFileSync('npx', args, { stdio: 'inherit' });
+// merging the many small chunks that per-piece imports leave saves a round trip per chunk on a
+// slow phone link
+const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
+execFileSync('npx', args, { stdio: 'inherit', env });

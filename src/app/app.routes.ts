@@ -5,6 +5,13 @@ import { AdSliderList, CategoryList, ItemList } from '../menu/catalogue.loads';
 import { Notification } from '../notifications/notification.loads';
 import { branchGuard, singleBranchGuard } from './page-guards';
 
+/**
+ * Most guests arrive at a branch address from a table code: start-up fetches this page's code
+ * while its own requests run, instead of after them.
+ */
+export const loadMenuPage = () =>
+  import('../menu/menu-page.component').then((page) => page.MenuPageComponent);
+
 export const routes: Routes = [
   // before the branch address, which would otherwise take "remove-me" for a branch name
   {
@@ -30,8 +37,7 @@ export const routes: Routes = [
       {
         path: ':branch',
         canActivate: [branchGuard],
-        loadComponent: () =>
-          import('../menu/menu-page.component').then((page) => page.MenuPageComponent),
+        loadComponent: loadMenuPage,
       },
     ],
   },

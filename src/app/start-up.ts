@@ -4,6 +4,7 @@ import { LanguageService } from '../foundation/language.service';
 import { SystemData } from '../foundation/system-data';
 import { SystemDataService } from '../foundation/system-data.service';
 import { ThemeService } from '../shell/theme.service';
+import { loadMenuPage } from './app.routes';
 
 /** The language of a first visit when the restaurant names none. */
 export const FALLBACK_LANGUAGE = 'tr';
@@ -15,6 +16,8 @@ export const FALLBACK_LANGUAGE = 'tr';
  * dictionary request fails the whole start, so the app never opens half translated.
  */
 export function startUp(): Observable<unknown> {
+  // a failure here shows again, and is reported, when the page is opened
+  loadMenuPage().catch(() => undefined);
   const language = inject(LanguageService);
   const systemData = inject(SystemDataService);
   const theme = inject(ThemeService);

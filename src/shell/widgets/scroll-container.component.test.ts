@@ -54,10 +54,10 @@ describe('scroll container', () => {
 
   afterEach(() => TestBed.resetTestingModule());
 
-  it('reports being at the top below 25 pixels on every scroll', () => {
+  it('reports each change of being at the top, which ends at 25 pixels', () => {
     const element = area();
     for (const offset of [0, 24, 25, 300, 24.9]) scrollTo(element, offset);
-    expect(fixture.componentInstance.reports).toEqual([true, true, false, false, true]);
+    expect(fixture.componentInstance.reports).toEqual([true, false, true]);
   });
 
   it('stops listening when it is destroyed', async () => {

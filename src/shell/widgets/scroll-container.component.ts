@@ -103,7 +103,12 @@ export class ScrollContainerComponent {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const area = this.area().nativeElement;
-      const report = (): void => this.atTop.emit(area.scrollTop < AT_TOP_LIMIT);
+      let last: boolean | undefined;
+      // every scroll event would otherwise wake the listeners, many times a second
+      const report = (): void => {
+        const atTop = area.scrollTop < AT_TOP_LIMIT;
+        if (atTop !== last) this.atTop.emit((last = atTop));
+      };
       // passive, so that reporting never holds up the scrolling itself
       area.addEventListener('scroll', report, { passive: true });
       destroyRef.onDestroy(() => area.removeEventListener('scroll', report));
