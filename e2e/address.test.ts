@@ -305,6 +305,28 @@ test('on the map, a point beyond the branch keeps Save disabled; one within it i
   const fee = Math.round(distance * 7.5 * 100) / 100;
   await feeRow(page, `Delivery fee : ${fee} TL`);
 
+  // opened again, the picker shows the saved address rather than looking for the device, which
+  // is now far away; leaving it changes nothing
+  await context.setGeolocation(FAR_AWAY);
+  await form.locator('.map-address__edit').click();
+  await marker.waitFor();
+  await page.waitForFunction(() =>
+    document.querySelector('ion-select.picker__city')?.textContent?.includes('Kadıköy'),
+  );
+  assert.equal(await picker.locator('ion-input.picker__street input').inputValue(), 'Moda Cd.');
+  assert.equal(await picker.locator('ion-input.picker__apartment input').inputValue(), '7');
+  await page.waitForFunction(
+    () =>
+      document.querySelector('nx-shared-address-picker .leaflet-tile[src*="/tiles/17/"]') !== null,
+  );
+  await enabled(save).waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await marker.evaluate((icon) => (icon as HTMLElement).style.opacity), '1');
+  await screenshot(page, 'address-picker-restored-en');
+  await picker.locator('.picker__exit').click();
+  await picker.waitFor({ state: 'detached' });
+  assert.ok((await name.textContent())?.includes('Moda Cd.'));
+
   await pressWhenEnabled(wizard.locator('.wizard__action'));
   await page.locator('ion-toast', { hasText: 'Your order has been sent. Thank you!' }).waitFor();
   const orders = await kitchenOrders();
