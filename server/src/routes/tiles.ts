@@ -7,7 +7,7 @@ import { say } from '../domain/messages';
 
 const SIZE = 256;
 const GRID = 32;
-const SCALE = 3;
+const SCALE = 2;
 const GROUND = [0xee, 0xf0, 0xe6];
 const GRID_LINE = [0xd6, 0xda, 0xc8];
 const EDGE = [0xb4, 0xba, 0xa4];
