@@ -91,7 +91,8 @@ function build(): { dir: string; cleanUp(): void } {
   const out = mkdtempSync(join(tmpdir(), 'tarvolo-bench-build-'));
   process.stderr.write('building the app (production)...\n');
   try {
-    execFileSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', out], {
+    // the same build, merged chunks and compressed copies included, as `npm start` serves
+    execFileSync('node', ['tools/build.mjs', '--output-path', out], {
       cwd: resolve(__dirname, '..'),
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, NG_CLI_ANALYTICS: 'false' },

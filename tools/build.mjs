@@ -1,11 +1,47 @@
 // Production build; API_URL (for example https://menu.example.com/) points the app at another
 // server than the one it is served from.
 import { execFileSync } from 'node:child_process';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const args = ['ng', 'build'];
+// `--output-path DIR` builds elsewhere than dist/tarvolo (the benchmarks build a copy of their own)
+const at = process.argv.indexOf('--output-path');
+const outputPath = at > 0 ? process.argv[at + 1] : 'dist/tarvolo';
+if (at > 0) args.push('--output-path', outputPath);
 const apiUrl = process.env.API_URL;
 if (apiUrl) args.push('--define', `API_URL=${JSON.stringify(apiUrl)}`);
 // merging the many small chunks that per-piece imports leave saves a round trip per chunk on a
 // slow phone link
 const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
 execFileSync('npx', args, { stdio: 'inherit', env });
+
+// The demo server sends these as they are: compressing once at the highest level beats compressing
+// each answer on the fly at a level fast enough for that.
+const OUTPUT = join(outputPath, 'browser');
+const TEXT = /\.(?:js|css|html|svg|json|txt|webmanifest)$/;
+
+function* files(folder) {
+  for (const name of readdirSync(folder)) {
+    const path = join(folder, name);
+    if (statSync(path).isDirectory()) yield* files(path);
+    else yield path;
+  }
+}
+
+for (const path of files(OUTPUT)) {
+  if (!TEXT.test(path)) continue;
+  const content = readFileSync(path);
+  if (content.length < 1024) continue;
+  writeFileSync(
+    `${path}.br`,
+    brotliCompressSync(content, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+      },
+    }),
+  );
+  writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
+}

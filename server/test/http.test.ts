@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { redactUrl, startServer } from '../src/app';
 import { type TestServer, call, freshServer } from './support';
@@ -152,6 +152,9 @@ describe('the built app, pictures and compression', () => {
     mkdirSync(join(staticDir, 'assets'));
     writeFileSync(join(staticDir, 'index.html'), index);
     writeFileSync(join(staticDir, 'main-ABCD1234.js'), script);
+    // a merged chunk's hash may hold "-" and "_"; the build writes a Brotli copy beside it
+    writeFileSync(join(staticDir, 'chunk--wm_Gn4w.js'), script);
+    writeFileSync(join(staticDir, 'chunk--wm_Gn4w.js.br'), brotliCompressSync(script));
     writeFileSync(
       join(staticDir, 'assets', 'logo.svg'),
       '<svg xmlns="http://www.w3.org/2000/svg"/>',
@@ -172,6 +175,19 @@ describe('the built app, pictures and compression', () => {
     assert.equal(page.headers['cache-control'], 'no-cache');
     const asset = await server.app.inject({ url: '/assets/logo.svg' });
     assert.equal(asset.headers['cache-control'], 'public, max-age=3600');
+    const merged = await server.app.inject({ url: '/chunk--wm_Gn4w.js' });
+    assert.equal(merged.headers['cache-control'], 'public, max-age=31536000, immutable');
+  });
+
+  test('a copy compressed at build time is sent as it is', async () => {
+    const reply = await server.app.inject({
+      url: '/chunk--wm_Gn4w.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    assert.equal(reply.headers['content-encoding'], 'br');
+    assert.match(String(reply.headers['content-type']), /javascript/);
+    assert.equal(reply.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(brotliDecompressSync(reply.rawPayload).toString(), script);
   });
 
   test('app addresses get index.html; API, hub, pictures, kitchen and missing files do not', async () => {

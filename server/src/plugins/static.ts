@@ -4,9 +4,10 @@ import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { say } from '../domain/messages';
 
-// Build tools name content-hashed files name-HASH.ext: such a name changes with its content, so a
-// browser may keep it for good. index.html names those files and must therefore always be asked.
-const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+// The build names its scripts and styles name-HASH.ext (the hash may hold "-" and "_" once chunks
+// are merged): such a name changes with its content, so a browser may keep it for good.
+// index.html names those files and must therefore always be asked.
+const HASHED = /^(?:main|polyfills|styles|scripts|chunk|worker)-[A-Za-z0-9_-]{8,}\.(?:js|css)$/;
 const NOT_APP = /^\/(?:api|hub|pictures|kitchen)(?:[/?#]|$)/i;
 
 export const YEAR_CACHE = 'public, max-age=31536000, immutable';
@@ -35,8 +36,10 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string)
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
+      // the build writes .br and .gz beside each text file
+      preCompressed: true,
       setHeaders(res, path) {
-        const name = basename(path);
+        const name = basename(path).replace(/\.(?:br|gz)$/, '');
         if (name === 'index.html') res.setHeader('Cache-Control', 'no-cache');
         else if (HASHED.test(name)) res.setHeader('Cache-Control', YEAR_CACHE);
         else res.setHeader('Cache-Control', 'public, max-age=3600');
