@@ -205,8 +205,13 @@ export class AddressPickerComponent implements OnInit {
     this.later(() => {
       map.invalidateSize();
       map.on('click', this.onTap);
-      if (this.marker) map.setView(this.marker.getLatLng(), CLOSE_ZOOM);
-      else this.findPosition();
+      if (this.marker) {
+        map.setView(this.marker.getLatLng(), CLOSE_ZOOM);
+        return;
+      }
+      // choices made for the guest before the map was drawn are followed now
+      this.followChoices();
+      this.findPosition();
     });
   }
 

@@ -80,7 +80,12 @@ describe('address picker on the map', () => {
             getStateList: () => of([buildRecord(State, { id: 34, name: 'İstanbul' })]),
             getCityList: () =>
               of([
-                buildRecord(City, { id: 3401, name: 'Kadıköy' }),
+                buildRecord(City, {
+                  id: 3401,
+                  name: 'Kadıköy',
+                  latitude: '40.9903',
+                  longitude: '29.029',
+                }),
                 buildRecord(City, { id: 3402, name: 'Üsküdar' }),
               ]),
           },
@@ -109,18 +114,23 @@ describe('address picker on the map', () => {
     TestBed.resetTestingModule();
   });
 
-  async function open(address: MapContactValue | null) {
+  async function open(
+    address: MapContactValue | null,
+    served: BranchProfile = branch,
+    cityIds = [3401, 3402],
+  ) {
     const fixture = TestBed.createComponent(AddressPickerComponent);
     fixture.componentRef.setInput('countryIds$', of([1]));
     fixture.componentRef.setInput('stateIds$', of([34]));
-    fixture.componentRef.setInput('cityIds$', of([3401, 3402]));
-    fixture.componentRef.setInput('branch$', of(branch));
+    fixture.componentRef.setInput('cityIds$', of(cityIds));
+    fixture.componentRef.setInput('branch$', of(served));
     fixture.componentRef.setInput('storedAddress$', of(address));
     fixture.autoDetectChanges();
     await fixture.whenStable();
     await vi.waitFor(() => expect(maps).toHaveLength(1));
     const map = maps[0]!;
     const locate = vi.spyOn(map, 'locate');
+    const flyTo = vi.spyOn(map, 'flyTo');
     await rest();
     const host = fixture.nativeElement as HTMLElement;
     const marker = () =>
@@ -129,7 +139,7 @@ describe('address picker on the map', () => {
       await fixture.whenStable();
       return host.querySelector<HTMLIonButtonElement>('ion-button.picker__save')!.disabled;
     };
-    return { map, locate, marker, saveDisabled, host };
+    return { map, locate, flyTo, marker, saveDisabled, host };
   }
 
   it('opens on the stored point at close zoom without looking for the device', async () => {
@@ -191,5 +201,22 @@ describe('address picker on the map', () => {
     const home = host.querySelector('.leaflet-marker-icon[src="assets/imgs/business-marker.png"]');
     expect(home).not.toBeNull();
     expect(host.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(1);
+  });
+
+  it('without a branch position there is no branch drawing and no distance check, and the map follows the choices', async () => {
+    const nowhere = buildRecord(BranchProfile, { branch: { id: 3, name: 'Online' }, maxKM: 5 });
+    const { map, flyTo, marker, host } = await open(null, nowhere, [3401]);
+    // country, state and city were each the only one served: chosen for the guest, then followed
+    expect(flyTo).toHaveBeenLastCalledWith(
+      { lat: 40.9903, lng: 29.029 },
+      10,
+      expect.objectContaining({ animate: true, duration: 1 }),
+    );
+    expect(host.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
+    expect(host.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(0);
+
+    map.fire('click', { latlng: { lat: 52.52, lng: 13.405 } });
+    await rest();
+    expect(marker()!.style.opacity).not.toBe('0.5');
   });
 });
