@@ -1,41 +1,82 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { startServer } from '../server/src/app';
+import { type StartedServer, startServer } from '../server/src/app';
 import { BUILD_DIR } from './harness';
 
 export interface DemoServer {
   url: string;
   kitchenKey: string;
+  /** The SQLite file the server keeps its data in, for scenarios that plant data of their own. */
+  dataFile: string;
   /** A kitchen call, as the restaurant's page makes it. */
   kitchen(path: string, body?: unknown, method?: string): Promise<unknown>;
+  /**
+   * Stops the server as a crash would: every open connection, the hub's sockets included, is cut
+   * at once, without the hub's goodbye. The data file stays for `revive`.
+   */
+  crash(): Promise<void>;
+  /** Starts the server again on the same address and data file after a crash. */
+  revive(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** Listens on the port (0: a free one) and keeps every connection, so that a crash can cut it. */
+async function listen(
+  dataFile: string,
+  port: number,
+  reset: boolean,
+): Promise<{ server: StartedServer; sockets: Set<Socket> }> {
+  const server = await startServer({
+    port,
+    host: '127.0.0.1',
+    dataFile,
+    reset,
+    staticDir: resolve(BUILD_DIR),
+  });
+  const sockets = new Set<Socket>();
+  server.app.server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
+  return { server, sockets };
 }
 
 /** The demo restaurant on a free port with a freshly seeded database of its own. */
 export async function startDemoServer(): Promise<DemoServer> {
   const folder = mkdtempSync(join(tmpdir(), 'tarvolo-e2e-'));
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataFile: join(folder, 'demo.sqlite'),
-    reset: true,
-    staticDir: resolve(BUILD_DIR),
-  });
+  const dataFile = join(folder, 'demo.sqlite');
+  let running: Awaited<ReturnType<typeof listen>> | null = await listen(dataFile, 0, true);
+  const first = running.server;
+  const port = Number(new URL(first.url).port);
   return {
-    url: server.url,
-    kitchenKey: server.kitchenKey,
+    url: first.url,
+    kitchenKey: first.kitchenKey,
+    dataFile,
     async kitchen(path, body, method = body === undefined ? 'GET' : 'POST') {
-      const response = await fetch(new URL(path, server.url), {
+      const response = await fetch(new URL(path, first.url), {
         method,
-        headers: { 'x-kitchen-key': server.kitchenKey, 'content-type': 'application/json' },
+        headers: { 'x-kitchen-key': first.kitchenKey, 'content-type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
       return response.json();
     },
-    async close() {
+    async crash() {
+      if (!running) return;
+      const { server, sockets } = running;
+      running = null;
+      for (const socket of sockets) socket.destroy();
       await server.close();
+    },
+    async revive() {
+      if (running) return;
+      running = await listen(dataFile, port, false);
+    },
+    async close() {
+      await running?.server.close();
+      running = null;
       rmSync(folder, { recursive: true, force: true });
     },
   };
