@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { UserCoupon } from '../coupons/coupon';
 import { AppToolsService } from '../foundation/app-tools.service';
 import { CartService } from './cart.service';

@@ -7,7 +7,9 @@ import {
   input,
   output,
 } from '@angular/core';
-import { AlertController, IonBadge, IonButton } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
 import { firstValueFrom } from 'rxjs';
 import { LanguageService } from '../foundation/language.service';
 import { TranslatePipe } from '../foundation/translate.pipe';

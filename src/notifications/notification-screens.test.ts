@@ -8,7 +8,8 @@ import {
   RouterStateSnapshot,
   provideRouter,
 } from '@angular/router';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, EMPTY, Observable, isObservable, of } from 'rxjs';
 import {
   FakeDeviceStore,

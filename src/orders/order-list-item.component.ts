@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonBadge, IonChip, IonLabel } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { OrderItem } from '../cart/order';
 import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
 import { SystemDataService } from '../foundation/system-data.service';
