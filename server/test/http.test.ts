@@ -179,6 +179,18 @@ describe('the built app, pictures and compression', () => {
     assert.equal(merged.headers['cache-control'], 'public, max-age=31536000, immutable');
   });
 
+  test('map tiles of our own are drawn for valid coordinates only', async () => {
+    const tile = await server.app.inject({ url: '/tiles/15/19034/12327.png' });
+    assert.equal(tile.statusCode, 200);
+    assert.equal(tile.headers['content-type'], 'image/png');
+    assert.deepEqual([...tile.rawPayload.subarray(1, 4)], [...Buffer.from('PNG')]);
+    for (const url of ['/tiles/2/9/1.png', '/tiles/-1/0/0.png', '/tiles/3/1/x.png']) {
+      const reply = await server.app.inject({ url, headers: { accept: 'text/html' } });
+      assert.equal(reply.statusCode, 404, url);
+      assert.match(String(reply.headers['content-type']), /json/, url);
+    }
+  });
+
   test('a copy compressed at build time is sent as it is', async () => {
     const reply = await server.app.inject({
       url: '/chunk--wm_Gn4w.js',

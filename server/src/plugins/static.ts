@@ -8,7 +8,7 @@ import { say } from '../domain/messages';
 // are merged): such a name changes with its content, so a browser may keep it for good.
 // index.html names those files and must therefore always be asked.
 const HASHED = /^(?:main|polyfills|styles|scripts|chunk|worker)-[A-Za-z0-9_-]{8,}\.(?:js|css)$/;
-const NOT_APP = /^\/(?:api|hub|pictures|kitchen)(?:[/?#]|$)/i;
+const NOT_APP = /^\/(?:api|hub|pictures|tiles|kitchen)(?:[/?#]|$)/i;
 
 export const YEAR_CACHE = 'public, max-age=31536000, immutable';
 
