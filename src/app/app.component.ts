@@ -14,6 +14,7 @@ import { combineLatest, debounceTime, filter, fromEvent, pairwise, startWith, ti
 import { switchMap } from 'rxjs/operators';
 import { ConfigService } from '../foundation/config.service';
 import { LanguageService } from '../foundation/language.service';
+import { TranslatePipe } from '../foundation/translate.pipe';
 import { OpenInAppBannerComponent } from '../shell/open-in-app/open-in-app-banner.component';
 import { LanguageSheetComponent } from '../shell/side-menu/language-sheet.component';
 import { SideMenuComponent } from '../shell/side-menu/side-menu.component';
@@ -30,6 +31,7 @@ const EXIT_PRIORITY = -1;
     IonApp,
     IonRouterOutlet,
     IonSpinner,
+    TranslatePipe,
     LanguageSheetComponent,
     SideMenuComponent,
     OpenInAppBannerComponent,

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonBadge, IonButton, IonIcon } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
 import { Observable, combineLatest, map } from 'rxjs';
@@ -27,7 +29,7 @@ interface CartButtonView {
         class="cart-button"
         fill="clear"
         color="light"
-        [attr.aria-label]="'_web_order' | translate"
+        [attr.aria-label]="('_web_order' | translate) + (vm()?.badge ? ' ' + vm()?.badge : '')"
         (click)="openCart()"
       >
         <ion-icon slot="icon-only" name="cart-outline" aria-hidden="true" />
@@ -50,7 +52,8 @@ interface CartButtonView {
     .cart-button__badge {
       position: absolute;
       inset-block-start: 0;
-      inset-inline-end: -4px;
+      /* inside the button: at the end of the header it would be cut by the window's edge */
+      inset-inline-end: 0;
       min-width: 18px;
       font-size: 11px;
       /* the header is drawn in the primary colour too: a contrast ring keeps the count readable */

@@ -10,6 +10,7 @@ import { BranchProfile } from '../foundation/system-data';
 import { SystemDataService } from '../foundation/system-data.service';
 import { Category, Item } from '../menu/catalogue';
 import { locationSegments, paymentChoices } from './address-form.component';
+import { LanguageService } from '../foundation/language.service';
 import { CartButtonComponent } from './cart-button.component';
 import { cartLineView } from './cart-list-item.component';
 import { CartLine, lineIdentity } from './cart-line';
@@ -141,6 +142,25 @@ describe('header cart button', () => {
     expect(element.querySelector('.cart-button__badge')?.textContent?.trim()).toBe('2.13');
     element.querySelector<HTMLElement>('.cart-button')?.click();
     expect(openCart).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the number of its badge into its name, which must hold all the button shows', async () => {
+    const fixture = await render({ enableShoppingCart: true }, { allowOrder: true });
+    TestBed.inject(LanguageService).selectLanguage('ar', false);
+    http.expectOne('/api/SystemData/get-language').flush({ _web_order: 'طلبك' });
+    await fixture.whenStable();
+    const element: HTMLElement = fixture.nativeElement;
+    const name = () => element.querySelector('.cart-button')?.getAttribute('aria-label');
+    expect(name()).toBe('طلبك');
+    for (const [items, shown] of [
+      [3, ' 3'],
+      [2.125, ' 2.13'],
+      [0, ''],
+    ] as const) {
+      count.next(items);
+      await fixture.whenStable();
+      expect(name()).toBe(`طلبك${shown}`);
+    }
   });
 
   it.each([
