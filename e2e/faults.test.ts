@@ -547,6 +547,98 @@ test('a stored user whose token has expired is signed out quietly by the first 4
   await context.close();
 });
 
+test('a server that refuses the expired token on every request: signed out quietly, the cart kept', async () => {
+  await server.kitchen('/kitchen/api/switches', { enableRegistration: true }, 'PATCH');
+  const watched = await openPhonePage(browser);
+  const { page, context } = watched;
+  await watchToasts(page);
+  await page.goto(branchUrl());
+  await closeBanner(page);
+  await signInFromSideMenu(page, server, '5551230104', 'Aylin Koç');
+  await closeSideMenu(page);
+  await addSoup(page, 2);
+  const kept = await storedCart(page);
+  assert.equal((kept as unknown[]).length, 1);
+
+  // whatever the request, the server no longer takes the token
+  let refused = 0;
+  await page.route('**/api/**', (route) => {
+    if (!route.request().headers()['authorization']) return route.fallback();
+    refused++;
+    return route.fulfill({ status: 401, contentType: 'application/json', body: '' });
+  });
+  await page.reload();
+  await page.locator('nx-shared-tarvolo-menu-item-1').first().waitFor();
+  for (let attempt = 0; attempt < 50 && (await stored(page, 'authenticatedUser')); attempt++)
+    await page.waitForTimeout(100);
+  assert.equal(await stored(page, 'authenticatedUser'), null, 'the stored user is removed');
+  assert.ok(refused >= 1);
+  await page.waitForTimeout(AFTER_BURST_MS);
+  assert.deepEqual(await seenToasts(page), [], 'signed out without a notice');
+  await badge(page).waitFor();
+  assert.equal((await badge(page).textContent())?.trim(), '2', 'the stored cart is back');
+  assert.deepEqual(await storedCart(page), kept);
+  assertQuiet(watched, [FAILED_LOAD, ...HUB_LINES]);
+  await context.close();
+});
+
+test('a refused token met on the way to another branch: signed out quietly, its menu and cart shown', async () => {
+  await server.kitchen('/kitchen/api/switches', { enableRegistration: true }, 'PATCH');
+  const items = (await (
+    await fetch(new URL('/api/Item/list', server.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ pageNumber: 1, pageSize: 500, branch: { id: 2, name: 'Besiktas' } }),
+    })
+  ).json()) as { items: { id: number; categoryId: number }[] };
+  const [there] = items.items;
+  assert.ok(there, 'the second branch serves something');
+
+  const watched = await openPhonePage(browser);
+  const { page, context } = watched;
+  await watchToasts(page);
+  await page.goto(branchUrl());
+  await closeBanner(page);
+  await signInFromSideMenu(page, server, '5551230105', 'Kerem Aksoy');
+  await closeSideMenu(page);
+  const besiktasCart = [
+    {
+      catergoryId: there.categoryId,
+      itemId: there.id,
+      priceIndex: 0,
+      extraPrice: [],
+      removeComp: [],
+      count: 4,
+    },
+  ];
+  await plant(page, 'tarvolo_user_cart_Besiktas', JSON.stringify(besiktasCart));
+
+  // from now on the server refuses the token, whatever the request
+  let refused = 0;
+  await page.route('**/api/**', (route) => {
+    if (!route.request().headers()['authorization']) return route.fallback();
+    refused++;
+    return route.fulfill({ status: 401, contentType: 'application/json', body: '' });
+  });
+  await openSideMenu(page);
+  await page.locator('ion-menu .entry-change-branch').click();
+  await page.locator('.landing__branch').nth(1).click();
+  await page.waitForURL(/\/Besiktas/);
+  await page.locator('nx-shared-tarvolo-menu-item-1').first().waitFor();
+  await badge(page).waitFor();
+  assert.equal((await badge(page).textContent())?.trim(), '4', 'the branch cart is restored');
+  assert.ok(refused >= 1);
+  assert.equal(await stored(page, 'authenticatedUser'), null, 'the stored user is removed');
+  await page.waitForTimeout(AFTER_BURST_MS);
+  assert.deepEqual(await seenToasts(page), [], 'signed out without a notice');
+  assert.deepEqual(
+    await stored(page, 'tarvolo_user_cart_Besiktas').then(String).then(JSON.parse),
+    besiktasCart,
+  );
+  assertQuiet(watched, [FAILED_LOAD, ...HUB_LINES]);
+  await context.close();
+});
+
 /** What the hub client and the connection write while the hub cannot be reached: no fault. */
 const HUB_LINES = [
   /^Error while starting connection: /,

@@ -9,7 +9,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppStorageService } from '../foundation/app-storage.service';
 import { buildRecord } from '../foundation/base-record';
 import { FakeDeviceStore, accountTestProviders, settle } from './account-fakes';
-import { authInterceptor } from './auth.interceptor';
+import { askAgainIfSignedOut, authInterceptor } from './auth.interceptor';
 import { TokenAuthService } from './token-auth.service';
 import { AuthenticatedUser } from './user';
 
@@ -144,5 +144,63 @@ describe('bearer-token stage', () => {
     http.expectOne('/x').flush({ Message: 'no' }, { status, statusText });
     expect((outcome.error as HttpErrorResponse).status).toBe(status);
     expect(auth.authenticatedUser?.token).toBe('good');
+  });
+
+  describe('a load that must have its answer', () => {
+    function load(url: string): Outcome {
+      const outcome: Outcome = { values: [], completed: false };
+      askAgainIfSignedOut(() => TestBed.inject(HttpClient).get(url)).subscribe({
+        next: (value) => outcome.values.push(value),
+        error: (error: unknown) => (outcome.error = error),
+        complete: () => (outcome.completed = true),
+      });
+      return outcome;
+    }
+
+    it('asks again without the token once a refused token has signed the guest out', async () => {
+      signIn('expired');
+      const outcome = load('/items');
+      const first = http.expectOne('/items');
+      expect(first.request.headers.get('Authorization')).toBe('Bearer expired');
+      first.flush(null, unauthorized);
+      await settle();
+
+      const again = http.expectOne('/items');
+      expect(again.request.headers.has('Authorization')).toBe(false);
+      again.flush({ items: [7] });
+      expect(outcome).toEqual({ values: [{ items: [7] }], completed: true });
+      expect(auth.authenticatedUser).toBeNull();
+    });
+
+    it('asks again after a sign-out that another request caused', async () => {
+      signIn('expired');
+      const parallel = send('/notifications');
+      const outcome = load('/items');
+      http.expectOne('/notifications').flush(null, unauthorized);
+      http.expectOne('/items').flush(null, unauthorized);
+      await settle();
+
+      http.expectOne('/items').flush([1, 2]);
+      expect(parallel).toEqual({ values: [], completed: true });
+      expect(outcome).toEqual({ values: [[1, 2]], completed: true });
+    });
+
+    it('asks once when the first answer comes', () => {
+      signIn('good');
+      const outcome = load('/items');
+      http.expectOne('/items').flush([3]);
+      http.expectNone('/items');
+      expect(outcome).toEqual({ values: [[3]], completed: true });
+    });
+
+    it('passes a failure of the second request on', async () => {
+      signIn('expired');
+      const outcome = load('/items');
+      http.expectOne('/items').flush(null, unauthorized);
+      await settle();
+      http.expectOne('/items').flush({ Message: 'down' }, { status: 503, statusText: 'Down' });
+      expect((outcome.error as HttpErrorResponse).status).toBe(503);
+      expect(outcome.values).toEqual([]);
+    });
   });
 });

@@ -1,6 +1,15 @@
 import { HttpErrorResponse, HttpInterceptorFn, HttpStatusCode } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { EMPTY, catchError, throwError } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  catchError,
+  defaultIfEmpty,
+  defer,
+  of,
+  switchMap,
+  throwError,
+} from 'rxjs';
 import { AppStorageService } from '../foundation/app-storage.service';
 import { TokenAuthService } from './token-auth.service';
 
@@ -41,3 +50,17 @@ export const authInterceptor: HttpInterceptorFn = (request, next) => {
     }),
   );
 };
+
+const NO_ANSWER = Symbol('no answer');
+
+/**
+ * For a load that cannot do without its answer, such as a list a page opens with: when the 401
+ * rule has ended the request without a value, it is asked once more. The guest has been signed out
+ * by then, so the second request goes without the token the server refused.
+ */
+export function askAgainIfSignedOut<T>(request: () => Observable<T>): Observable<T> {
+  return defer(request).pipe(
+    defaultIfEmpty<T, typeof NO_ANSWER>(NO_ANSWER),
+    switchMap((value) => (value === NO_ANSWER ? defer(request) : of(value))),
+  );
+}

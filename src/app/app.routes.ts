@@ -1,4 +1,7 @@
-import { Routes } from '@angular/router';
+import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
+import { ResolveFn, Routes } from '@angular/router';
+import { from, isObservable } from 'rxjs';
+import { askAgainIfSignedOut } from '../account/auth.interceptor';
 import { removeMeGuard } from '../account/remove-me.guard';
 import { locations } from '../cart/address.service';
 import { AdSliderList, CategoryList, ItemList } from '../menu/catalogue.loads';
@@ -11,6 +14,22 @@ import { branchGuard, singleBranchGuard } from './page-guards';
  */
 export const loadMenuPage = () =>
   import('../menu/menu-page.component').then((page) => page.MenuPageComponent);
+
+/**
+ * A load of the parent entry that a stored token the server no longer accepts has ended without a
+ * value is asked again signed out: a load without a value would cancel the opening of every page.
+ */
+export function answered<T>(load: ResolveFn<T>): ResolveFn<T> {
+  return (route, state) => {
+    const injector = inject(EnvironmentInjector);
+    return askAgainIfSignedOut(() =>
+      runInInjectionContext(injector, () => {
+        const result = load(route, state);
+        return isObservable(result) ? result : from(Promise.resolve(result));
+      }),
+    );
+  };
+}
 
 export const routes: Routes = [
   // before the branch address, which would otherwise take "remove-me" for a branch name
@@ -25,7 +44,13 @@ export const routes: Routes = [
   {
     path: '',
     // the pages open only once every list they read has arrived
-    resolve: { ItemList, CategoryList, AdSliderList, locations, Notification },
+    resolve: {
+      ItemList: answered(ItemList),
+      CategoryList: answered(CategoryList),
+      AdSliderList: answered(AdSliderList),
+      locations: answered(locations),
+      Notification: answered(Notification),
+    },
     children: [
       {
         path: '',

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Storage } from '@ionic/storage-angular';
-import { BehaviorSubject, Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
+import { BehaviorSubject, EMPTY, Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 import { ENVIRONMENT } from '../foundation/api-client';
 import { AppStorageService } from '../foundation/app-storage.service';
 import { buildRecord } from '../foundation/base-record';
@@ -13,6 +13,8 @@ import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { BranchProfile, SystemConfiguration } from '../foundation/system-data';
 import { CLOCK, SystemDataService } from '../foundation/system-data.service';
 import { Category, Item } from '../menu/catalogue';
+import { CategoryService } from '../menu/catalogue.services';
+import { MenuItemsService } from '../menu/menu-items.service';
 import { AddressService } from './address.service';
 import { CartService, CheckoutTotals } from './cart.service';
 import { CheckoutGate, ChosenCoupon } from './checkout-rules';
@@ -465,6 +467,24 @@ describe('CartService', () => {
       expect(cart.lines).toEqual([]);
       expect(store.values.get(CENTER_KEY)).toBe('[]');
     });
+
+    it.each([
+      ['items', () => vi.spyOn(TestBed.inject(MenuItemsService), 'getItemByIds')],
+      ['categories', () => vi.spyOn(TestBed.inject(CategoryService), 'list')],
+    ])(
+      'the request for the %s, ended without a value by a sign-out, is asked again and the cart restored',
+      async (_, request) => {
+        const cart = setup({ values: { [CENTER_KEY]: JSON.stringify([stored(3, 12, 2)]) } });
+        // the bearer-token stage ends a request whose token the server refused with neither
+        // value nor failure
+        request().mockReturnValueOnce(EMPTY);
+        activate(cart, CENTER);
+        await restore(cart);
+        expect(lineSummary(cart)).toEqual([['12-0--', 3, 2]]);
+        expect(storedCart()).toEqual([stored(3, 12, 2)]);
+        expect(errorHandler.handleError).not.toHaveBeenCalled();
+      },
+    );
 
     it('the restored lines are the catalogue records the server answered', async () => {
       const cart = setup({ values: { [CENTER_KEY]: JSON.stringify([stored(3, 12, 1)]) } });

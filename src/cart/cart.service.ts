@@ -19,6 +19,7 @@ import {
   take,
   tap,
 } from 'rxjs';
+import { askAgainIfSignedOut } from '../account/auth.interceptor';
 import { ENVIRONMENT } from '../foundation/api-client';
 import { AppStorageService } from '../foundation/app-storage.service';
 import { AppToolsService } from '../foundation/app-tools.service';
@@ -319,10 +320,11 @@ export class CartService {
     this.clear(false);
     const stored = await this.fetchStorage();
     if (!stored || activation !== this._activation) return;
+    // a stored token the server refuses ends a request without a value: asked again signed out
     const [items, categories] = await firstValueFrom(
       forkJoin([
-        this.menuItems.getItemByIds(stored.map((line) => line.itemId)),
-        this.categoryService.list(),
+        askAgainIfSignedOut(() => this.menuItems.getItemByIds(stored.map((line) => line.itemId))),
+        askAgainIfSignedOut(() => this.categoryService.list()),
       ]),
     );
     if (activation !== this._activation) return;
