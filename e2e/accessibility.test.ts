@@ -120,7 +120,10 @@ async function focusIsBackOn(opener: Locator): Promise<void> {
 /** Opens an overlay from `opener`: once it shows, the focus is inside it. */
 async function openFrom(opener: Locator, overlay: string, ready: Locator): Promise<void> {
   await opener.click();
-  await ready.waitFor();
+  await ready.waitFor({ timeout: 10_000 }).catch(async (error: unknown) => {
+    await screenshot(opener.page(), 'a11y-overlay-did-not-open');
+    throw error;
+  });
   await opener.page().locator(`${overlay}.show-modal, ${overlay}.show-menu`).first().waitFor();
   await focusIsWithin(opener.page(), overlay);
 }
@@ -237,6 +240,8 @@ for (const [index, { language, dark }] of LOOKS.entries()) {
       await expectAccessible(page, `language-sheet-${look}`, ['ion-action-sheet']);
       await page.keyboard.press('Escape');
       await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+      // the key may close the menu behind the sheet as well; start again from a closed menu
+      await closeSideMenu(page);
 
       await openSideMenu(page);
       const entry = page.locator('ion-menu .entry-login');

@@ -65,8 +65,9 @@ import { BaseAdCard } from './base-ad-card';
 
     .details {
       position: absolute;
-      top: 10px;
-      right: 10px;
+      /* the upper end corner, mirrored with the slides in Arabic */
+      inset-block-start: 10px;
+      inset-inline-end: 10px;
       display: flex;
       align-items: center;
       justify-content: center;
