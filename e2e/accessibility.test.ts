@@ -314,22 +314,8 @@ for (const [index, { language, dark }] of LOOKS.entries()) {
       await wizard().locator('tarvolo-address-form').waitFor();
     });
 
-    test('the delivery step', async (t) => {
-      try {
-        await expectAccessible(page, `checkout-delivery-${look}`, ['ion-modal.cart-modal']);
-      } catch (error) {
-        // the payment choices' radio group sits inside a list, which may hold only its entries;
-        // that markup belongs to the address form, whose change is under way apart from this
-        const message = String((error as Error).message);
-        const findings = message.match(/"id": "[^"]+"/g) ?? [];
-        if (
-          findings.length === 1 &&
-          findings[0] === '"id": "aria-required-children"' &&
-          message.includes('.delivery__payment')
-        )
-          t.todo('the payment list of the delivery step holds a radio group');
-        throw error;
-      }
+    test('the delivery step', async () => {
+      await expectAccessible(page, `checkout-delivery-${look}`, ['ion-modal.cart-modal']);
     });
 
     test('both coupon pages, opened from the delivery step and left for it again', async () => {
