@@ -2,7 +2,12 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Dictionary, LANGUAGE_STORAGE_KEY, LanguageService, TextDirection } from './language.service';
+import {
+  Dictionary,
+  LANGUAGE_STORAGE_KEY,
+  LanguageService,
+  TextDirection,
+} from './language.service';
 import { acceptLanguageInterceptor } from './accept-language.interceptor';
 import { ENVIRONMENT } from './api-client';
 
@@ -24,7 +29,10 @@ describe('LanguageService', () => {
         provideHttpClient(withInterceptors([acceptLanguageInterceptor])),
         provideHttpClientTesting(),
         { provide: ENVIRONMENT, useValue: { apiUrl: API } },
-        { provide: ErrorHandler, useValue: { handleError: (error: unknown) => reported.push(error) } },
+        {
+          provide: ErrorHandler,
+          useValue: { handleError: (error: unknown) => reported.push(error) },
+        },
       ],
     });
     http = TestBed.inject(HttpTestingController);
