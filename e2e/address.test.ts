@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { closeBanner, pressWhenEnabled } from './checkout-steps';
 import { startDemoServer, type DemoServer } from './demo-server';
 import { launchBrowser, openPhonePage, screenshot } from './harness';
 
@@ -49,19 +50,8 @@ async function kitchenOrders(): Promise<KitchenOrder[]> {
   return (await server.kitchen('/kitchen/api/orders')) as KitchenOrder[];
 }
 
-async function pressWhenEnabled(button: Locator): Promise<void> {
-  await enabled(button).waitFor();
-  await button.click();
-}
-
 function enabled(button: Locator): Locator {
   return button.and(button.page().locator(':not([disabled]):not(.button-disabled)'));
-}
-
-async function closeBanner(page: Page): Promise<void> {
-  const close = page.locator('tarvolo-open-in-app-banner .open-in-app__close');
-  await close.click();
-  await close.waitFor({ state: 'detached' });
 }
 
 /** Two bowls of Red Lentil Soup (190 TL, above the 150 TL minimum) from the Soups category. */

@@ -58,3 +58,34 @@ export async function fillAddressParts(within: Locator, parts: string[]): Promis
   for (const [index, name] of names.entries())
     await within.locator(`ion-input.address__${name} input`).fill(parts[index] ?? '');
 }
+
+const categoryTitle = (page: Page) => page.locator('.categories__title').textContent();
+
+/** Swipes through the category carousel until the category of that title is active. */
+export async function toCategory(page: Page, title: string): Promise<void> {
+  await page.locator('nx-shared-tarvolo-menu-item-1').first().waitFor();
+  for (let swipe = 0; swipe < 8 && (await categoryTitle(page)) !== title; swipe++) {
+    await nextCategory(page);
+  }
+  assert.equal(await categoryTitle(page), title);
+}
+
+/** Opens an item of a category by its English name and adds that many to the cart. */
+export async function addItem(
+  page: Page,
+  category: string,
+  item: string,
+  count: number,
+): Promise<void> {
+  await toCategory(page, category);
+  await page
+    .getByRole('button', { name: new RegExp(item) })
+    .first()
+    .click();
+  const sheet = page.locator('tarvolo-item-details');
+  await sheet.locator('.details__total').waitFor();
+  for (let more = 1; more < count; more++)
+    await sheet.locator('tarvolo-input-count .count-plus').click();
+  await sheet.locator('.details__add').click();
+  await sheet.waitFor({ state: 'detached' });
+}

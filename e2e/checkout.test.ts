@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { closeBanner, nextCategory, openCart, pressWhenEnabled } from './checkout-steps';
 import { startDemoServer, type DemoServer } from './demo-server';
 import { launchBrowser, openPhonePage, screenshot } from './harness';
 
@@ -45,33 +46,6 @@ async function kitchenOrders(): Promise<KitchenOrder[]> {
   return (await server.kitchen('/kitchen/api/orders')) as KitchenOrder[];
 }
 
-/** Waits until the Ionic button can be pressed; Ionic draws its state a frame after Angular. */
-async function pressWhenEnabled(button: Locator): Promise<void> {
-  await button.and(button.page().locator(':not([disabled]):not(.button-disabled)')).waitFor();
-  await button.click();
-}
-
-/** Drags the category carousel by a finger's width to the next category. */
-async function nextCategory(page: Page): Promise<void> {
-  const carousel = page.locator('swiper-container.categories');
-  await carousel.scrollIntoViewIfNeeded();
-  const box = await carousel.boundingBox();
-  assert.ok(box);
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x - 120, y, { steps: 8 });
-  await page.mouse.up();
-}
-
-/** In a browser the open-in-app banner comes first; the guest closes it to reach the header. */
-async function closeBanner(page: Page): Promise<void> {
-  const close = page.locator('tarvolo-open-in-app-banner .open-in-app__close');
-  await close.click();
-  await close.waitFor({ state: 'detached' });
-}
-
 /** Opens Red Lentil Soup from the Soups category and adds that many bowls to the cart. */
 async function addSoup(page: Page, bowls: number): Promise<void> {
   await page.locator('nx-shared-tarvolo-menu-item-1').first().waitFor();
@@ -91,22 +65,6 @@ async function addSoup(page: Page, bowls: number): Promise<void> {
     await sheet.locator('tarvolo-input-count .count-plus').click();
   await sheet.locator('.details__add').click();
   await sheet.waitFor({ state: 'detached' });
-}
-
-async function openCart(page: Page): Promise<Locator> {
-  await page.locator('tarvolo-cart-button ion-button').click();
-  await page.waitForURL(/dialog=cart/);
-  const wizard = page.locator('tarvolo-checkout-wizard');
-  await wizard.locator('.wizard__action').waitFor();
-  // presented: the modal has finished coming in over the menu
-  await page.locator('ion-modal.cart-modal.show-modal').waitFor();
-  await page.waitForFunction(() => {
-    const wrapper = document
-      .querySelector('ion-modal.cart-modal')
-      ?.shadowRoot?.querySelector('.modal-wrapper');
-    return !!wrapper && wrapper.getAnimations().every((step) => step.playState !== 'running');
-  });
-  return wizard;
 }
 
 async function toPickUp(wizard: Locator, payment?: string): Promise<void> {

@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { addItem, closeBanner, nextCategory, openCart, pressWhenEnabled } from './checkout-steps';
 import { startDemoServer, type DemoServer } from './demo-server';
 import { closeSideMenu, openSideMenu, restSession, signInFromSideMenu } from './guest';
 import { type WatchedPage, launchBrowser, openPhonePage } from './harness';
@@ -136,75 +137,11 @@ async function storedCart(page: Page): Promise<unknown> {
   return typeof text === 'string' ? JSON.parse(text) : text;
 }
 
-/** Waits until the Ionic button can be pressed; Ionic draws its state a frame after Angular. */
-async function pressWhenEnabled(button: Locator): Promise<void> {
-  await button.and(button.page().locator(':not([disabled]):not(.button-disabled)')).waitFor();
-  await button.click();
-}
-
-async function closeBanner(page: Page): Promise<void> {
-  const close = page.locator('tarvolo-open-in-app-banner .open-in-app__close');
-  await close.click();
-  await close.waitFor({ state: 'detached' });
-}
-
-/** Drags the category carousel by a finger's width to the next category. */
-async function nextCategory(page: Page): Promise<void> {
-  const carousel = page.locator('swiper-container.categories');
-  await carousel.scrollIntoViewIfNeeded();
-  const box = await carousel.boundingBox();
-  assert.ok(box);
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x - 120, y, { steps: 8 });
-  await page.mouse.up();
-}
-
 const categoryTitle = (page: Page) => page.locator('.categories__title').textContent();
-
-async function toCategory(page: Page, title: string): Promise<void> {
-  await page.locator('nx-shared-tarvolo-menu-item-1').first().waitFor();
-  for (let swipe = 0; swipe < 8 && (await categoryTitle(page)) !== title; swipe++) {
-    await nextCategory(page);
-    await page.waitForTimeout(400);
-  }
-  assert.equal(await categoryTitle(page), title);
-}
 
 /** Opens Red Lentil Soup from the Soups category and adds that many bowls to the cart. */
 function addSoup(page: Page, bowls: number, soup = 'Red Lentil Soup'): Promise<void> {
   return addItem(page, 'Soups', soup, bowls);
-}
-
-async function addItem(page: Page, category: string, item: string, count: number): Promise<void> {
-  await toCategory(page, category);
-  await page
-    .getByRole('button', { name: new RegExp(item) })
-    .first()
-    .click();
-  const sheet = page.locator('tarvolo-item-details');
-  await sheet.locator('.details__total').waitFor();
-  for (let more = 1; more < count; more++)
-    await sheet.locator('tarvolo-input-count .count-plus').click();
-  await sheet.locator('.details__add').click();
-  await sheet.waitFor({ state: 'detached' });
-}
-
-async function openCart(page: Page): Promise<Locator> {
-  await page.locator('tarvolo-cart-button ion-button').click();
-  await page.waitForURL(/dialog=cart/);
-  const wizard = page.locator('tarvolo-checkout-wizard');
-  await wizard.locator('.wizard__action').waitFor();
-  await page.locator('ion-modal.cart-modal.show-modal').waitFor();
-  await page.waitForFunction(() => {
-    const wrapper = document
-      .querySelector('ion-modal.cart-modal')
-      ?.shadowRoot?.querySelector('.modal-wrapper');
-    return !!wrapper && wrapper.getAnimations().every((step) => step.playState !== 'running');
-  });
-  return wizard;
 }
 
 /** The side menu has finished sliding in: a close asked for while it moves is not taken. */
