@@ -10,8 +10,16 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { combineLatest, debounceTime, filter, fromEvent, pairwise, startWith, timer } from 'rxjs';
-import { switchMap } from 'rxjs/operators';
+import {
+  combineLatest,
+  debounceTime,
+  filter,
+  fromEvent,
+  pairwise,
+  startWith,
+  switchMap,
+  timer,
+} from 'rxjs';
 import { ConfigService } from '../foundation/config.service';
 import { LanguageService } from '../foundation/language.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
