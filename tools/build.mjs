@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { buildSync } from 'esbuild';
 
 const args = ['ng', 'build'];
 // `--output-path DIR` builds elsewhere than dist/tarvolo (the benchmarks build a copy of their own)
@@ -17,9 +18,32 @@ if (apiUrl) args.push('--define', `API_URL=${JSON.stringify(apiUrl)}`);
 const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
 execFileSync('npx', args, { stdio: 'inherit', env });
 
+// The start-up requests go out from the page's first script, while the app's code is still
+// crossing the link (src/early.ts); written into the page, it costs no request of its own.
+const OUTPUT = join(outputPath, 'browser');
+const early = buildSync({
+  entryPoints: ['src/early.ts'],
+  bundle: true,
+  write: false,
+  format: 'iife',
+  minify: true,
+  target: 'es2022',
+  tsconfig: 'tsconfig.app.json',
+  legalComments: 'none',
+  define: apiUrl ? { API_URL: JSON.stringify(apiUrl) } : {},
+}).outputFiles[0].text.replace(/<\/script/gi, '<\\/script');
+const page = join(OUTPUT, 'index.html');
+const html = readFileSync(page, 'utf8');
+// after the base address, which the script reads to find the branch in the page's address
+const base = /<base href="[^"]*" ?\/?>/;
+if (!base.test(html)) throw new Error('index.html has no <base href>, which src/early.ts reads');
+writeFileSync(
+  page,
+  html.replace(base, (tag) => `${tag}<script>${early.trim()}</script>`),
+);
+
 // The demo server sends these as they are: compressing once at the highest level beats compressing
 // each answer on the fly at a level fast enough for that.
-const OUTPUT = join(outputPath, 'browser');
 const TEXT = /\.(?:js|css|html|svg|json|txt|webmanifest)$/;
 
 function* files(folder) {

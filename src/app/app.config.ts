@@ -19,6 +19,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { authInterceptor } from '../account/auth.interceptor';
 import { acceptLanguageInterceptor } from '../foundation/accept-language.interceptor';
+import { earlyAnswerInterceptor } from '../foundation/early-answer.interceptor';
 import { GlobalErrorHandler } from '../foundation/global-error-handler';
 import { loaderInterceptor } from '../foundation/loader.interceptor';
 import { SIDE_MENU_PAGES, SideMenuPages } from '../shell/side-menu/side-menu-pages';
@@ -51,9 +52,15 @@ export const appConfig: ApplicationConfig = {
           ),
       } satisfies SideMenuPages,
     },
-    // stage order: language, bearer token, loading overlay (the overlay sees the request last)
+    // stage order: language, bearer token, loading overlay, answers the page asked for early
+    // (the overlay sees every request, the early stage sees the request as it would be sent)
     provideHttpClient(
-      withInterceptors([acceptLanguageInterceptor, authInterceptor, loaderInterceptor]),
+      withInterceptors([
+        acceptLanguageInterceptor,
+        authInterceptor,
+        loaderInterceptor,
+        earlyAnswerInterceptor,
+      ]),
     ),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     importProvidersFrom(IonicStorageModule.forRoot({ name: 'tarvolo' })),

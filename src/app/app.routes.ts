@@ -5,15 +5,9 @@ import { askAgainIfSignedOut } from '../account/auth.interceptor';
 import { removeMeGuard } from '../account/remove-me.guard';
 import { locations } from '../cart/address.service';
 import { AdSliderList, CategoryList, ItemList } from '../menu/catalogue.loads';
+import { MenuPageComponent } from '../menu/menu-page.component';
 import { Notification } from '../notifications/notification.loads';
 import { branchGuard, singleBranchGuard } from './page-guards';
-
-/**
- * Most guests arrive at a branch address from a table code: start-up fetches this page's code
- * while its own requests run, instead of after them.
- */
-export const loadMenuPage = () =>
-  import('../menu/menu-page.component').then((page) => page.MenuPageComponent);
 
 /**
  * A load of the parent entry that a stored token the server no longer accepts has ended without a
@@ -62,7 +56,9 @@ export const routes: Routes = [
       {
         path: ':branch',
         canActivate: [branchGuard],
-        loadComponent: loadMenuPage,
+        // most guests arrive here from a table code: the page comes with the app's first code
+        // rather than one lazy round trip (and its own imports) after it
+        component: MenuPageComponent,
       },
     ],
   },

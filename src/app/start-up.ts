@@ -4,10 +4,9 @@ import { LanguageService } from '../foundation/language.service';
 import { SystemData } from '../foundation/system-data';
 import { SystemDataService } from '../foundation/system-data.service';
 import { ThemeService } from '../shell/theme.service';
-import { loadMenuPage } from './app.routes';
+import { FALLBACK_LANGUAGE } from './early-requests';
 
-/** The language of a first visit when the restaurant names none. */
-export const FALLBACK_LANGUAGE = 'tr';
+export { FALLBACK_LANGUAGE } from './early-requests';
 
 /**
  * Everything the first page needs before it may be drawn: the switches, the restaurant's look and
@@ -16,8 +15,6 @@ export const FALLBACK_LANGUAGE = 'tr';
  * dictionary request fails the whole start, so the app never opens half translated.
  */
 export function startUp(): Observable<unknown> {
-  // a failure here shows again, and is reported, when the page is opened
-  loadMenuPage().catch(() => undefined);
   const language = inject(LanguageService);
   const systemData = inject(SystemDataService);
   const theme = inject(ThemeService);

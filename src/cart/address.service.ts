@@ -6,11 +6,13 @@ import {
   EntityRecord,
   MultiLanguageText,
   PaginatedList,
-  PaginatedRequest,
   findExact,
   toTexts,
 } from '../foundation/records';
 import { BranchReference } from '../menu/catalogue';
+import { AddressRequest } from './address-request';
+
+export { AddressRequest } from './address-request';
 
 /** A delivery area with its fee. */
 export class Address extends EntityRecord {
@@ -27,10 +29,6 @@ export class Address extends EntityRecord {
   getTitleByLanguage(code: string): MultiLanguageText | null {
     return findExact(this.title, code) ?? null;
   }
-}
-
-export class AddressRequest extends PaginatedRequest {
-  override pageSize = 10000;
 }
 
 @Injectable({ providedIn: 'root' })

@@ -3,29 +3,15 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { EnvironmentSettings } from '../environments/environment-settings';
 import { environment } from '../environments/environment';
+import { Query, apiAddress } from './api-address';
+
+export { type Query, type QueryValue, apiAddress } from './api-address';
 
 /** The build-time settings, handed to every service that needs them. */
 export const ENVIRONMENT = new InjectionToken<EnvironmentSettings>('environment.config', {
   providedIn: 'root',
   factory: () => environment,
 });
-
-export type QueryValue = string | number | boolean | null | undefined;
-export type Query = Readonly<Record<string, QueryValue>>;
-
-/**
- * "api/" + resource + "/" + operation under the API base URL, with the query written as
- * name=value pairs. Values are percent-encoded so that a value holding "&", "#" or "=" cannot
- * change the request.
- */
-export function apiAddress(apiUrl: string, path: string, query?: Query): string {
-  const address = `${apiUrl}api/${path}`;
-  if (!query) return address;
-  const pairs = Object.entries(query).map(
-    ([name, value]) => `${name}=${encodeURIComponent(String(value ?? ''))}`,
-  );
-  return pairs.length ? `${address}?${pairs.join('&')}` : address;
-}
 
 /** The verbs of the server's API; every resource service talks through this one client. */
 @Injectable({ providedIn: 'root' })

@@ -14,14 +14,14 @@ import {
   tap,
 } from 'rxjs';
 import { ApiClient } from './api-client';
+import { LANGUAGE_STORAGE_KEY } from './language-storage-key';
 
 /** A dictionary as the server sends it: translation key to text. */
 export type Dictionary = Readonly<Record<string, string | null | undefined>>;
 
 export type TextDirection = 'ltr' | 'rtl';
 
-/** The synchronous store's key of the guest's language choice. */
-export const LANGUAGE_STORAGE_KEY = 'menu_storage';
+export { LANGUAGE_STORAGE_KEY } from './language-storage-key';
 
 function isDictionary(value: unknown): value is Dictionary {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -2,7 +2,13 @@ import { inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
 import { PaginatedList } from '../foundation/records';
 import { AdSlider, Category, Item } from './catalogue';
-import { AdSliderService, CategoryService, ItemService, askActiveOnly } from './catalogue.services';
+import {
+  AdSliderService,
+  CategoryService,
+  ItemService,
+  askActiveOnly,
+  askEveryActiveCategory,
+} from './catalogue.services';
 
 /** Loads of the parent page entry: pages under it open only once these lists have arrived. */
 export const ItemList: ResolveFn<PaginatedList<Item>> = () => {
@@ -13,8 +19,7 @@ export const ItemList: ResolveFn<PaginatedList<Item>> = () => {
 
 export const CategoryList: ResolveFn<PaginatedList<Category>> = () => {
   const service = inject(CategoryService);
-  askActiveOnly(service.paginatedRequest);
-  service.paginatedRequest.showCategoryGroups = null;
+  askEveryActiveCategory(service.paginatedRequest);
   return service.list();
 };
 

@@ -2,29 +2,21 @@ import { Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { toRecords } from '../foundation/base-record';
 import { LiveListService } from '../foundation/list-services';
-import { PaginatedRequest } from '../foundation/records';
 import { AdSlider, BranchReference, Category, Item } from './catalogue';
+import {
+  CategoryRequest,
+  ItemRequest,
+  SliderRequest,
+  categoryItemsBody,
+} from './catalogue.requests';
 
-export class ItemRequest extends PaginatedRequest {
-  categoryId: number | null = null;
-  branch: BranchReference | null = null;
-}
-
-export class CategoryRequest extends PaginatedRequest {
-  override pageSize = 10000;
-  showCategoryGroups: boolean | null = null;
-  branches: BranchReference[] | null = null;
-}
-
-export class SliderRequest extends PaginatedRequest {
-  override pageSize = 10000;
-}
-
-/** Only active, non-archived records are asked for. */
-export function askActiveOnly(request: PaginatedRequest): void {
-  request.status = true;
-  request.isArchived = false;
-}
+export {
+  CategoryRequest,
+  ItemRequest,
+  SliderRequest,
+  askActiveOnly,
+  askEveryActiveCategory,
+} from './catalogue.requests';
 
 @Injectable({ providedIn: 'root' })
 export class ItemService extends LiveListService<Item, ItemRequest> {
@@ -34,8 +26,10 @@ export class ItemService extends LiveListService<Item, ItemRequest> {
 
   /** Every item of a category at a branch, in one answer; nothing is published. */
   fetchAllList(categoryId: number, branch: BranchReference): Observable<unknown> {
-    const body: ItemRequest = { ...this.paginatedRequest, pageSize: 10000, categoryId, branch };
-    return this.api.post<unknown>('Item/list', body);
+    return this.api.post<unknown>(
+      'Item/list',
+      categoryItemsBody(this.paginatedRequest, categoryId, branch),
+    );
   }
 
   getItemByIds(ids: readonly number[]): Observable<Item[]> {

@@ -1,0 +1,33 @@
+// The page's first script, written into index.html at build time: it asks for what the first menu
+// needs while the app's own code is still on its way (see app/early-requests.ts).
+import { sendEarlyRequests } from './app/early-requests';
+import { environment } from './environments/environment';
+import { earlyAnswers } from './foundation/early-answers';
+import { LANGUAGE_STORAGE_KEY } from './foundation/language-storage-key';
+
+function storedLanguage(): string | null {
+  try {
+    return localStorage.getItem(LANGUAGE_STORAGE_KEY) || null;
+  } catch {
+    return null;
+  }
+}
+
+function firstSegment(): string {
+  const base = new URL(document.baseURI).pathname;
+  const path = location.pathname.startsWith(base) ? location.pathname.slice(base.length) : '';
+  try {
+    return decodeURIComponent(path.split('/')[0] ?? '');
+  } catch {
+    // an address the router cannot read either: the app shows its error
+    return '';
+  }
+}
+
+void sendEarlyRequests({
+  apiUrl: environment.apiUrl,
+  language: storedLanguage(),
+  segment: firstSegment(),
+  fetch: (...args) => fetch(...args),
+  store: earlyAnswers(),
+});

@@ -1,0 +1,18 @@
+// Kept free of Angular: the start-up requests sent before the app runs build their addresses here too.
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type Query = Readonly<Record<string, QueryValue>>;
+
+/**
+ * "api/" + resource + "/" + operation under the API base URL, with the query written as
+ * name=value pairs. Values are percent-encoded so that a value holding "&", "#" or "=" cannot
+ * change the request.
+ */
+export function apiAddress(apiUrl: string, path: string, query?: Query): string {
+  const address = `${apiUrl}api/${path}`;
+  if (!query) return address;
+  const pairs = Object.entries(query).map(
+    ([name, value]) => `${name}=${encodeURIComponent(String(value ?? ''))}`,
+  );
+  return pairs.length ? `${address}?${pairs.join('&')}` : address;
+}
