@@ -63,7 +63,7 @@ export class FakeOverlay<T = unknown> {
   }
 }
 
-/** ModalController or AlertController: every `create` gives a new overlay, kept in order. */
+/** Modals or AlertController: every `create` gives a new overlay, kept in order. */
 export class FakeOverlayController {
   readonly created: FakeOverlay[] = [];
   readonly dismissedById: { data: unknown; role: string | undefined; id: string | undefined }[] =

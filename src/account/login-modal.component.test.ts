@@ -7,7 +7,7 @@ import {
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import { AppToolsService } from '../foundation/app-tools.service';
 import { ConfigService } from '../foundation/config.service';
 import { LanguageService } from '../foundation/language.service';
@@ -57,7 +57,7 @@ describe('LoginModalComponent', () => {
         provideHttpClientTesting(),
         provideRouter([]),
         ...accountTestProviders(store, platform),
-        { provide: ModalController, useValue: modals },
+        { provide: Modals, useValue: modals },
         { provide: ErrorHandler, useValue: errors },
       ],
     });

@@ -23,7 +23,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import type { SegmentCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, chevronBack, person } from 'ionicons/icons';
@@ -91,7 +91,7 @@ export class LoginModalComponent {
   private readonly auth = inject(TokenAuthService);
   private readonly config = inject(ConfigService);
   private readonly appTools = inject(AppToolsService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
   private readonly errorHandler = inject(ErrorHandler);
 
   protected readonly phoneNumberLength = PHONE_NUMBER_LENGTH;

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import { AppToolsService } from '../foundation/app-tools.service';
 
 export const LOGIN_MODAL_ID = 'login-modal';
@@ -21,7 +21,7 @@ export interface LoginModalOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class LoginModalPresenter {
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
   private readonly appTools = inject(AppToolsService);
 
   async open(options: LoginModalOptions): Promise<ModalOutcome<boolean>> {

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import { AppToolsService } from '../foundation/app-tools.service';
 import {
   FakeDeviceStore,
@@ -41,7 +41,7 @@ describe('requireLogin', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         ...accountTestProviders(store),
-        { provide: ModalController, useValue: modals },
+        { provide: Modals, useValue: modals },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import { AppToolsService } from '../foundation/app-tools.service';
 import {
   FakeDeviceStore,
@@ -47,7 +47,7 @@ describe('ValidationCodeComponent', () => {
       providers: [
         ...accountTestProviders(new FakeDeviceStore(), platform),
         { provide: DeviceClipboard, useValue: clipboard },
-        { provide: ModalController, useValue: modals },
+        { provide: Modals, useValue: modals },
       ],
     });
     // the login modal registers the code modal as it presents it

@@ -12,7 +12,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import { map } from 'rxjs';
 import { AppToolsService } from '../foundation/app-tools.service';
 import { ConfigService } from '../foundation/config.service';
@@ -60,7 +60,7 @@ function box(): FormControl<string> {
 export class ValidationCodeComponent implements AfterViewInit {
   private readonly config = inject(ConfigService);
   private readonly appTools = inject(AppToolsService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
   private readonly clipboard = inject(DeviceClipboard);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private closed = false;

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { App } from '@capacitor/app';
@@ -8,7 +8,7 @@ import { Capacitor, PluginListenerHandle } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import { Platform } from '@ionic/angular/platform';
 import {
   combineLatest,
@@ -54,7 +54,7 @@ export class AppComponent {
   private readonly route = inject(ActivatedRoute);
   private readonly document = inject(DOCUMENT);
   private readonly language = inject(LanguageService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -76,6 +76,19 @@ export class AppComponent {
     inject(SignInWiring).start(this.destroyRef);
     const push = inject(PushNotificationService);
     void this.platform.ready().then(() => push.initPush());
+    this.loadSheetsWhenIdle();
+  }
+
+  /**
+   * The sheet code stays off the start path, but is fetched once the start is over, so that the
+   * first tap on a card opens its sheet without waiting for the link.
+   */
+  private loadSheetsWhenIdle(): void {
+    afterNextRender(() => {
+      const load = () => void this.modals.load().catch(() => undefined);
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+      else setTimeout(load, 1000);
+    });
   }
 
   changeLang(): void {

@@ -15,12 +15,12 @@ import {
   withNavigationErrorHandler,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { authInterceptor } from '../account/auth.interceptor';
 import { acceptLanguageInterceptor } from '../foundation/accept-language.interceptor';
 import { earlyAnswerInterceptor } from '../foundation/early-answer.interceptor';
 import { GlobalErrorHandler } from '../foundation/global-error-handler';
+import { provideIonic } from '../shell/ionic.providers';
 import { loaderInterceptor } from '../foundation/loader.interceptor';
 import { SIDE_MENU_PAGES, SideMenuPages } from '../shell/side-menu/side-menu-pages';
 import { routes } from './app.routes';
@@ -30,7 +30,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideIonic({ useSetInputAPI: true }),
     provideRouter(
       routes,
       withComponentInputBinding(),

@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import { firstValueFrom, of } from 'rxjs';
 import { LoginModalPresenter } from '../account/login-modal.presenter';
 import { TokenAuthService } from '../account/token-auth.service';
@@ -101,7 +101,7 @@ describe('address forms of the delivery step', () => {
             activeLanguage: 'en',
           },
         },
-        { provide: ModalController, useValue: { create } },
+        { provide: Modals, useValue: { create } },
         { provide: LoginModalPresenter, useValue: { open: login } },
         {
           provide: TokenAuthService,

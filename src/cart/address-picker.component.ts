@@ -15,7 +15,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import { addIcons } from 'ionicons';
 import { close, locateOutline } from 'ionicons/icons';
 import type * as Leaflet from 'leaflet';
@@ -93,7 +93,7 @@ export class AddressPickerComponent implements OnInit {
   readonly storedAddress$ = input<Observable<MapContactValue | null>>(of(null));
 
   private readonly world = inject(WorldService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly mapOptions = DEFAULT_MAP_OPTIONS;

@@ -8,7 +8,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import type { Map as LeafletMap, MapOptions } from 'leaflet';
 import { of } from 'rxjs';
 import { buildRecord } from '../foundation/base-record';
@@ -72,7 +72,7 @@ describe('address picker on the map', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        { provide: ModalController, useValue: { dismiss } },
+        { provide: Modals, useValue: { dismiss } },
         {
           provide: WorldService,
           useValue: {

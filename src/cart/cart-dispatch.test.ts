@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Storage } from '@ionic/storage-angular';
 import { firstValueFrom } from 'rxjs';
@@ -107,7 +107,7 @@ describe('sending an order', () => {
         { provide: ENVIRONMENT, useValue: { apiUrl: '/', whatsAppUrl: 'https://wa.example/' } },
         { provide: Storage, useValue: { create: async () => store } },
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
-        { provide: ModalController, useValue: {} },
+        { provide: Modals, useValue: {} },
         { provide: ToastController, useValue: {} },
       ],
     });

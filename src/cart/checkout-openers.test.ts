@@ -3,7 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Storage } from '@ionic/storage-angular';
 import { UserCoupon } from '../coupons/coupon';
@@ -46,7 +46,7 @@ describe('opening the checkout', () => {
         provideHttpClientTesting(),
         { provide: ENVIRONMENT, useValue: { apiUrl: '/' } },
         { provide: Storage, useValue: { create: () => new Promise(() => undefined) } },
-        { provide: ModalController, useValue: {} },
+        { provide: Modals, useValue: {} },
         { provide: ToastController, useValue: {} },
       ],
     });
@@ -90,7 +90,7 @@ describe('choosing a coupon', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Router, useValue: { navigate } },
-        { provide: ModalController, useValue: { create } },
+        { provide: Modals, useValue: { create } },
         { provide: CartService, useValue: { couponForm } },
       ],
     });

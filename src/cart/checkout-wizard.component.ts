@@ -15,7 +15,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { bicycleOutline, chevronBack, timerOutline } from 'ionicons/icons';
@@ -101,7 +101,7 @@ export class CheckoutWizardComponent {
   private readonly systemDataService = inject(SystemDataService);
   private readonly config = inject(ConfigService);
   private readonly appTools = inject(AppToolsService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
   private readonly errorHandler = inject(ErrorHandler);
 
   /** Every opening starts on the cart step. */

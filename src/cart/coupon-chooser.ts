@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import { UserCoupon } from '../coupons/coupon';
 import { AppToolsService } from '../foundation/app-tools.service';
 import { CartService } from './cart.service';
@@ -12,7 +12,7 @@ import { CartService } from './cart.service';
 @Injectable({ providedIn: 'root' })
 export class CouponChooser {
   private readonly router = inject(Router);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly appTools = inject(AppToolsService);
   private readonly cart = inject(CartService);
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { defer, of, startWith } from 'rxjs';
@@ -69,7 +69,7 @@ export const ADDRESS_PICKER_CLASS = 'set-address-modal';
 })
 export class MapAddressFormComponent {
   private readonly cart = inject(CartService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
   private readonly language = inject(LanguageService);
 
   protected readonly name = toSignal(

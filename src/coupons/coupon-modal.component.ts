@@ -12,7 +12,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import type { SegmentCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
@@ -83,7 +83,7 @@ export class CouponModalComponent {
   private readonly users = inject(UsersService);
   private readonly language = inject(LanguageService);
   private readonly appTools = inject(AppToolsService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
   private readonly errorHandler = inject(ErrorHandler);
 
   /** Without the points system there is nothing to buy: no switch, only the own coupons. */

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject } from 'rxjs';
@@ -94,7 +94,7 @@ export function configureCouponTestBed(extra: Provider[] = []): CouponTestBed {
       provideHttpClientTesting(),
       { provide: ENVIRONMENT, useValue: { apiUrl: TEST_API } as EnvironmentSettings },
       { provide: Platform, useValue: new FakePlatform() },
-      { provide: ModalController, useValue: bed.modals },
+      { provide: Modals, useValue: bed.modals },
       { provide: AlertController, useValue: bed.alerts },
       { provide: ToastController, useValue: bed.toasts },
       { provide: ErrorHandler, useValue: bed.errors },

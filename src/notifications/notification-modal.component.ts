@@ -15,7 +15,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBack, trash } from 'ionicons/icons';
@@ -57,7 +57,7 @@ export class NotificationModalComponent {
   private readonly service = inject(NotificationService);
   private readonly config = inject(ConfigService);
   private readonly tools = inject(AppToolsService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly alerts = inject(AlertController);
   private readonly language = inject(LanguageService);
   private readonly errors = inject(ErrorHandler);

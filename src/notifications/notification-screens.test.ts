@@ -9,7 +9,7 @@ import {
   provideRouter,
 } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import { BehaviorSubject, EMPTY, Observable, isObservable, of } from 'rxjs';
 import {
   FakeDeviceStore,
@@ -87,7 +87,7 @@ describe('notification screens', () => {
         provideHttpClientTesting(),
         provideRouter([]),
         ...accountTestProviders(store),
-        { provide: ModalController, useValue: modals },
+        { provide: Modals, useValue: modals },
         { provide: AlertController, useValue: alerts },
         { provide: ErrorHandler, useValue: errors },
         { provide: ConfigService, useValue: { loading$: loading, toasts: vi.fn() } },

@@ -12,7 +12,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
@@ -51,7 +51,7 @@ export class OrderHistoryModalComponent {
   private readonly receipts = inject(OrderReceiptService);
   private readonly config = inject(ConfigService);
   private readonly tools = inject(AppToolsService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly errors = inject(ErrorHandler);
 
   /** Until the first page has arrived the modal shows no list. */

@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { Order } from '../cart/order';
@@ -41,7 +41,7 @@ import { orderTotalText } from './receipt-entry';
 })
 export class OrderModalComponent {
   private readonly tools = inject(AppToolsService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   readonly data = input.required<Order>();
 

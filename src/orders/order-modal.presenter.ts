@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import { finalize } from 'rxjs';
 import { Order } from '../cart/order';
 import { OrderReceiptService } from '../cart/order-receipt.service';
@@ -16,7 +16,7 @@ import { ORDER_VIEW_MODAL_CLASS, ORDER_VIEW_MODAL_NAME } from './order-modal.nam
 @Injectable({ providedIn: 'root' })
 export class OrderModalPresenter {
   private readonly router = inject(Router);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly tools = inject(AppToolsService);
   private readonly config = inject(ConfigService);
   private readonly receipts = inject(OrderReceiptService);

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ErrorHandler, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shell/modals';
 import { BehaviorSubject, EMPTY } from 'rxjs';
 import {
   FakeDeviceStore,
@@ -96,7 +96,7 @@ describe('order history screens', () => {
         provideHttpClientTesting(),
         provideRouter([]),
         ...accountTestProviders(new FakeDeviceStore()),
-        { provide: ModalController, useValue: modals },
+        { provide: Modals, useValue: modals },
         { provide: ErrorHandler, useValue: errors },
         { provide: ConfigService, useValue: { loading$: loading, toasts: vi.fn() } },
         { provide: SystemDataService, useValue: { systemData: { currency: 'TL' } } },

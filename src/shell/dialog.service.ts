@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from './modals';
 import { ModalOptions } from '@ionic/angular';
 
 /** The "dialog" values of the modals that browser back closes. */
@@ -21,7 +21,7 @@ export type DialogName =
 @Injectable({ providedIn: 'root' })
 export class DialogService {
   private readonly router = inject(Router);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   async open(dialog: DialogName, options: ModalOptions): Promise<HTMLIonModalElement> {
     await this.router.navigate([], {

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../shell/modals';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { AppToolsService } from '../../foundation/app-tools.service';
@@ -66,7 +66,7 @@ import { AdSlider } from '../catalogue';
   `,
 })
 export class AdDetailsModal {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   readonly data = input.required<AdSlider>();
 
   constructor() {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../shell/modals';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { TranslatePipe } from '../../foundation/translate.pipe';
@@ -57,7 +57,7 @@ export const POLICY_SECTIONS: PolicySection[] = [
   styleUrl: './information-sheet.scss',
 })
 export class PrivacyPolicyComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   protected readonly sections = POLICY_SECTIONS;
 
   constructor() {

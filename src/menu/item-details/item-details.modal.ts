@@ -13,7 +13,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../shell/modals';
 import { addIcons } from 'ionicons';
 import { bagAdd, chevronBack } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -55,7 +55,7 @@ export interface ItemDetailsData {
   styleUrl: './item-details.modal.scss',
 })
 export class ItemDetailsModal implements OnInit {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly cart = inject(CartService);
   private readonly menuItems = inject(MenuItemsService);
   private readonly systemData = inject(SystemDataService);

@@ -74,7 +74,7 @@ export class FakeSheet extends FakeOverlay {
   }
 }
 
-/** ModalController or ActionSheetController: every `create` gives a new overlay, kept in order. */
+/** Modals or ActionSheetController: every `create` gives a new overlay, kept in order. */
 export class FakeOverlayController<T extends FakeOverlay = FakeOverlay> {
   readonly created: T[] = [];
 

@@ -12,7 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../modals';
 import { addIcons } from 'ionicons';
 import { fastFood, language, logIn, logOut, notifications, repeat } from 'ionicons/icons';
 import { combineLatest } from 'rxjs';
@@ -73,7 +73,7 @@ const NOTIFICATIONS: RegisteredModal = {
 export class SideMenuComponent {
   private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
   private readonly appTools = inject(AppToolsService);
   private readonly auth = inject(TokenAuthService);
   private readonly loginModal = inject(LoginModalPresenter);

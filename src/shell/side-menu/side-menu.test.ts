@@ -6,7 +6,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../modals';
 import { BehaviorSubject } from 'rxjs';
 import {
   LoginModalOptions,
@@ -168,7 +168,7 @@ describe('SideMenuComponent', () => {
         { provide: ENVIRONMENT, useValue: { apiUrl: API } },
         { provide: TokenAuthService, useValue: auth },
         { provide: LoginModalPresenter, useValue: login },
-        { provide: ModalController, useValue: modals },
+        { provide: Modals, useValue: modals },
         { provide: ActionSheetController, useValue: sheets },
         { provide: MenuController, useValue: menus },
         { provide: SIDE_MENU_PAGES, useValue: handedIn },
