@@ -57,6 +57,11 @@ export async function openPhonePage(
     colorScheme?: 'light' | 'dark';
     /** The language the guest chose on an earlier visit; null for a first visit. */
     language?: string | null;
+    /**
+     * Whether the app's service worker may install. Off by default: requests a service worker
+     * makes itself pass by the browser's request interception that scenarios use to fake faults.
+     */
+    serviceWorker?: boolean;
   } = {},
 ): Promise<WatchedPage> {
   const context = await browser.newContext({
@@ -64,6 +69,7 @@ export async function openPhonePage(
     deviceScaleFactor: 1,
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   });
   const page = await context.newPage();
   const language = options.language === undefined ? 'en' : options.language;

@@ -75,3 +75,51 @@ test('an address that names no branch returns to the landing page', async () => 
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('a table code opens the menu without asking any start-up request twice', async () => {
+  const { page, context, errors } = await openPhonePage(browser, { language: null });
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/'))
+      asked.push(
+        `${request.method()} ${new URL(request.url()).pathname} ${request.postData() ?? ''}`,
+      );
+  });
+  await page.goto(new URL('/Kadikoy', server.url).href);
+  await page.locator('nx-shared-tarvolo-menu-item-1').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  // the page's first script asked for these before the app ran; the app took its answers
+  const twice = asked.filter((request, index) => asked.indexOf(request) !== index);
+  assert.deepEqual(twice, []);
+  assert.equal(asked.filter((request) => request.includes('"categoryId":1,')).length, 1);
+  assert.ok(asked.some((request) => request.startsWith('GET /api/SystemData/get-language')));
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a returning guest gets the app from the browser even while the server is down', async () => {
+  const { page, context } = await openPhonePage(browser, { serviceWorker: true });
+  const menu = new URL('/Kadikoy', server.url).href;
+  await page.goto(menu);
+  await page.locator('nx-shared-tarvolo-menu-item-1').first().waitFor();
+  await page.waitForFunction(
+    async () => !!(await navigator.serviceWorker.getRegistration())?.active,
+    undefined,
+    { timeout: 20_000 },
+  );
+
+  await server.crash();
+  try {
+    // without the app's own copy this would be the browser's error page
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.classList.contains('ion-ce'));
+    assert.equal(await page.locator('tarvolo-root').count(), 1);
+  } finally {
+    await server.revive();
+  }
+
+  // the copy never stands in for the server's answers: the menu comes back with the server
+  await page.reload();
+  await page.locator('nx-shared-tarvolo-menu-item-1').first().waitFor();
+  await context.close();
+});

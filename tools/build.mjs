@@ -1,8 +1,8 @@
 // Production build; API_URL (for example https://menu.example.com/) points the app at another
 // server than the one it is served from.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { buildSync } from 'esbuild';
 
@@ -41,6 +41,11 @@ writeFileSync(
   page,
   html.replace(base, (tag) => `${tag}<script>${early.trim()}</script>`),
 );
+// the service worker checks every file it keeps against the hashes in ngsw.json, index.html too
+if (existsSync(join(OUTPUT, 'ngsw.json')))
+  execFileSync('npx', ['ngsw-config', relative(process.cwd(), OUTPUT), 'ngsw-config.json', '/'], {
+    stdio: 'inherit',
+  });
 
 // The demo server sends these as they are: compressing once at the highest level beats compressing
 // each answer on the fly at a level fast enough for that.

@@ -183,13 +183,30 @@ export async function visit(
   await page.waitForTimeout(50);
   const transfer = network.transferredBy(seen.timeOrigin, seen.firstCard);
   // a guest comes back after the page has finished loading, not in the middle of it
-  if (options.settle !== false) await page.waitForLoadState('networkidle').catch(() => undefined);
+  if (options.settle !== false) {
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    await serviceWorkerSettled(page);
+  }
   return {
     firstCardMs: seen.firstCard,
     allCardsMs: seen.allCards,
     transfer,
     longTasks: seen.longTasks,
   };
+}
+
+/**
+ * A guest comes back long after the first visit, when a service worker the page registered (the
+ * app registers one a few seconds after its start) has long finished installing: wait for it.
+ */
+async function serviceWorkerSettled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      `navigator.serviceWorker?.getRegistration().then((found) => !!found?.active) ?? true`,
+      undefined,
+      { timeout: 8_000, polling: 250 },
+    )
+    .catch(() => undefined);
 }
 
 export interface Scrolled {

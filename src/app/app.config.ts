@@ -4,6 +4,7 @@ import {
   ErrorHandler,
   importProvidersFrom,
   inject,
+  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -16,6 +17,8 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IonicStorageModule } from '@ionic/storage-angular';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { authInterceptor } from '../account/auth.interceptor';
 import { acceptLanguageInterceptor } from '../foundation/accept-language.interceptor';
 import { earlyAnswerInterceptor } from '../foundation/early-answer.interceptor';
@@ -64,5 +67,11 @@ export const appConfig: ApplicationConfig = {
     ),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     importProvidersFrom(IonicStorageModule.forRoot({ name: 'tarvolo' })),
+    // a returning guest's browser opens the app from its own copy; every API request still goes to
+    // the server. Phones carry the app's files already.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:5000',
+    }),
   ],
 };

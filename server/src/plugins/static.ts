@@ -8,6 +8,9 @@ import { say } from '../domain/messages';
 // are merged): such a name changes with its content, so a browser may keep it for good.
 // index.html names those files and must therefore always be asked.
 const HASHED = /^(?:main|polyfills|styles|scripts|chunk|worker)-[A-Za-z0-9_-]{8,}\.(?:js|css)$/;
+// what the service worker reads to learn of a new version must never be taken from a cache
+const ALWAYS_ASKED =
+  /^(?:index\.html|ngsw\.json|ngsw-worker\.js|safety-worker\.js|worker-basic\.min\.js)$/;
 const NOT_APP = /^\/(?:api|hub|pictures|tiles|kitchen)(?:[/?#]|$)/i;
 
 export const YEAR_CACHE = 'public, max-age=31536000, immutable';
@@ -40,7 +43,7 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string)
       preCompressed: true,
       setHeaders(res, path) {
         const name = basename(path).replace(/\.(?:br|gz)$/, '');
-        if (name === 'index.html') res.setHeader('Cache-Control', 'no-cache');
+        if (ALWAYS_ASKED.test(name)) res.setHeader('Cache-Control', 'no-cache');
         else if (HASHED.test(name)) res.setHeader('Cache-Control', YEAR_CACHE);
         else res.setHeader('Cache-Control', 'public, max-age=3600');
       },
