@@ -256,6 +256,39 @@ describe('events reach the right connections', () => {
   });
 });
 
+describe('a token that stops holding while its connection is open', () => {
+  // tokens expire and accounts are removed; the hub checked the token only at the upgrade
+  const valid = new Map([['token-of-cy', 3]]);
+  let h: Harness;
+  before(async () => (h = await startHub({ userOf: (token) => valid.get(token) ?? null })));
+  after(() => h.stop());
+
+  test("gets none of its account's events and is closed, even with nothing sent", async () => {
+    const sender = await listen(`${h.base}/hub`, 'token-of-cy');
+    const idle = await listen(`${h.base}/hub`, 'token-of-cy');
+    const anonymous = await listen(`${h.base}/hub`);
+    try {
+      valid.delete('token-of-cy');
+      h.hub.sendToUser(3, 'MessageOne', { secret: true });
+      h.hub.sendToAll('MessageAll', { id: 9 });
+      await anonymous.seen('MessageAll');
+      const [closedSender, closedIdle] = await Promise.all([
+        withTimeout(sender.closed, 3000, 'the close of the connection that was sent to'),
+        withTimeout(idle.closed, 3000, 'the close of the idle connection'),
+      ]);
+      assert.match(String(closedSender), /Unauthorized/);
+      assert.match(String(closedIdle), /Unauthorized/);
+      assert.equal(
+        sender.received.some((event) => event.target === 'MessageOne'),
+        false,
+      );
+      assert.ok(h.logs.every((line) => !line.includes('token-of-cy')));
+    } finally {
+      await Promise.all([sender, idle, anonymous].map((l) => l.connection.stop()));
+    }
+  });
+});
+
 describe('admission', () => {
   let h: Harness;
   before(async () => (h = await startHub()));

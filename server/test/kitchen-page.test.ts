@@ -100,11 +100,16 @@ describe('kitchen page in a browser', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  async function openKitchen(): Promise<{ page: Page; errors: string[] }> {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  /** `bypassCSP` lets a test put its own checking script into the page. */
+  async function openKitchen(bypassCSP = false): Promise<{ page: Page; errors: string[] }> {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, bypassCSP });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    // a part of the page its own content policy refused shows up here
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) errors.push(message.text());
+    });
     await page.goto(new URL('/kitchen', server.url).href);
     return { page, errors };
   }
@@ -237,7 +242,8 @@ describe('kitchen page in a browser', () => {
   });
 
   test('the page passes the accessibility rules, contrast included', async () => {
-    const { page } = await openKitchen();
+    // the checker is a script of its own, which the page's policy would refuse
+    const { page } = await openKitchen(true);
     const check = async (what: string) => {
       await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
       const result = (await page.evaluate(() =>

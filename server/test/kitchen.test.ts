@@ -123,6 +123,11 @@ describe('the kitchen key', () => {
     const page = await server.app.inject({ url: '/kitchen' });
     assert.equal(page.statusCode, 200);
     assert.match(String(page.headers['content-type']), /text\/html/);
+    // its one script and one style are allowed by their hashes, nothing inline besides them
+    const policy = String(page.headers['content-security-policy']);
+    assert.match(policy, /default-src 'none'/);
+    assert.match(policy, /script-src 'sha256-[A-Za-z0-9+/=]+'(;|$)/);
+    assert.doesNotMatch(policy, /unsafe-inline/);
   });
 });
 

@@ -35,6 +35,8 @@ export interface HubOptions {
 interface Connection {
   readonly socket: WebSocket;
   readonly userId: number | null;
+  /** The bearer token the connection was opened with; kept in memory only, never logged. */
+  readonly token: string;
   readonly openedAt: number;
   readonly decoder: TextDecoder;
   handshaken: boolean;
@@ -125,10 +127,12 @@ export class Hub {
     this.ticker.unref();
   }
 
+  /** An account's own events reach only connections whose token still belongs to it. */
   sendToUser(userId: number, target: string, ...args: unknown[]): void {
     const frame = this.invocationFrame(target, args);
     for (const connection of this.connections)
-      if (connection.handshaken && connection.userId === userId) this.send(connection, frame);
+      if (connection.handshaken && connection.userId === userId && this.stillSignedIn(connection))
+        this.send(connection, frame);
   }
 
   sendToAll(target: string, ...args: unknown[]): void {
@@ -206,14 +210,15 @@ export class Hub {
       }
     }
 
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.onConnection(ws, userId));
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.onConnection(ws, userId, token));
   };
 
-  private onConnection(socket: WebSocket, userId: number | null): void {
+  private onConnection(socket: WebSocket, userId: number | null, token: string): void {
     const now = Date.now();
     const connection: Connection = {
       socket,
       userId,
+      token: userId === null ? '' : token,
       openedAt: now,
       decoder: new TextDecoder('utf-8', { fatal: true }),
       handshaken: false,
@@ -229,6 +234,28 @@ export class Hub {
       if (connection.handshaken)
         this.log(`hub: ${this.who(connection)} disconnected (${this.connectionCount()} open)`);
     });
+  }
+
+  /**
+   * A token checked once at the upgrade may expire, or its account be removed, while the
+   * connection stays open: such a connection is closed instead of hearing that account's events.
+   */
+  private stillSignedIn(connection: Connection): boolean {
+    if (connection.userId === null) return true;
+    let owner: number | null = null;
+    try {
+      owner = this.userOf(connection.token);
+    } catch (error) {
+      // nothing personal goes out while the check itself fails
+      this.log(
+        `hub: token check failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return false;
+    }
+    if (owner === connection.userId) return true;
+    this.log(`hub: closed the connection of ${this.who(connection)}: its token no longer holds`);
+    void this.end(connection, 'Unauthorized', false);
+    return false;
   }
 
   private who(connection: Connection): string {
@@ -362,6 +389,7 @@ export class Hub {
         }
         continue;
       }
+      if (!this.stillSignedIn(connection)) continue;
       if (now - connection.lastReceived >= this.clientTimeoutMs) {
         this.log(`hub: ${this.who(connection)} timed out`);
         void this.end(

@@ -1,6 +1,7 @@
 // The restaurant's side of the demo: one self-contained page, so that it works offline and cannot
 // pull anything in from elsewhere. Every text that comes from the server or from a guest is put in
 // with textContent, never parsed as markup: order notes and names are typed by strangers.
+import { createHash } from 'node:crypto';
 
 const STYLE = `
 :root { color-scheme: light; --ink: #1f2328; --muted: #4b5563; --line: #d0d7de; --page: #f6f8fa;
@@ -541,6 +542,23 @@ const BODY = `
   </div>
 </main>
 `;
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/**
+ * Only the page's own script and style run, and it talks only to its own origin: text from guests
+ * that ever slipped through as markup could neither run nor send anything elsewhere.
+ */
+export const KITCHEN_PAGE_POLICY = [
+  "default-src 'none'",
+  `script-src ${sha256(SCRIPT)}`,
+  `style-src ${sha256(STYLE)}`,
+  "connect-src 'self'",
+  "img-src 'self' data:",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 export function kitchenPage(): string {
   return (

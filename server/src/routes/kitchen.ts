@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { HttpError } from '../domain/errors';
-import { kitchenPage } from '../kitchen/page';
+import { KITCHEN_PAGE_POLICY, kitchenPage } from '../kitchen/page';
 import { sayInEvery } from '../domain/messages';
 import { HUB_TARGET, notifyEverybody, notifyUser } from '../domain/notify';
 import {
@@ -96,6 +96,7 @@ export async function kitchenRoutes(app: FastifyInstance) {
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')
       .header('X-Frame-Options', 'DENY')
+      .header('Content-Security-Policy', KITCHEN_PAGE_POLICY)
       .send(kitchenPage()),
   );
 
