@@ -4,9 +4,14 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { buildSync } from 'esbuild';
+import { build } from 'esbuild';
 
 const args = ['ng', 'build'];
+// `--release` builds for a real restaurant: environment.release.ts (public map tiles) replaces the
+// demo server's environment.ts
+const release = process.argv.includes('--release');
+const ENVIRONMENT = release ? 'src/environments/environment.release.ts' : null;
+if (release) args.push('--configuration', 'release');
 // `--output-path DIR` builds elsewhere than dist/tarvolo (the benchmarks build a copy of their own)
 const at = process.argv.indexOf('--output-path');
 const outputPath = at > 0 ? process.argv[at + 1] : 'dist/tarvolo';
@@ -21,17 +26,32 @@ execFileSync('npx', args, { stdio: 'inherit', env });
 // The start-up requests go out from the page's first script, while the app's code is still
 // crossing the link (src/early.ts); written into the page, it costs no request of its own.
 const OUTPUT = join(outputPath, 'browser');
-const early = buildSync({
-  entryPoints: ['src/early.ts'],
-  bundle: true,
-  write: false,
-  format: 'iife',
-  minify: true,
-  target: 'es2022',
-  tsconfig: 'tsconfig.app.json',
-  legalComments: 'none',
-  define: apiUrl ? { API_URL: JSON.stringify(apiUrl) } : {},
-}).outputFiles[0].text.replace(/<\/script/gi, '<\\/script');
+const early = (
+  await build({
+    entryPoints: ['src/early.ts'],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    target: 'es2022',
+    tsconfig: 'tsconfig.app.json',
+    legalComments: 'none',
+    define: apiUrl ? { API_URL: JSON.stringify(apiUrl) } : {},
+    // the same environment file as the app's own build
+    plugins: ENVIRONMENT
+      ? [
+          {
+            name: 'release-environment',
+            setup(bundler) {
+              bundler.onResolve({ filter: /\/environments\/environment$/ }, () => ({
+                path: join(process.cwd(), ENVIRONMENT),
+              }));
+            },
+          },
+        ]
+      : [],
+  })
+).outputFiles[0].text.replace(/<\/script/gi, '<\\/script');
 const page = join(OUTPUT, 'index.html');
 const html = readFileSync(page, 'utf8');
 // after the base address, which the script reads to find the branch in the page's address
