@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  computed,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -34,6 +41,9 @@ import { SiteFooterComponent } from './frame/site-footer.component';
 import { SiteHeaderComponent } from './frame/site-header.component';
 import { MenuItemsService } from './menu-items.service';
 import { TarvoloMenuItem1Component } from './cards/tarvolo-menu-item-1.component';
+import { slicedList } from './sliced-list';
+
+const NO_ITEMS: readonly Item[] = [];
 
 /** The menu of the active branch. */
 @Component({
@@ -90,6 +100,15 @@ export class MenuPageComponent {
     }),
   );
   protected readonly vm = toSignal(this.vm$);
+
+  /**
+   * A long category is drawn a few screens first and the rest in idle time: a thousand cards in
+   * one render would freeze a phone for over half a second. A few dozen fill even a wide screen.
+   */
+  protected readonly cards = slicedList(
+    computed(() => this.vm()?.items ?? NO_ITEMS),
+    { first: 36, step: 24 },
+  );
 
   constructor() {
     addIcons({ cafe, chevronUp, iceCream, pint, pizza, restaurant, star, wine });
