@@ -247,18 +247,43 @@ describe('the built app, pictures and compression', () => {
     assert.ok(['br', 'gzip'].includes(String(api.headers['content-encoding'])));
   });
 
-  test('pictures of the menu are served as SVG from their path', async () => {
-    const list = await call(server.app, {
+  test('dishes are pictured as JPEG and categories as SVG, each from its path', async () => {
+    const items = await call(server.app, {
       method: 'POST',
       url: '/api/Item/list',
       payload: { pageSize: 1 },
     });
-    const path: string = list.body.items[0].imageFileResponse.path;
-    assert.match(path, /^\/pictures\/items\/.+\.svg$/);
-    const picture = await server.app.inject({ url: path });
-    assert.equal(picture.statusCode, 200);
-    assert.equal(picture.headers['content-type'], 'image/svg+xml');
-    assert.match(picture.body, /^<svg /);
+    const categories = await call(server.app, {
+      method: 'POST',
+      url: '/api/Category/list',
+      payload: { pageSize: 1 },
+    });
+    const cases: [string, { path: string; size: number }, RegExp, string][] = [
+      [
+        'a dish',
+        items.body.items[0].imageFileResponse,
+        /^\/pictures\/items\/.+\.jpg$/,
+        'image/jpeg',
+      ],
+      [
+        'a category',
+        categories.body.items[0].imageFileResponse,
+        /^\/pictures\/categories\/.+\.svg$/,
+        'image/svg+xml',
+      ],
+    ];
+    for (const [what, file, path, mime] of cases) {
+      assert.match(file.path, path, what);
+      const picture = await server.app.inject({ url: file.path });
+      assert.equal(picture.statusCode, 200, what);
+      assert.equal(picture.headers['content-type'], mime, what);
+      // the listing tells the size without sending the bytes
+      assert.equal(picture.rawPayload.length, file.size, what);
+      if (mime === 'image/jpeg') {
+        assert.deepEqual([...picture.rawPayload.subarray(0, 2)], [0xff, 0xd8], what);
+        assert.deepEqual([...picture.rawPayload.subarray(-2)], [0xff, 0xd9], what);
+      } else assert.match(picture.body, /^<svg /, what);
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 // Bump when a table changes: an older data file is then rebuilt from the seed on the next start.
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 // Texts in several languages and price variants are kept as JSON columns: they are always read
 // and written whole, and never searched by part.
@@ -14,7 +14,7 @@ CREATE TABLE files (
   file_group INTEGER NOT NULL,
   file_type INTEGER NOT NULL DEFAULT 0,
   mime TEXT NOT NULL,
-  content TEXT NOT NULL,
+  content BLOB NOT NULL,
   created TEXT NOT NULL
 );
 

@@ -14,6 +14,7 @@ import {
   type Texts,
 } from '../../seed/restaurant';
 import {
+  ITEM_PICTURE,
   categoryPicture,
   itemPicture,
   logoPicture,
@@ -59,14 +60,25 @@ export function seed(db: Database.Database, now: number): void {
 
   const insertFile = db.prepare(
     `INSERT INTO files (name, extension, path, file_group, file_type, mime, content, created)
-     VALUES (?, 'svg', ?, ?, 0, 'image/svg+xml', ?, ?)`,
+     VALUES (?, ?, ?, ?, 0, ?, ?, ?)`,
   );
-  const addPicture = (folder: string, name: string, group: number, content: string): number => {
+  const SVG = { extension: 'svg', mime: 'image/svg+xml' };
+  const addPicture = (
+    folder: string,
+    name: string,
+    group: number,
+    content: string | Buffer,
+    format: { extension: string; mime: string } = SVG,
+  ): number => {
     let base = `${folder}/${slug(name)}`;
     for (let n = 2; usedPaths.has(base); n++) base = `${folder}/${slug(name)}-${n}`;
     usedPaths.add(base);
-    const path = `/pictures/${base}.svg`;
-    return Number(insertFile.run(`${slug(name)}.svg`, path, group, content, stamp).lastInsertRowid);
+    const file = `${slug(name)}.${format.extension}`;
+    const path = `/pictures/${base}.${format.extension}`;
+    return Number(
+      insertFile.run(file, format.extension, path, group, format.mime, content, stamp)
+        .lastInsertRowid,
+    );
   };
 
   const logoId = addPicture(
@@ -194,6 +206,7 @@ export function seed(db: Database.Database, now: number): void {
         item.title[0],
         FILE_GROUP.itemImage,
         itemPicture({ emoji: item.emoji, colour: category.colour, shape: position }),
+        ITEM_PICTURE,
       );
       const itemId = Number(
         insertItem.run(

@@ -5,6 +5,7 @@ import {
   type BranchRef,
   type BranchRow,
   type CategoryRow,
+  type FileInfo,
   type FileRow,
   type ItemRow,
   type Multi,
@@ -24,6 +25,10 @@ interface Membership {
 }
 
 /** Read access to the menu: branches, categories, items, slides and delivery areas. */
+// a listing names every picture of the menu: reading their bytes too would load megabytes per answer
+const FILE_INFO = `SELECT id, name, extension, path, file_group, file_type, mime, created,
+  length(CAST(content AS BLOB)) AS size FROM files`;
+
 export class Catalogue {
   constructor(private readonly db: Database.Database) {}
 
@@ -70,17 +75,17 @@ export class Catalogue {
       .all() as BranchRef[];
   }
 
-  file(id: number | null): FileRow | undefined {
+  file(id: number | null): FileInfo | undefined {
     if (id === null) return undefined;
-    return this.db.prepare('SELECT * FROM files WHERE id = ?').get(id) as FileRow | undefined;
+    return this.db.prepare(`${FILE_INFO} WHERE id = ?`).get(id) as FileInfo | undefined;
   }
 
   fileByPath(path: string): FileRow | undefined {
     return this.db.prepare('SELECT * FROM files WHERE path = ?').get(path) as FileRow | undefined;
   }
 
-  private files(): Map<number, FileRow> {
-    const rows = this.db.prepare('SELECT * FROM files').all() as FileRow[];
+  private files(): Map<number, FileInfo> {
+    const rows = this.db.prepare(FILE_INFO).all() as FileInfo[];
     return new Map(rows.map((r) => [r.id, r]));
   }
 

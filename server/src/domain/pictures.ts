@@ -1,5 +1,9 @@
-// The demo restaurant's pictures, drawn here as SVG from a colour, an emoji and a shape, so that the
-// menu looks like a menu without shipping a single photograph.
+// The demo restaurant's pictures, drawn here from a colour, a dish's mark and a shape, so that the
+// menu looks like a menu without shipping a single photograph. Most are SVG; the dishes, of which
+// a menu shows hundreds, are raster pictures, which a browser decodes away from its main thread.
+
+import { encodeJpeg } from './jpeg';
+import { Canvas, type Rgb, mix, rgb } from './raster';
 
 const EMOJI_FONT =
   "'Noto Color Emoji', 'Apple Color Emoji', 'Segoe UI Emoji', 'Twemoji Mozilla', sans-serif";
@@ -66,15 +70,170 @@ function emoji(text: string, x: number, y: number, size: number): string {
   return `<text x="${x}" y="${y}" font-size="${size}" text-anchor="middle" dominant-baseline="central" font-family="${EMOJI_FONT}">${escapeXml(text)}</text>`;
 }
 
-export function itemPicture(options: { emoji: string; colour: string; shape: number }): string {
-  const { colour, shape } = options;
-  return svg(
-    600,
-    400,
-    background(600, 400, colour) +
-      serving(shape, 300, 205, 140, colour) +
-      emoji(options.emoji, 300, shape % 3 === 2 ? 180 : 205, 150),
-  );
+/** Sharp on the card at twice its size and still crisp in the larger round picture of a dish's page. */
+export const ITEM_PICTURE = { width: 480, height: 320, mime: 'image/jpeg', extension: 'jpg' };
+
+/** Warm tones a dish is made of: roasted, golden, tomato, meat, pastry, herb, salmon, cream, cocoa. */
+const FOOD_TONES = [
+  '#c8642d',
+  '#e0b050',
+  '#b8452f',
+  '#8a5a2b',
+  '#f2d27a',
+  '#6b8e23',
+  '#d9805f',
+  '#f3ead6',
+  '#7a3b2e',
+].map(rgb);
+
+function hash(text: string): number {
+  let value = 0x811c9dc5;
+  for (const char of text) value = Math.imul(value ^ (char.codePointAt(0) ?? 0), 0x01000193);
+  return value >>> 0;
+}
+
+/** The same dish always gets the same numbers, so its picture is the same on every start. */
+function numbers(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function drawBackground(canvas: Canvas, width: number, height: number, colour: string): void {
+  const light = rgb(shade(colour, 0.25));
+  const dark = rgb(shade(colour, -0.35));
+  canvas.cover((x, y) => mix(light, dark, Math.min(1, Math.max(0, (x / width + y / height) / 2))));
+  const dot = rgb(shade(colour, 0.6));
+  for (let y = 0; y < height; y += 28)
+    for (let x = 0; x < width; x += 28) {
+      canvas.circle(x + 4, y + 4, 2.2, dot, 0.35);
+      canvas.circle(x + 18, y + 18, 1.4, dot, 0.25);
+    }
+}
+
+/** A heap of pieces with a little garnish, in the tones the dish's mark stands for. */
+function drawFood(canvas: Canvas, dish: string, cx: number, cy: number, size: number): void {
+  const next = numbers(hash(dish));
+  const main = FOOD_TONES[Math.floor(next() * FOOD_TONES.length)]!;
+  const second = FOOD_TONES[Math.floor(next() * FOOD_TONES.length)]!;
+  const pieces = 3 + Math.floor(next() * 3);
+  const turn = next() * Math.PI * 2;
+  for (let i = 0; i < pieces; i++) {
+    const around = turn + (i / pieces) * Math.PI * 2;
+    const reach = size * (0.22 + next() * 0.12);
+    const x = cx + Math.cos(around) * reach;
+    const y = cy + Math.sin(around) * reach * 0.7;
+    const rx = size * (0.26 + next() * 0.08);
+    const ry = rx * (0.7 + next() * 0.2);
+    const angle = next() * Math.PI;
+    const tone = i % 2 ? mix(main, second, 0.35) : main;
+    canvas.ellipse(x, y, rx + 3, ry + 3, mix(tone, [40, 24, 12], 0.45), { angle });
+    canvas.ellipse(x, y, rx, ry, tone, { angle });
+    canvas.ellipse(x - rx * 0.3, y - ry * 0.35, rx * 0.35, ry * 0.22, [255, 250, 240], {
+      angle,
+      opacity: 0.45,
+    });
+  }
+  const herb: Rgb = [79, 138, 58];
+  for (let i = 0; i < 3; i++) {
+    const around = turn + 0.6 + i * 2.1;
+    const x = cx + Math.cos(around) * size * 0.18;
+    const y = cy + Math.sin(around) * size * 0.12 - size * 0.05;
+    const angle = next() * Math.PI;
+    canvas.ellipse(x, y, size * 0.11, size * 0.045, herb, { angle });
+    canvas.ellipse(x, y, size * 0.08, size * 0.012, mix(herb, [255, 255, 255], 0.4), { angle });
+  }
+  for (let i = 0; i < 6; i++) {
+    const x = cx + (next() - 0.5) * size * 0.8;
+    const y = cy + (next() - 0.5) * size * 0.5;
+    canvas.circle(x, y, size * 0.025, mix(second, [255, 255, 255], 0.3));
+  }
+}
+
+/** The three servings of the drawn pictures, food included, as raster shapes. */
+function drawServing(
+  canvas: Canvas,
+  shape: number,
+  cx: number,
+  cy: number,
+  size: number,
+  colour: string,
+  dish: string,
+): void {
+  const rim = rgb(shade(colour, -0.15));
+  const shadow: Rgb = [0, 0, 0];
+  switch (shape % 3) {
+    case 0: {
+      canvas.ellipse(cx, cy + size * 0.9, size * 1.05, size * 0.18, shadow, { opacity: 0.18 });
+      canvas.circle(cx, cy, size * 1.025, rim);
+      const centreX = cx - size * 0.1;
+      const centreY = cy - size * 0.2;
+      const white: Rgb = [255, 255, 255];
+      const edge = rgb('#ece6dc');
+      canvas.circle(cx, cy, size * 0.975, (x, y) =>
+        mix(white, edge, Math.min(1, Math.hypot(x - centreX, y - centreY) / (size * 1.3))),
+      );
+      canvas.ring(cx, cy, size * 0.72, 3, rgb('#d8cfc2'));
+      drawFood(canvas, dish, cx, cy, size);
+      return;
+    }
+    case 1:
+      canvas.rect(
+        cx - size * 1.25,
+        cy - size * 0.78,
+        size * 2.5,
+        size * 1.56,
+        rgb('#8a5a34'),
+        size * 0.28,
+      );
+      canvas.rect(
+        cx - size * 1.17,
+        cy - size * 0.7,
+        size * 2.34,
+        size * 1.4,
+        rgb('#b07a4a'),
+        size * 0.22,
+      );
+      canvas.circle(cx + size * 1.05, cy, size * 0.08, rgb('#6d4527'));
+      drawFood(canvas, dish, cx - size * 0.08, cy, size);
+      return;
+    default: {
+      const top = cy - size * 0.1;
+      canvas.ellipse(cx, cy + size * 0.72, size * 0.95, size * 0.16, shadow, { opacity: 0.18 });
+      canvas.ellipse(cx, top, size * 1.04, size * 0.26, rim);
+      canvas.ellipse(cx, top, size, size * 0.22, rgb('#f6efe4'));
+      drawFood(canvas, dish, cx, top - size * 0.24, size * 0.85);
+      // the bowl's front hides the lower half of the heap
+      canvas.ellipse(cx, top, size * 1.025, size * 0.875, rim, { clipBelow: top });
+      canvas.ellipse(cx, top, size * 0.975, size * 0.825, rgb(shade(colour, 0.75)), {
+        clipBelow: top + size * 0.02,
+      });
+    }
+  }
+}
+
+const itemPictures = new Map<string, Buffer>();
+
+/**
+ * A dish's picture as a JPEG, the same for the same dish mark, category colour and serving; the
+ * big demo menu repeats a few dishes many times, so each is drawn once.
+ */
+export function itemPicture(options: { emoji: string; colour: string; shape: number }): Buffer {
+  const key = `${options.emoji}|${options.colour}|${options.shape % 3}`;
+  const known = itemPictures.get(key);
+  if (known) return known;
+  // drawn in the units of the earlier 600 × 400 pictures
+  const canvas = new Canvas(ITEM_PICTURE.width, ITEM_PICTURE.height, ITEM_PICTURE.width / 600);
+  drawBackground(canvas, 600, 400, options.colour);
+  drawServing(canvas, options.shape, 300, 205, 140, options.colour, options.emoji);
+  const picture = encodeJpeg(canvas.image());
+  itemPictures.set(key, picture);
+  return picture;
 }
 
 export function categoryPicture(options: { emoji: string; colour: string }): string {

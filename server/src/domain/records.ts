@@ -90,17 +90,21 @@ export interface FileRow {
   file_group: number;
   file_type: number;
   mime: string;
-  content: string;
+  /** SVG pictures are text, raster pictures bytes. */
+  content: string | Buffer;
   created: string;
 }
 
-export function fileJson(row: FileRow | undefined | null) {
+/** What a listing says about a file: everything but its content, which only its own address sends. */
+export type FileInfo = Omit<FileRow, 'content'> & { size: number };
+
+export function fileJson(row: FileInfo | undefined | null) {
   if (!row) return null;
   return {
     ...entity({ id: row.id, created: row.created, last_modified: row.created }),
     name: row.name,
     extension: row.extension,
-    size: Buffer.byteLength(row.content),
+    size: row.size,
     path: row.path,
     group: row.file_group,
     groupName: FILE_GROUPS[row.file_group] ?? '',
@@ -219,7 +223,12 @@ export interface CategoryRow {
 
 export function categoryJson(
   row: CategoryRow,
-  extra: { order: number; image: FileRow | undefined; branches: BranchRef[]; stopped: BranchRef[] },
+  extra: {
+    order: number;
+    image: FileInfo | undefined;
+    branches: BranchRef[];
+    stopped: BranchRef[];
+  },
 ) {
   return {
     ...entity(row, row),
@@ -285,7 +294,7 @@ export function itemJson(
   row: ItemRow,
   extra: {
     order: number;
-    image: FileRow | undefined;
+    image: FileInfo | undefined;
     category: ReturnType<typeof categoryJson> | null;
     branches: BranchRef[];
     stopped: BranchRef[];
@@ -333,7 +342,7 @@ export interface SliderRow {
 
 export function sliderJson(
   row: SliderRow,
-  extra: { order: number; image: FileRow | undefined; branches: BranchRef[] },
+  extra: { order: number; image: FileInfo | undefined; branches: BranchRef[] },
 ) {
   return {
     ...entity(row, row),
