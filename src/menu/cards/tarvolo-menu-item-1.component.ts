@@ -3,6 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { LanguageService } from '../../foundation/language.service';
 import { MultiTranslatePipe } from '../../foundation/multi-translate.pipe';
 import { BaseItemCard } from './base-item-card';
+import { MovingInSightDirective } from './moving-in-sight.directive';
 
 /**
  * The menu's item card: a round picture at the start edge over a pill with the title and a price
@@ -10,7 +11,7 @@ import { BaseItemCard } from './base-item-card';
  */
 @Component({
   selector: 'nx-shared-tarvolo-menu-item-1',
-  imports: [MultiTranslatePipe],
+  imports: [MultiTranslatePipe, MovingInSightDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tarvolo-menu-item-1.component.html',
   styleUrl: './tarvolo-menu-item-1.component.scss',
