@@ -125,10 +125,10 @@ function drawFood(canvas: Canvas, dish: string, cx: number, cy: number, size: nu
   const turn = next() * Math.PI * 2;
   for (let i = 0; i < pieces; i++) {
     const around = turn + (i / pieces) * Math.PI * 2;
-    const reach = size * (0.22 + next() * 0.12);
+    const reach = size * (0.28 + next() * 0.1);
     const x = cx + Math.cos(around) * reach;
     const y = cy + Math.sin(around) * reach * 0.7;
-    const rx = size * (0.26 + next() * 0.08);
+    const rx = size * (0.3 + next() * 0.08);
     const ry = rx * (0.7 + next() * 0.2);
     const angle = next() * Math.PI;
     const tone = i % 2 ? mix(main, second, 0.35) : main;
@@ -142,16 +142,16 @@ function drawFood(canvas: Canvas, dish: string, cx: number, cy: number, size: nu
   const herb: Rgb = [79, 138, 58];
   for (let i = 0; i < 3; i++) {
     const around = turn + 0.6 + i * 2.1;
-    const x = cx + Math.cos(around) * size * 0.18;
+    const x = cx + Math.cos(around) * size * 0.2;
     const y = cy + Math.sin(around) * size * 0.12 - size * 0.05;
     const angle = next() * Math.PI;
-    canvas.ellipse(x, y, size * 0.11, size * 0.045, herb, { angle });
-    canvas.ellipse(x, y, size * 0.08, size * 0.012, mix(herb, [255, 255, 255], 0.4), { angle });
+    canvas.ellipse(x, y, size * 0.14, size * 0.055, herb, { angle });
+    canvas.ellipse(x, y, size * 0.1, size * 0.014, mix(herb, [255, 255, 255], 0.4), { angle });
   }
   for (let i = 0; i < 6; i++) {
     const x = cx + (next() - 0.5) * size * 0.8;
     const y = cy + (next() - 0.5) * size * 0.5;
-    canvas.circle(x, y, size * 0.025, mix(second, [255, 255, 255], 0.3));
+    canvas.circle(x, y, size * 0.03, mix(second, [255, 255, 255], 0.3));
   }
 }
 
