@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from './demo-server';
 import { launchBrowser, openPhonePage, screenshot } from './harness';
@@ -170,4 +170,87 @@ test('the contact and privacy sheets close with browser back', async () => {
   assert.doesNotMatch(page.url(), /dialog=/);
   assert.deepEqual(errors, []);
   await context.close();
+});
+
+describe('a long category', () => {
+  const ITEMS = 150;
+  let big: DemoServer;
+
+  before(async () => {
+    // the seed reads the setting while the server starts
+    process.env['BIG_MENU'] = String(ITEMS);
+    try {
+      big = await startDemoServer();
+    } finally {
+      delete process.env['BIG_MENU'];
+    }
+  });
+
+  after(() => big?.close());
+
+  const cards = (page: Page) => page.locator('nx-shared-tarvolo-menu-item-1');
+
+  function waitForCards(page: Page, count: number): Promise<unknown> {
+    return page.waitForFunction(
+      (expected) => document.querySelectorAll('nx-shared-tarvolo-menu-item-1').length === expected,
+      count,
+    );
+  }
+
+  test('a long category ends up whole, its last card reachable by scrolling and by keyboard, with its picture', async () => {
+    const { page, context, errors } = await openPhonePage(browser);
+    await page.goto(new URL('/Kadikoy', big.url).href);
+    await cards(page).first().waitFor();
+    await waitForCards(page, ITEMS);
+
+    const titles = await cards(page).locator('.title').allTextContents();
+    assert.deepEqual(
+      titles.map((title) => Number(/(\d+)\s*$/.exec(title)?.[1])),
+      Array.from({ length: ITEMS }, (_, i) => i + 1),
+      'every item once, in menu order',
+    );
+
+    // the titles above show that the last card is the last item
+    const last = cards(page).last().locator('button');
+    await last.scrollIntoViewIfNeeded();
+    await last.focus();
+    assert.equal(await last.evaluate((button) => button === document.activeElement), true);
+    const picture = last.locator('.picture img');
+    await page.waitForFunction(
+      (img) => (img as HTMLImageElement | null)?.complete,
+      await picture.elementHandle(),
+    );
+    const size = await picture.evaluate((img) => [
+      (img as HTMLImageElement).naturalWidth,
+      (img as HTMLImageElement).naturalHeight,
+    ]);
+    assert.deepEqual(size, [480, 320], 'the drawn JPEG decodes in the browser');
+
+    await page.keyboard.press('Enter');
+    await page.locator('.details__title').waitFor();
+    assert.match(
+      (await page.locator('.details__title').textContent()) ?? '',
+      new RegExp(`${ITEMS}`),
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('another category replaces the long one whole, and coming back draws it whole again', async () => {
+    const { page, context, errors } = await openPhonePage(browser);
+    await page.goto(new URL('/Kadikoy', big.url).href);
+    await cards(page).first().waitFor();
+
+    await swipe(page, -1);
+    await page.waitForFunction(
+      () => document.querySelector('.categories__title')?.textContent === 'Soups',
+    );
+    await tapSlide(page, 0);
+    await page.waitForFunction(
+      () => document.querySelector('.categories__title')?.textContent === 'Breakfast',
+    );
+    await waitForCards(page, ITEMS);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
