@@ -245,6 +245,18 @@ describe('a long category', () => {
     await page.waitForFunction(
       () => document.querySelector('.categories__title')?.textContent === 'Soups',
     );
+    await page
+      .getByRole('button', { name: /Lentil Soup/i })
+      .first()
+      .waitFor();
+    // a short category is drawn at once, and nothing of the long one is left behind
+    const soups = await cards(page).locator('.title').allTextContents();
+    assert.ok(soups.length > 0 && soups.length < 36, `${soups.length} soups`);
+    assert.ok(
+      soups.every((title) => !/\d+\s*$/.test(title)),
+      soups.join(', '),
+    );
+
     await tapSlide(page, 0);
     await page.waitForFunction(
       () => document.querySelector('.categories__title')?.textContent === 'Breakfast',
