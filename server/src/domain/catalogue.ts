@@ -24,11 +24,11 @@ interface Membership {
   stopped: number;
 }
 
-/** Read access to the menu: branches, categories, items, slides and delivery areas. */
 // a listing names every picture of the menu: reading their bytes too would load megabytes per answer
 const FILE_INFO = `SELECT id, name, extension, path, file_group, file_type, mime, created,
   length(CAST(content AS BLOB)) AS size FROM files`;
 
+/** Read access to the menu: branches, categories, items, slides and delivery areas. */
 export class Catalogue {
   constructor(private readonly db: Database.Database) {}
 
