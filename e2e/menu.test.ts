@@ -199,70 +199,78 @@ describe('a long category', () => {
 
   test('a long category ends up whole, its last card reachable by scrolling and by keyboard, with its picture', async () => {
     const { page, context, errors } = await openPhonePage(browser);
-    await page.goto(new URL('/Kadikoy', big.url).href);
-    await cards(page).first().waitFor();
-    await waitForCards(page, ITEMS);
+    // closed whatever happens: an open page would hold this suite's server open
+    try {
+      await page.goto(new URL('/Kadikoy', big.url).href);
+      await cards(page).first().waitFor();
+      await waitForCards(page, ITEMS);
 
-    const titles = await cards(page).locator('.title').allTextContents();
-    assert.deepEqual(
-      titles.map((title) => Number(/(\d+)\s*$/.exec(title)?.[1])),
-      Array.from({ length: ITEMS }, (_, i) => i + 1),
-      'every item once, in menu order',
-    );
+      const titles = await cards(page).locator('.title').allTextContents();
+      assert.deepEqual(
+        titles.map((title) => Number(/(\d+)\s*$/.exec(title)?.[1])),
+        Array.from({ length: ITEMS }, (_, i) => i + 1),
+        'every item once, in menu order',
+      );
 
-    // the titles above show that the last card is the last item
-    const last = cards(page).last().locator('button');
-    await last.scrollIntoViewIfNeeded();
-    await last.focus();
-    assert.equal(await last.evaluate((button) => button === document.activeElement), true);
-    const picture = last.locator('.picture img');
-    await page.waitForFunction(
-      (img) => (img as HTMLImageElement | null)?.complete,
-      await picture.elementHandle(),
-    );
-    const size = await picture.evaluate((img) => [
-      (img as HTMLImageElement).naturalWidth,
-      (img as HTMLImageElement).naturalHeight,
-    ]);
-    assert.deepEqual(size, [480, 320], 'the drawn JPEG decodes in the browser');
+      // the titles above show that the last card is the last item
+      const last = cards(page).last().locator('button');
+      await last.scrollIntoViewIfNeeded();
+      await last.focus();
+      assert.equal(await last.evaluate((button) => button === document.activeElement), true);
+      const picture = last.locator('.picture img');
+      await page.waitForFunction(
+        (img) => (img as HTMLImageElement | null)?.complete,
+        await picture.elementHandle(),
+      );
+      const size = await picture.evaluate((img) => [
+        (img as HTMLImageElement).naturalWidth,
+        (img as HTMLImageElement).naturalHeight,
+      ]);
+      assert.deepEqual(size, [480, 320], 'the drawn JPEG decodes in the browser');
 
-    await page.keyboard.press('Enter');
-    await page.locator('.details__title').waitFor();
-    assert.match(
-      (await page.locator('.details__title').textContent()) ?? '',
-      new RegExp(`${ITEMS}`),
-    );
-    assert.deepEqual(errors, []);
-    await context.close();
+      await page.keyboard.press('Enter');
+      await page.locator('.details__title').waitFor();
+      assert.match(
+        (await page.locator('.details__title').textContent()) ?? '',
+        new RegExp(`${ITEMS}`),
+      );
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
   });
 
   test('another category replaces the long one whole, and coming back draws it whole again', async () => {
     const { page, context, errors } = await openPhonePage(browser);
-    await page.goto(new URL('/Kadikoy', big.url).href);
-    await cards(page).first().waitFor();
+    // closed whatever happens: an open page would hold this suite's server open
+    try {
+      await page.goto(new URL('/Kadikoy', big.url).href);
+      await cards(page).first().waitFor();
 
-    await swipe(page, -1);
-    await page.waitForFunction(
-      () => document.querySelector('.categories__title')?.textContent === 'Soups',
-    );
-    await page
-      .getByRole('button', { name: /Lentil Soup/i })
-      .first()
-      .waitFor();
-    // a short category is drawn at once, and nothing of the long one is left behind
-    const soups = await cards(page).locator('.title').allTextContents();
-    assert.ok(soups.length > 0 && soups.length < 36, `${soups.length} soups`);
-    assert.ok(
-      soups.every((title) => !/\d+\s*$/.test(title)),
-      soups.join(', '),
-    );
+      await swipe(page, -1);
+      await page.waitForFunction(
+        () => document.querySelector('.categories__title')?.textContent === 'Soups',
+      );
+      await page
+        .getByRole('button', { name: /Lentil Soup/i })
+        .first()
+        .waitFor();
+      // a short category is drawn at once, and nothing of the long one is left behind
+      const soups = await cards(page).locator('.title').allTextContents();
+      assert.ok(soups.length > 0 && soups.length < 36, `${soups.length} soups`);
+      assert.ok(
+        soups.every((title) => !/\d+\s*$/.test(title)),
+        soups.join(', '),
+      );
 
-    await tapSlide(page, 0);
-    await page.waitForFunction(
-      () => document.querySelector('.categories__title')?.textContent === 'Breakfast',
-    );
-    await waitForCards(page, ITEMS);
-    assert.deepEqual(errors, []);
-    await context.close();
+      await tapSlide(page, 0);
+      await page.waitForFunction(
+        () => document.querySelector('.categories__title')?.textContent === 'Breakfast',
+      );
+      await waitForCards(page, ITEMS);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
   });
 });
