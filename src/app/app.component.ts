@@ -9,6 +9,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Modals } from '../shell/modals';
+import { whenIdle } from '../foundation/when-idle';
 import { Platform } from '@ionic/angular/platform';
 import {
   combineLatest,
@@ -84,11 +85,7 @@ export class AppComponent {
    * first tap on a card opens its sheet without waiting for the link.
    */
   private loadSheetsWhenIdle(): void {
-    afterNextRender(() => {
-      const load = () => void this.modals.load().catch(() => undefined);
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
-      else setTimeout(load, 1000);
-    });
+    afterNextRender(() => whenIdle(() => void this.modals.load().catch(() => undefined), 3000));
   }
 
   changeLang(): void {

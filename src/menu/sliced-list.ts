@@ -1,21 +1,7 @@
 import { Signal, computed, effect, linkedSignal } from '@angular/core';
+import { IdleScheduler, whenIdle } from '../foundation/when-idle';
 
-/** Runs the work once the page has nothing more urgent to do; the answer calls it off. */
-export type IdleScheduler = (work: () => void) => () => void;
-
-/**
- * Idle time where the platform reports it. WebKit does not, so there a short timer stands in: it
- * still lets a frame be drawn between two slices.
- */
-export const whenIdle: IdleScheduler = (work) => {
-  if (typeof requestIdleCallback === 'function') {
-    // the timeout keeps a page that is never idle, such as one playing an animation, filling up
-    const handle = requestIdleCallback(() => work(), { timeout: 200 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 16);
-  return () => clearTimeout(handle);
-};
+export type { IdleScheduler } from '../foundation/when-idle';
 
 export interface SliceOptions {
   /** Entries drawn at once; a list no longer than this is drawn whole straight away. */
