@@ -6,8 +6,6 @@ import { SystemDataService } from '../foundation/system-data.service';
 import { ThemeService } from '../shell/theme.service';
 import { FALLBACK_LANGUAGE } from './early-requests';
 
-export { FALLBACK_LANGUAGE } from './early-requests';
-
 /**
  * Everything the first page needs before it may be drawn: the switches, the restaurant's look and
  * the dictionary. The three requests run side by side; only a first visit makes the dictionary wait

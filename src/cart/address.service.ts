@@ -12,8 +12,6 @@ import {
 import { BranchReference } from '../menu/catalogue';
 import { AddressRequest } from './address-request';
 
-export { AddressRequest } from './address-request';
-
 /** A delivery area with its fee. */
 export class Address extends EntityRecord {
   title: MultiLanguageText[] = [];

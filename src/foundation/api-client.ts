@@ -5,8 +5,6 @@ import { EnvironmentSettings } from '../environments/environment-settings';
 import { environment } from '../environments/environment';
 import { Query, apiAddress } from './api-address';
 
-export { type Query, type QueryValue, apiAddress } from './api-address';
-
 /** The build-time settings, handed to every service that needs them. */
 export const ENVIRONMENT = new InjectionToken<EnvironmentSettings>('environment.config', {
   providedIn: 'root',

@@ -2,7 +2,8 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ApiClient, ENVIRONMENT, apiAddress } from './api-client';
+import { apiAddress } from './api-address';
+import { ApiClient, ENVIRONMENT } from './api-client';
 import { BaseRecord } from './base-record';
 import { LiveListService, PagedLoaderService } from './list-services';
 import { APP_LOADER_ID, loaderInterceptor } from './loader.interceptor';

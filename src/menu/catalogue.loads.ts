@@ -2,13 +2,8 @@ import { inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
 import { PaginatedList } from '../foundation/records';
 import { AdSlider, Category, Item } from './catalogue';
-import {
-  AdSliderService,
-  CategoryService,
-  ItemService,
-  askActiveOnly,
-  askEveryActiveCategory,
-} from './catalogue.services';
+import { askActiveOnly, askEveryActiveCategory } from './catalogue.requests';
+import { AdSliderService, CategoryService, ItemService } from './catalogue.services';
 
 /** Loads of the parent page entry: pages under it open only once these lists have arrived. */
 export const ItemList: ResolveFn<PaginatedList<Item>> = () => {

@@ -10,14 +10,6 @@ import {
   categoryItemsBody,
 } from './catalogue.requests';
 
-export {
-  CategoryRequest,
-  ItemRequest,
-  SliderRequest,
-  askActiveOnly,
-  askEveryActiveCategory,
-} from './catalogue.requests';
-
 @Injectable({ providedIn: 'root' })
 export class ItemService extends LiveListService<Item, ItemRequest> {
   protected readonly resource = 'Item';

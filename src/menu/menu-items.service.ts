@@ -3,7 +3,8 @@ import { BehaviorSubject, Observable, map, of, shareReplay, switchMap } from 'rx
 import { askAgainIfSignedOut } from '../account/auth.interceptor';
 import { toRecords } from '../foundation/base-record';
 import { BranchReference, Category, Item } from './catalogue';
-import { ItemService, askActiveOnly } from './catalogue.services';
+import { askActiveOnly } from './catalogue.requests';
+import { ItemService } from './catalogue.services';
 
 /** Items of each category of a branch, fetched once per run and kept. */
 @Injectable({ providedIn: 'root' })
