@@ -9,6 +9,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Modals } from '../shell/modals';
+import { SideMenuPresence } from '../shell/side-menu/side-menu-presence';
 import { whenIdle } from '../foundation/when-idle';
 import { Platform } from '@ionic/angular/platform';
 import {
@@ -56,6 +57,7 @@ export class AppComponent {
   private readonly document = inject(DOCUMENT);
   private readonly language = inject(LanguageService);
   private readonly modals = inject(Modals);
+  protected readonly sideMenu = inject(SideMenuPresence);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
 

@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { SideMenuPresence } from '../../shell/side-menu/side-menu-presence';
 import { addIcons } from 'ionicons';
 import { menuOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -24,6 +25,7 @@ import { TranslatePipe } from '../../foundation/translate.pipe';
 export class SiteHeaderComponent {
   private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
+  private readonly sideMenu = inject(SideMenuPresence);
 
   /** The page below is scrolled away from its top. */
   readonly highlighted = input(false);
@@ -42,8 +44,9 @@ export class SiteHeaderComponent {
     addIcons({ menuOutline });
   }
 
-  protected openMenu(): void {
-    void this.menu.open('side-menu');
+  protected async openMenu(): Promise<void> {
+    await this.sideMenu.whenDrawn();
+    await this.menu.open('side-menu');
   }
 
   protected goHome(): void {

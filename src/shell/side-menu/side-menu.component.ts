@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -25,6 +25,7 @@ import { SystemDataService } from '../../foundation/system-data.service';
 import { TranslatePipe } from '../../foundation/translate.pipe';
 import { LanguageSheetComponent } from './language-sheet.component';
 import { ModalLoader, SIDE_MENU_PAGES } from './side-menu-pages';
+import { SideMenuPresence } from './side-menu-presence';
 
 export const SIDE_MENU_ID = 'side-menu';
 
@@ -106,6 +107,8 @@ export class SideMenuComponent {
 
   constructor() {
     addIcons({ fastFood, language, logIn, logOut, notifications, repeat });
+    const presence = inject(SideMenuPresence);
+    afterNextRender(() => presence.ready());
   }
 
   async changeBranch(): Promise<void> {
