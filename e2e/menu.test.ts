@@ -71,6 +71,18 @@ async function swipe(page: Page, direction: -1 | 1): Promise<void> {
   await page.mouse.up();
 }
 
+/** From Breakfast to the next category by a swipe, once its own cards are drawn. */
+async function swipeToSoups(page: Page): Promise<void> {
+  await swipe(page, -1);
+  await page.waitForFunction(
+    () => document.querySelector('.categories__title')?.textContent === 'Soups',
+  );
+  await page
+    .getByRole('button', { name: /Lentil Soup/i })
+    .first()
+    .waitFor();
+}
+
 test('a branch shows its categories; each category is asked for once', async () => {
   const { page, context, errors } = await openPhonePage(browser);
   const asked = watchCategoryRequests(page);
@@ -80,14 +92,7 @@ test('a branch shows its categories; each category is asked for once', async () 
   assert.equal(await page.locator('.categories__slide').count(), 7);
   assert.deepEqual(asked, [1]);
 
-  await swipe(page, -1);
-  await page.waitForFunction(
-    () => document.querySelector('.categories__title')?.textContent === 'Soups',
-  );
-  await page
-    .getByRole('button', { name: /Lentil Soup/i })
-    .first()
-    .waitFor();
+  await swipeToSoups(page);
   await tapSlide(page, 0);
   await page.waitForFunction(
     () => document.querySelector('.categories__title')?.textContent === 'Breakfast',
@@ -247,14 +252,7 @@ describe('a long category', () => {
       await page.goto(new URL('/Kadikoy', big.url).href);
       await cards(page).first().waitFor();
 
-      await swipe(page, -1);
-      await page.waitForFunction(
-        () => document.querySelector('.categories__title')?.textContent === 'Soups',
-      );
-      await page
-        .getByRole('button', { name: /Lentil Soup/i })
-        .first()
-        .waitFor();
+      await swipeToSoups(page);
       // a short category is drawn at once, and nothing of the long one is left behind
       const soups = await cards(page).locator('.title').allTextContents();
       assert.ok(soups.length > 0 && soups.length < 36, `${soups.length} soups`);
