@@ -14,9 +14,7 @@ function dropEverything(db: Database.Database): void {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .all() as { name: string }[];
-  db.pragma('foreign_keys = OFF');
   for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
-  db.pragma('foreign_keys = ON');
 }
 
 function storedVersion(db: Database.Database): number | null {
@@ -47,19 +45,28 @@ export function openDatabase(options: {
 
   const fresh = options.reset || storedVersion(db) !== SCHEMA_VERSION;
   if (fresh) {
-    db.transaction(() => {
-      dropEverything(db);
-      db.exec(SCHEMA);
-      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(
-        'schema_version',
-        String(SCHEMA_VERSION),
-      );
-      seed(db, options.now());
-      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(
-        'seeded_at',
-        new Date(options.now()).toISOString(),
-      );
-    })();
+    // the old tables refer to each other, so they can only be dropped with the checks off; SQLite
+    // ignores that switch inside a transaction, so it is turned before the transaction begins
+    db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        dropEverything(db);
+        db.exec(SCHEMA);
+        db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(
+          'schema_version',
+          String(SCHEMA_VERSION),
+        );
+        seed(db, options.now());
+        db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(
+          'seeded_at',
+          new Date(options.now()).toISOString(),
+        );
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) throw new Error(`The seed left ${broken.length} broken references`);
+      })();
+    } finally {
+      db.pragma('foreign_keys = ON');
+    }
   }
   return { db, seeded: fresh };
 }
