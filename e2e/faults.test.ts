@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { addItem, closeBanner, nextCategory, openCart, pressWhenEnabled } from './checkout-steps';
 import { startDemoServer, type DemoServer } from './demo-server';
 import { closeSideMenu, openSideMenu, restSession, signInFromSideMenu } from './guest';
-import { type WatchedPage, launchBrowser, openPhonePage } from './harness';
+import { type WatchedPage, launchBrowser, openPhonePage, stored } from './harness';
 
 let browser: Browser;
 let server: DemoServer;
@@ -90,26 +90,6 @@ interface KitchenOrder {
 
 function kitchenOrders(): Promise<KitchenOrder[]> {
   return server.kitchen('/kitchen/api/orders') as Promise<KitchenOrder[]>;
-}
-
-/** The value the app keeps under a key in the device store, or null. */
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (key) =>
-      new Promise((resolve) => {
-        const opening = indexedDB.open('tarvolo');
-        opening.onerror = () => resolve(null);
-        opening.onsuccess = () => {
-          const read = opening.result
-            .transaction('_ionickv', 'readonly')
-            .objectStore('_ionickv')
-            .get(key);
-          read.onsuccess = () => resolve(read.result ?? null);
-          read.onerror = () => resolve(null);
-        };
-      }),
-    key,
-  );
 }
 
 /** Writes a raw value into the device store, as a damaged or outdated copy would be found. */

@@ -96,3 +96,23 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path, fullPage: false });
   return path;
 }
+
+/** The value the app keeps under a key in the device store, or null. */
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (key) =>
+      new Promise((resolve) => {
+        const opening = indexedDB.open('tarvolo');
+        opening.onerror = () => resolve(null);
+        opening.onsuccess = () => {
+          const read = opening.result
+            .transaction('_ionickv', 'readonly')
+            .objectStore('_ionickv')
+            .get(key);
+          read.onsuccess = () => resolve(read.result ?? null);
+          read.onerror = () => resolve(null);
+        };
+      }),
+    key,
+  );
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from './demo-server';
-import { launchBrowser, openPhonePage, screenshot } from './harness';
+import { launchBrowser, openPhonePage, screenshot, stored } from './harness';
 
 let browser: Browser;
 let server: DemoServer;
@@ -29,24 +29,7 @@ function watchCategoryRequests(page: Page): number[] {
 }
 
 /** The cart the app keeps for a branch in the device store. */
-function storedCart(page: Page, branch: string): Promise<unknown> {
-  return page.evaluate(
-    (key) =>
-      new Promise((resolve) => {
-        const opening = indexedDB.open('tarvolo');
-        opening.onerror = () => resolve(null);
-        opening.onsuccess = () => {
-          const read = opening.result
-            .transaction('_ionickv', 'readonly')
-            .objectStore('_ionickv')
-            .get(key);
-          read.onsuccess = () => resolve(read.result ?? null);
-          read.onerror = () => resolve(null);
-        };
-      }),
-    `tarvolo_user_cart_${branch}`,
-  );
-}
+const storedCart = (page: Page, branch: string) => stored(page, `tarvolo_user_cart_${branch}`);
 
 const categoryTitle = (page: Page) => page.locator('.categories__title');
 
