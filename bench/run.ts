@@ -14,6 +14,7 @@ import {
   throttledPage,
   visit,
 } from './lib/browser';
+import { type LighthouseFigures, LIGHTHOUSE, layoutShift, lighthouse } from './lib/first-screen';
 import { startBenchServer } from './lib/serve';
 import { buildSize, total } from './lib/size';
 import { kb, median, ms, table } from './lib/stats';
@@ -26,6 +27,7 @@ interface Options {
   branch: string;
   json: string | null;
   skipStart: boolean;
+  lighthouseRuns: number;
 }
 
 function parseOptions(argv: string[]): Options {
@@ -37,6 +39,7 @@ function parseOptions(argv: string[]): Options {
     branch: 'Kadikoy',
     json: null,
     skipStart: false,
+    lighthouseRuns: 3,
   };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
@@ -52,9 +55,10 @@ function parseOptions(argv: string[]): Options {
     else if (flag === '--branch') options.branch = value();
     else if (flag === '--json') options.json = resolve(value());
     else if (flag === '--no-start') options.skipStart = true;
+    else if (flag === '--lighthouse') options.lighthouseRuns = Number(value());
     else
       throw new Error(
-        `Unknown option ${flag}. Options: --runs N, --build-dir DIR, --big N (0: none), --big-runs N, --branch NAME, --json FILE, --no-start`,
+        `Unknown option ${flag}. Options: --runs N, --build-dir DIR, --big N (0: none), --big-runs N, --branch NAME, --json FILE, --no-start, --lighthouse N (0: none)`,
       );
   }
   return options;
@@ -316,6 +320,80 @@ async function main(): Promise<void> {
             ],
           ),
         );
+        console.log('');
+      } finally {
+        await server.close();
+      }
+    }
+
+    if (options.lighthouseRuns > 0) {
+      const server = await startBenchServer({ staticDir });
+      try {
+        const runs = options.lighthouseRuns;
+        const pages = [
+          ['landing "/"', server.url],
+          [`branch /${options.branch}`, `${server.url}${encodeURIComponent(options.branch)}`],
+        ] as const;
+        const rows: (string | number)[][] = [];
+        const figures: Record<string, LighthouseFigures[]> = {};
+        for (const [label, url] of pages) {
+          const seen: LighthouseFigures[] = [];
+          for (let run = 0; run < runs; run++) {
+            const result = await lighthouse(url);
+            seen.push(result);
+            process.stderr.write(
+              `lighthouse ${label} ${run + 1}/${runs}: ${result.performance}, LCP ${ms(result.lcpMs)}, ` +
+                `TBT ${ms(result.tbtMs)}, CLS ${result.cls.toFixed(3)}` +
+                (result.shifted.length
+                  ? ` (moved: ${result.shifted.slice(0, 3).join(' | ')})`
+                  : '') +
+                '\n',
+            );
+          }
+          figures[label] = seen;
+          const m = (key: 'performance' | 'lcpMs' | 'tbtMs' | 'cls') =>
+            median(seen.map((result) => result[key]));
+          rows.push([label, m('performance'), ms(m('lcpMs')), ms(m('tbtMs')), m('cls').toFixed(3)]);
+        }
+        results['lighthouse'] = figures;
+        console.log(
+          `Lighthouse ${LIGHTHOUSE} mobile (simulated slow 4G, 4x CPU), first visit, median of ${runs}`,
+        );
+        console.log(table(['', 'performance', 'LCP', 'TBT', 'CLS'], rows));
+        console.log('');
+
+        const branch = `${server.url}${encodeURIComponent(options.branch)}`;
+        const visits = [
+          ['first visit (profile language)', null],
+          ['stored language en', 'en'],
+          ['stored language ar', 'ar'],
+        ] as const;
+        const shiftRows: (string | number)[][] = [];
+        const shifts: Record<string, unknown> = {};
+        for (const [label, language] of visits) {
+          const seen = [];
+          for (let run = 0; run < runs; run++) {
+            const result = await layoutShift(browser, branch, language);
+            seen.push(result);
+            process.stderr.write(
+              `layout shift ${label} ${run + 1}/${runs}: ${result.cls.toFixed(3)}` +
+                (result.sources.length ? ` (${result.sources.join(', ')})` : '') +
+                '\n',
+            );
+          }
+          shifts[label] = seen;
+          const values = seen.map((result) => result.cls);
+          shiftRows.push([
+            label,
+            median(values).toFixed(3),
+            `${Math.min(...values).toFixed(3)}..${Math.max(...values).toFixed(3)}`,
+          ]);
+        }
+        results['layoutShift'] = shifts;
+        console.log(
+          `Cumulative layout shift at /${options.branch} on the throttled phone (390 px), median of ${runs}`,
+        );
+        console.log(table(['', 'CLS', 'range'], shiftRows));
         console.log('');
       } finally {
         await server.close();

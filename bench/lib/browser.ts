@@ -22,7 +22,7 @@ const PROBE = resolve(__dirname, 'probe.js');
 /** The element that counts as one drawn item card, in the app and in the floor page. */
 export const CARD_SELECTOR = 'nx-shared-tarvolo-menu-item-1, .floor-card';
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const configured = process.env['CHROME_PATH'];
   if (configured && existsSync(configured)) return configured;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { combineLatest, debounceTime, map } from 'rxjs';
+import { combineLatest, map } from 'rxjs';
 import { MenuSettingsService } from '../../foundation/menu-settings.service';
 import { openOutside } from '../../foundation/outside-links';
 import { DialogService } from '../../shell/dialog.service';
@@ -49,8 +49,11 @@ const SETTINGS: CarouselConfig = {
       --swiper-pagination-color: var(--ion-color-primary-contrast);
       --swiper-pagination-bullet-inactive-color: var(--ion-color-primary-contrast);
     }
+    .ads__carousel {
+      --carousel-slide-width: min(425px, 86%);
+    }
     .ads__slide {
-      width: min(425px, 86%);
+      width: var(--carousel-slide-width);
       padding-bottom: 28px;
     }
     nx-shared-default-menu-ad {
@@ -69,7 +72,8 @@ export class AdsCarousel {
     inject(AdSliderService).paginatedList.items,
     inject(MenuSettingsService).activeBranch$,
   ]).pipe(
-    debounceTime(0),
+    // no wait for changes to settle: the first drawing of the page already holds the band, which
+    // would otherwise push the categories down a moment later
     map(([slides, branch]) =>
       branch ? slides.filter((slide) => belongsToBranch(slide.branches, branch.branch.id)) : slides,
     ),

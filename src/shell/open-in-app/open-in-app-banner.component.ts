@@ -28,6 +28,8 @@ export const PLATFORM_NAME = new InjectionToken<() => string>('platform name', {
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './open-in-app-banner.component.html',
   styleUrl: './open-in-app-banner.component.scss',
+  // its room is kept from the first frame, so that the page does not move down when it appears
+  host: { '[class.open-in-app-room]': 'roomKept()' },
 })
 export class OpenInAppBannerComponent {
   private readonly env = inject(ENVIRONMENT);
@@ -35,6 +37,8 @@ export class OpenInAppBannerComponent {
 
   readonly isStoreOpen = signal(false);
   private closed = false;
+  /** True from the start in a browser until the guest closes the banner. */
+  protected readonly roomKept = signal(this.platformName() === 'web');
 
   readonly logo$ = inject(SystemDataService).systemData$.pipe(
     map((data) => data.logoFileResponse?.path ?? ''),
@@ -59,5 +63,6 @@ export class OpenInAppBannerComponent {
   closeStore(): void {
     this.closed = true;
     this.isStoreOpen.set(false);
+    this.roomKept.set(false);
   }
 }
