@@ -31,6 +31,7 @@ import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
 import { BranchRef } from '../foundation/system-data';
 import { SystemDataService } from '../foundation/system-data.service';
+import { belowFirstScreen } from '../foundation/first-screen';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { DialogService } from '../shell/dialog.service';
 import { ScrollContainerComponent } from '../shell/widgets/scroll-container.component';
@@ -109,6 +110,9 @@ export class MenuPageComponent {
     computed(() => this.vm()?.items ?? NO_ITEMS),
     { first: 36, step: 24 },
   );
+
+  /** The grid and the footer lie below a phone's first screen; they are drawn right after it. */
+  protected readonly belowFold = belowFirstScreen();
 
   constructor() {
     addIcons({ cafe, chevronUp, iceCream, pint, pizza, restaurant, star, wine });

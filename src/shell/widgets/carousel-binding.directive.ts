@@ -7,15 +7,14 @@ import { LanguageService, TextDirection } from '../../foundation/language.servic
 /** The settings a holder hands to its carousel. */
 export type CarouselConfig = SwiperOptions;
 
-let defined: Promise<void> | undefined;
+let defined: Promise<CarouselConfig> | undefined;
 
 /**
  * Defines the carousel elements on first use, so that the carousel code stays out of the first
- * load. The full element set is used because holders ask for effects, page dots and automatic
- * play by their settings alone, and it brings the styles of those parts with it.
+ * load; the answer is what every carousel needs besides its own settings.
  */
-function defineCarouselElements(): Promise<void> {
-  defined ??= import('swiper/element/bundle').then(({ register }) => register());
+function defineCarouselElements(): Promise<CarouselConfig> {
+  defined ??= import('./carousel-elements').then(({ CAROUSEL_PARTS }) => CAROUSEL_PARTS);
   return defined;
 }
 
@@ -49,11 +48,11 @@ export class CarouselBinding {
   }
 
   private async start(config: CarouselConfig): Promise<void> {
-    await defineCarouselElements();
+    const parts = await defineCarouselElements();
     // the holder may be gone, or may have handed newer settings, while the code was loading
     if (this.destroyed || config !== this.config()) return;
     customElements.upgrade(this.host);
-    Object.assign(this.host, config);
+    Object.assign(this.host, parts, config);
     if (this.started) return;
     this.started = true;
     this.host.initialize();
