@@ -2,6 +2,7 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { resolve } from 'node:path';
 import { VerificationCodes } from './domain/codes';
+import { DEFAULT_LIMITS, type Limits } from './domain/limits';
 import { languageOf } from './domain/messages';
 import { Hub } from './hub/hub';
 import { registerAuth } from './plugins/auth';
@@ -35,6 +36,8 @@ export interface BuildOptions {
   now?: () => Date;
   /** Where a new verification code goes in place of an SMS; by default the console when logging. */
   deliverCode?: (phone: string, code: string) => void;
+  /** Abuse limits; tests narrow or widen single ones. */
+  limits?: Partial<Limits>;
 }
 
 /** The demo's SMS: the one line on the console that may carry a code. */
@@ -75,6 +78,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   app.decorate('clock', options.now ?? (() => new Date()));
   app.decorate('kitchenKey', options.kitchenKey);
+  app.decorate('limits', { ...DEFAULT_LIMITS, ...options.limits });
   app.decorateRequest('language', 'en');
 
   registerDatabase(app, { dataFile: options.dataFile, reset: options.reset ?? false });
@@ -86,6 +90,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       app.db,
       app.clock,
       options.deliverCode ?? (options.logger ? printCode : () => undefined),
+      app.limits,
     ),
   );
 

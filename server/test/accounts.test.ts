@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sha256 } from '../src/plugins/auth';
-import { KITCHEN, type TestServer, call, codeFor, freshServer, loginAs, newPhone } from './support';
+import {
+  KITCHEN,
+  type TestServer,
+  addressOf,
+  call,
+  codeFor,
+  freshServer,
+  loginAs,
+  newPhone,
+} from './support';
 
 let server: TestServer;
 before(async () => {
@@ -9,18 +18,27 @@ before(async () => {
 });
 after(() => server.close());
 
+// each guest is on a phone of its own, so the limits per address stay out of these tests
+const fromGuest = (phone: unknown) => addressOf(typeof phone === 'string' ? phone : '0');
 const register = (payload: Record<string, unknown>) =>
-  call(server.app, { method: 'POST', url: '/api/Authentication/ClientRegister', payload });
+  call(server.app, {
+    method: 'POST',
+    url: '/api/Authentication/ClientRegister',
+    remoteAddress: fromGuest(payload['phoneNumber']),
+    payload,
+  });
 const askCode = (phoneNumber: string) =>
   call(server.app, {
     method: 'POST',
     url: '/api/Authentication/GetVerificationCode',
+    remoteAddress: fromGuest(phoneNumber),
     payload: { phoneNumber },
   });
 const login = (phoneNumber: string, verificationCode: string) =>
   call(server.app, {
     method: 'POST',
     url: '/api/Authentication/ClientLogin',
+    remoteAddress: fromGuest(phoneNumber),
     payload: { phoneNumber, verificationCode },
   });
 
@@ -105,6 +123,10 @@ describe('verification codes and sign-in', () => {
     for (let i = 1; i <= 4; i++)
       assert.match((await login(phone, wrong)).body.Message, /not correct/);
     assert.match((await login(phone, wrong)).body.Message, /Too many wrong attempts/);
+    const locked = await login(phone, code);
+    assert.equal(locked.status, 429, 'five slips lock the number for a minute');
+    assert.equal(locked.headers['retry-after'], '60');
+    server.clock.advance(60 * 1000);
     assert.equal(
       (await login(phone, code)).status,
       400,
@@ -132,20 +154,27 @@ describe('verification codes and sign-in', () => {
     assert.equal((await login(phone, newer)).status, 200);
   });
 
-  test('five codes per number in ten minutes, then 429 until the window has passed', async () => {
+  test('four codes at once, then each new code waits a growing gap of two minutes at most', async () => {
     const phone = newPhone();
     await register({ fullName: 'Deniz Er', phoneNumber: phone });
-    for (let i = 0; i < 5; i++) assert.equal((await askCode(phone)).status, 200);
-    const sixth = await askCode(phone);
-    assert.equal(sixth.status, 429);
-    assert.match(sixth.body.Message, /Too many codes/);
+    for (let i = 0; i < 4; i++) assert.equal((await askCode(phone)).status, 200);
+    const fifth = await askCode(phone);
+    assert.equal(fifth.status, 429);
+    assert.match(fifth.body.Message, /ask again in 30 seconds/);
     assert.equal(
       (await askCode(newPhone())).status,
       400,
       'another, unknown number is not limited by this one',
     );
-    server.clock.advance(10 * 60 * 1000 + 1);
-    assert.equal((await askCode(phone)).status, 200);
+    const gaps = [];
+    for (let i = 0; i < 4; i++) {
+      const refused = await askCode(phone);
+      gaps.push(Number(refused.headers['retry-after']));
+      server.clock.advance(gaps[i] * 1000);
+      assert.equal((await askCode(phone)).status, 200);
+    }
+    assert.deepEqual(gaps, [30, 60, 120, 120]);
+    server.clock.advance(60 * 60 * 1000);
   });
 
   test('a number without an account is told to register first', async () => {

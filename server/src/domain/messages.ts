@@ -42,9 +42,24 @@ export const MESSAGES = {
     'Bizim tarafımızda bir sorun oluştu. Lütfen tekrar deneyin.',
   ],
   tooManyCodes: [
-    'Too many codes were asked for this number. Please wait a few minutes.',
-    'طُلبت رموز كثيرة لهذا الرقم. يرجى الانتظار بضع دقائق.',
-    'Bu numara için çok fazla kod istendi. Lütfen birkaç dakika bekleyin.',
+    'A code was sent to this number a moment ago. Please ask again in {seconds} seconds.',
+    'أُرسل رمز إلى هذا الرقم قبل لحظات. يرجى الطلب مرة أخرى بعد {seconds} ثانية.',
+    'Bu numaraya az önce bir kod gönderildi. Lütfen {seconds} saniye sonra tekrar isteyin.',
+  ],
+  tooManyWrongCodes: [
+    'Too many wrong codes. Please try again in {minutes} minutes.',
+    'رموز خاطئة كثيرة. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.',
+    'Çok fazla yanlış kod girildi. Lütfen {minutes} dakika sonra tekrar deneyin.',
+  ],
+  signInBusy: [
+    'Too many sign-ins are being tried right now. Please try again in {minutes} minutes.',
+    'هناك محاولات دخول كثيرة الآن. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.',
+    'Şu anda çok fazla giriş deneniyor. Lütfen {minutes} dakika sonra tekrar deneyin.',
+  ],
+  tooManyFromAddress: [
+    'Too many requests came from your connection. Please try again in {minutes} minutes.',
+    'وصلت طلبات كثيرة من اتصالك. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.',
+    'Bağlantınızdan çok fazla istek geldi. Lütfen {minutes} dakika sonra tekrar deneyin.',
   ],
   phoneExists: [
     'This phone number is already registered. Please sign in.',

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../domain/errors';
+import { SlidingWindow, addressKey } from '../domain/limits';
 import { type UserRow, userJson } from '../domain/records';
 
 // The app sends 90 and the ten local digits of a mobile number that starts with 5.
@@ -18,6 +19,12 @@ function requireRegistration(app: FastifyInstance): void {
 }
 
 export async function accountRoutes(app: FastifyInstance) {
+  // Every account takes a row in each broadcast and a line in the kitchen: one connection may
+  // open a few (a family on one phone), not thousands.
+  const registrations = new SlidingWindow(
+    app.limits.registrationsPerAddress,
+    app.limits.registrationsWindowMs,
+  );
   const invalidPhone = (phone: string) => {
     if (!new RegExp(PHONE_PATTERN).test(phone))
       throw HttpError.field('phoneNumber', 'invalidPhone');
@@ -39,7 +46,7 @@ export async function accountRoutes(app: FastifyInstance) {
       const phone = request.body.phoneNumber.trim();
       invalidPhone(phone);
       if (!findUserByPhone(app, phone)) throw HttpError.say(400, 'phoneUnknown');
-      app.codes.issue(phone);
+      app.codes.issue(phone, addressKey(request.ip));
       return true;
     },
   );
@@ -75,6 +82,11 @@ export async function accountRoutes(app: FastifyInstance) {
         errors['language'] = [{ key: 'invalidLanguage' }];
       if (Object.keys(errors).length) throw HttpError.invalid(errors);
       if (findUserByPhone(app, phone)) throw HttpError.say(400, 'phoneExists');
+      const address = addressKey(request.ip);
+      const now = app.clock().getTime();
+      const wait = registrations.wait(address, now);
+      if (wait > 0) throw HttpError.wait('tooManyFromAddress', wait);
+      registrations.add(address, now);
 
       const stamp = app.clock().toISOString();
       const id = Number(
@@ -111,7 +123,7 @@ export async function accountRoutes(app: FastifyInstance) {
       if (!/^\d{4}$/.test(code)) throw HttpError.field('verificationCode', 'invalidCode');
       const user = findUserByPhone(app, phone);
       if (!user) throw HttpError.say(400, 'phoneUnknown');
-      app.codes.consume(phone, code);
+      app.codes.consume(phone, code, addressKey(request.ip));
 
       const stamp = app.clock().toISOString();
       app.db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(stamp, user.id);
