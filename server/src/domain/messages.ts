@@ -15,6 +15,11 @@ export const MESSAGES = {
     'مفتاح المطبخ مفقود أو غير صحيح.',
     'Mutfak anahtarı eksik ya da yanlış.',
   ],
+  tooManyWrongKeys: [
+    'Too many wrong kitchen keys. Please try again in {minutes} minutes.',
+    'مفاتيح مطبخ خاطئة كثيرة. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.',
+    'Çok fazla yanlış mutfak anahtarı. Lütfen {minutes} dakika sonra tekrar deneyin.',
+  ],
   invalidJson: [
     'The request body is not valid JSON.',
     'محتوى الطلب ليس JSON صالحاً.',

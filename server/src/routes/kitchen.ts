@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { HttpError } from '../domain/errors';
+import { GrowingLock, addressKey } from '../domain/limits';
 import { KITCHEN_PAGE_POLICY, kitchenPage } from '../kitchen/page';
 import { sayInEvery } from '../domain/messages';
 import { HUB_TARGET, notifyEverybody, notifyUser } from '../domain/notify';
@@ -86,9 +87,23 @@ export async function kitchenRoutes(app: FastifyInstance) {
     return row;
   };
 
+  // A few typos are free; then every wrong key locks the address for twice as long, so the key
+  // cannot be guessed at thousands a second.
+  const wrongKeys = new GrowingLock(
+    app.limits.freeWrongKitchenKeys,
+    app.limits.kitchenLockMs,
+    app.limits.kitchenLockCapMs,
+    24 * 60 * 60 * 1000,
+  );
   const requireKitchen = async (request: FastifyRequest) => {
-    if (!kitchenKeyMatches(request.headers['x-kitchen-key'], app.kitchenKey))
+    const address = addressKey(request.ip);
+    const now = app.clock().getTime();
+    const wait = wrongKeys.wait(address, now);
+    if (wait > 0) throw HttpError.wait('tooManyWrongKeys', wait);
+    if (!kitchenKeyMatches(request.headers['x-kitchen-key'], app.kitchenKey)) {
+      wrongKeys.fail(address, now);
       throw HttpError.say(401, 'kitchenKey');
+    }
   };
 
   app.get('/kitchen', async (_request, reply) =>
