@@ -1,8 +1,9 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
 import { VerificationCodes } from './domain/codes';
-import { DEFAULT_LIMITS, type Limits } from './domain/limits';
+import { DEFAULT_LIMITS, type Limits, addressKey } from './domain/limits';
 import { languageOf } from './domain/messages';
 import { Hub } from './hub/hub';
 import { registerAuth } from './plugins/auth';
@@ -54,8 +55,37 @@ export function redactUrl(url: string): string {
   return url.replace(SECRET_QUERY, '$1[redacted]');
 }
 
+/** Drops a new connection from an address that already holds its share of open ones. */
+function limitConnections(server: FastifyInstance['server'], perAddress: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const key = addressKey(socket.remoteAddress ?? '');
+    const count = open.get(key) ?? 0;
+    if (count >= perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(key, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left > 0) open.set(key, left);
+      else open.delete(key);
+    });
+  });
+}
+
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
+    // A body that trickles in byte by byte must not hold a connection (and a file handle) for long.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: 5000,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // node looks for late requests only this often, so the timeouts above hold to about a second
+      connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs / 2),
+    },
     logger: options.logger
       ? {
           level: 'info',
@@ -78,7 +108,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   app.decorate('clock', options.now ?? (() => new Date()));
   app.decorate('kitchenKey', options.kitchenKey);
-  app.decorate('limits', { ...DEFAULT_LIMITS, ...options.limits });
+  app.decorate('limits', limits);
+  limitConnections(app.server, limits.connectionsPerAddress);
   app.decorateRequest('language', 'en');
 
   registerDatabase(app, { dataFile: options.dataFile, reset: options.reset ?? false });

@@ -40,6 +40,13 @@ export interface Limits {
   freeWrongKitchenKeys: number;
   kitchenLockMs: number;
   kitchenLockCapMs: number;
+  /** Time a request may take to arrive whole, and its header part alone. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** A connection with nothing going on is closed after this long. */
+  idleTimeoutMs: number;
+  /** Open connections from one address (hub connections included). */
+  connectionsPerAddress: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -63,6 +70,10 @@ export const DEFAULT_LIMITS: Limits = {
   freeWrongKitchenKeys: 5,
   kitchenLockMs: MINUTE,
   kitchenLockCapMs: HOUR,
+  requestTimeoutMs: 15 * 1000,
+  headersTimeoutMs: 10 * 1000,
+  idleTimeoutMs: 60 * 1000,
+  connectionsPerAddress: 128,
 };
 
 /**

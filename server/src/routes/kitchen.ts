@@ -269,7 +269,7 @@ export async function kitchenRoutes(app: FastifyInstance) {
             throw HttpError.say(404, 'userNotFound');
           return { notification: notifyUser(app, userId, HUB_TARGET.messageOne, note), stored: 1 };
         }
-        const { json, stored } = notifyEverybody(app, note);
+        const { json, stored } = await notifyEverybody(app, note);
         return { notification: json, stored };
       },
     );
