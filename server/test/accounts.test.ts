@@ -9,7 +9,9 @@ import {
   codeFor,
   freshServer,
   loginAs,
+  menuItem,
   newPhone,
+  type Reply,
 } from './support';
 
 let server: TestServer;
@@ -294,9 +296,31 @@ describe('bearer tokens', () => {
 });
 
 describe('account removal', () => {
-  test('removeMe deletes the account with its orders, coupons, notifications and tokens', async () => {
-    const guest = await loginAs(server.app);
+  test('removeMe deletes the person and keeps the orders for the restaurant, without name or phone', async () => {
+    const guest = await loginAs(server.app, { fullName: 'Zeynep Kara' });
     const other = await loginAs(server.app);
+    const item = await menuItem(server.app, 1);
+    const order = (who: typeof guest) =>
+      call(server.app, {
+        method: 'POST',
+        url: '/api/Order/newOrder',
+        headers: who.headers,
+        payload: {
+          note: '',
+          fromBranch: { id: 1, name: 'Kadikoy' },
+          staticItems: [{ id: item.id, count: 1, price: item.price[0] }],
+          selfPickup: true,
+        },
+      });
+    const pending = await order(guest);
+    const accepted = await order(guest);
+    assert.equal(pending.status, 200, JSON.stringify(pending.body));
+    await call(server.app, {
+      method: 'POST',
+      url: `/kitchen/api/orders/${accepted.body.id}/accept`,
+      headers: KITCHEN,
+      payload: {},
+    });
     await call(server.app, {
       method: 'POST',
       url: '/api/UserCoupon/CheckCouponCode?code=WELCOME10',
@@ -326,6 +350,37 @@ describe('account removal', () => {
     for (const table of ['tokens', 'user_coupons', 'notifications', 'orders'])
       assert.equal(count(table, guest.id), 0, table);
     assert.equal(count('notifications', other.id), 1, "another guest's list is untouched");
+    assert.equal(
+      server.app.db.prepare('SELECT COUNT(*) FROM users WHERE id = ?').pluck().get(guest.id),
+      0,
+    );
+
+    // the kitchen still has both orders, anonymous, and can go on with the pending one
+    const kitchen = await call(server.app, {
+      method: 'GET',
+      url: '/kitchen/api/orders',
+      headers: KITCHEN,
+    });
+    const kept = (kitchen.body as Reply[]).filter((o) =>
+      [pending.body.id, accepted.body.id].includes(o.id),
+    );
+    assert.deepEqual(kept.map((o) => [o.stateName, o.userId, o.fullName, o.phoneNumber]).sort(), [
+      ['accept', null, '', ''],
+      ['pending', null, '', ''],
+    ]);
+    assert.ok(
+      !JSON.stringify(kitchen.body).includes('Zeynep Kara') &&
+        !JSON.stringify(kitchen.body).includes(guest.phone),
+      'neither name nor phone is left in the kitchen',
+    );
+    const accept = await call(server.app, {
+      method: 'POST',
+      url: `/kitchen/api/orders/${pending.body.id}/accept`,
+      headers: KITCHEN,
+      payload: {},
+    });
+    assert.equal(accept.status, 200, JSON.stringify(accept.body));
+    assert.equal(accept.body.notification, null, 'there is nobody left to tell');
 
     const after = await call(server.app, {
       method: 'GET',

@@ -54,10 +54,12 @@ function orderOf(app: FastifyInstance, orderId: number | null): OrderRow | undef
 /** Keeps the notification in the guest's list and sends the same record live to the guest's devices. */
 export function notifyUser(
   app: FastifyInstance,
-  userId: number,
+  userId: number | null,
   target: string,
   note: NewNotification,
 ) {
+  // the order of a guest who has since removed the account: there is nobody left to tell
+  if (userId === null) return null;
   const row = insert(app, userId, note, app.clock().toISOString());
   const json = notificationJson(row, orderOf(app, row.order_id));
   app.hub.sendToUser(userId, target, json);

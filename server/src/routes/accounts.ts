@@ -138,7 +138,13 @@ export async function accountRoutes(app: FastifyInstance) {
       .prepare('SELECT phone_number FROM users WHERE id = ?')
       .get(request.userId) as { phone_number: string } | undefined;
     app.db.transaction(() => {
-      // Orders, tokens, coupons and notifications go with the account (ON DELETE CASCADE).
+      // The restaurant keeps the orders (a pending one may still be cooking), but no longer knows
+      // whose they were; tokens, coupons and notifications go with the account (ON DELETE CASCADE).
+      app.db
+        .prepare(
+          "UPDATE orders SET user_id = NULL, full_name = '', phone_number = '' WHERE user_id = ?",
+        )
+        .run(request.userId);
       app.db.prepare('DELETE FROM users WHERE id = ?').run(request.userId);
       if (user)
         app.db

@@ -164,7 +164,7 @@ export async function kitchenRoutes(app: FastifyInstance) {
           app.db
             .prepare('UPDATE orders SET state = ?, last_modified = ? WHERE id = ?')
             .run(OrderState.accept, stamp, row.id);
-          if (earned > 0)
+          if (earned > 0 && row.user_id !== null)
             app.db
               .prepare('UPDATE users SET points = points + ? WHERE id = ?')
               .run(earned, row.user_id);
