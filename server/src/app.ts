@@ -104,6 +104,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     trustProxy: false,
     frameworkErrors: frameworkError,
     return503OnClosing: true,
+    // kept-alive connections with no request in flight are ended at once on close
+    forceCloseConnections: 'idle',
   });
 
   app.decorate('clock', options.now ?? (() => new Date()));
@@ -132,7 +134,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.decorate('hub', hub);
   // The hub must be on the HTTP server before it listens, or the first upgrade finds nobody.
   hub.attach(app.server, '/hub');
-  app.addHook('onClose', async () => hub.close());
+  // The hub goes first: the HTTP server only finishes closing once every socket has ended, and
+  // an app's hub socket stays open (pinging) until it is told to leave and come back later.
+  app.addHook('preClose', async () => hub.close());
 
   const fallbackLanguage = app.catalogue.profile().mainLanguage || 'en';
   app.addHook('onRequest', async (request) => {
