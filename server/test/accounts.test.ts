@@ -391,3 +391,55 @@ describe('account removal', () => {
     assert.equal((await askCode(guest.phone)).status, 400, 'the number is free again and unknown');
   });
 });
+
+describe('stored texts', () => {
+  const spoofs: [string, string][] = [
+    ['NUL', 'Ali\u0000 Demir'],
+    ['an ANSI escape', 'Ali \u001b[31mDemir'],
+    ['a bell', 'Ali Demir\u0007'],
+    ['the right-to-left override', 'Ali \u202eridmeD'],
+    ['a bidi isolate', 'Ali \u2067Demir'],
+    ['a C1 control', 'Ali\u0085 Demir'],
+  ];
+  for (const [what, fullName] of spoofs)
+    test(`a name with ${what} is refused`, async () => {
+      const phone = newPhone();
+      const reply = await register({ fullName, phoneNumber: phone });
+      assert.equal(reply.status, 400);
+      assert.deepEqual(Object.keys(reply.body.errors), ['fullName']);
+    });
+
+  test('names in Arabic and with an apostrophe are still welcome', async () => {
+    for (const fullName of ['علي محمد', "Deniz O'Neil"])
+      assert.equal((await register({ fullName, phoneNumber: newPhone() })).status, 200, fullName);
+  });
+
+  test('an order note keeps its line breaks but not control or override characters', async () => {
+    const guest = await loginAs(server.app);
+    const item = await menuItem(server.app, 1);
+    const send = (note: string) =>
+      call(server.app, {
+        method: 'POST',
+        url: '/api/Order/newOrder',
+        headers: guest.headers,
+        payload: {
+          note,
+          fromBranch: { id: 1, name: 'Kadikoy' },
+          staticItems: [{ id: item.id, count: 1, price: item.price[0] }],
+          selfPickup: true,
+        },
+      });
+    assert.equal((await send('ring twice\nthen wait')).status, 200);
+    const spoofed = await send('ring \u202etwice');
+    assert.equal(spoofed.status, 400);
+    assert.deepEqual(Object.keys(spoofed.body.errors), ['note']);
+    const message = await call(server.app, {
+      method: 'POST',
+      url: '/kitchen/api/message',
+      headers: KITCHEN,
+      payload: { title: 'Hi\u001b[2J', body: 'Open' },
+    });
+    assert.equal(message.status, 400);
+    assert.deepEqual(Object.keys(message.body.errors), ['title']);
+  });
+});

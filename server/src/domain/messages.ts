@@ -97,6 +97,11 @@ export const MESSAGES = {
     'أدخل رقم جوال: 90 ثم عشرة أرقام تبدأ بالرقم 5.',
     'Bir cep numarası girin: 90 ve 5 ile başlayan on rakam.',
   ],
+  unsafeCharacters: [
+    'This text holds control or direction characters that cannot be kept.',
+    'يحتوي هذا النص على محارف تحكم أو اتجاه لا يمكن حفظها.',
+    'Bu metin saklanamayan kontrol ya da yön karakterleri içeriyor.',
+  ],
   invalidName: ['Enter your full name.', 'أدخل اسمك الكامل.', 'Adınızı ve soyadınızı girin.'],
   invalidLanguage: ['This language is not offered.', 'هذه اللغة غير متوفرة.', 'Bu dil sunulmuyor.'],
   invalidCode: [

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../domain/errors';
 import { SlidingWindow, addressKey } from '../domain/limits';
+import { hasUnsafeCharacters } from '../domain/text';
 import { type UserRow, userJson } from '../domain/records';
 
 // The app sends 90 and the ten local digits of a mobile number that starts with 5.
@@ -75,7 +76,12 @@ export async function accountRoutes(app: FastifyInstance) {
       const language = body.language?.trim() || profile.mainLanguage;
       const errors: Record<string, { key: 'invalidName' | 'invalidPhone' | 'invalidLanguage' }[]> =
         {};
-      if (!fullName || fullName.length > 60 || !NAME_PATTERN.test(fullName))
+      if (
+        !fullName ||
+        fullName.length > 60 ||
+        !NAME_PATTERN.test(fullName) ||
+        hasUnsafeCharacters(fullName)
+      )
         errors['fullName'] = [{ key: 'invalidName' }];
       if (!new RegExp(PHONE_PATTERN).test(phone)) errors['phoneNumber'] = [{ key: 'invalidPhone' }];
       if (!profile.availableLanguages.includes(language))

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { HttpError } from '../domain/errors';
 import { GrowingLock, addressKey } from '../domain/limits';
+import { hasUnsafeCharacters } from '../domain/text';
 import { KITCHEN_PAGE_POLICY, kitchenPage } from '../kitchen/page';
 import { sayInEvery } from '../domain/messages';
 import { HUB_TARGET, notifyEverybody, notifyUser } from '../domain/notify';
@@ -117,6 +118,18 @@ export async function kitchenRoutes(app: FastifyInstance) {
 
   await app.register(async (kitchen) => {
     kitchen.addHook('onRequest', requireKitchen);
+    // what the kitchen writes reaches every guest's screen: the same characters are refused
+    kitchen.addHook('preHandler', async (request) => {
+      const body = request.body;
+      if (!body || typeof body !== 'object') return;
+      const bad = Object.entries(body as Record<string, unknown>).filter(
+        ([, value]) => typeof value === 'string' && hasUnsafeCharacters(value, { lines: true }),
+      );
+      if (bad.length)
+        throw HttpError.invalid(
+          Object.fromEntries(bad.map(([name]) => [name, [{ key: 'unsafeCharacters' as const }]])),
+        );
+    });
 
     kitchen.get<{ Querystring: { limit: number; state?: number } }>(
       '/kitchen/api/orders',
