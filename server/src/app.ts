@@ -1,7 +1,9 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
 import { VerificationCodes } from './domain/codes';
+import { DEFAULT_LIMITS, type Limits, addressKey } from './domain/limits';
 import { languageOf } from './domain/messages';
 import { Hub } from './hub/hub';
 import { registerAuth } from './plugins/auth';
@@ -35,6 +37,8 @@ export interface BuildOptions {
   now?: () => Date;
   /** Where a new verification code goes in place of an SMS; by default the console when logging. */
   deliverCode?: (phone: string, code: string) => void;
+  /** Abuse limits; tests narrow or widen single ones. */
+  limits?: Partial<Limits>;
 }
 
 /** The demo's SMS: the one line on the console that may carry a code. */
@@ -51,8 +55,37 @@ export function redactUrl(url: string): string {
   return url.replace(SECRET_QUERY, '$1[redacted]');
 }
 
+/** Drops a new connection from an address that already holds its share of open ones. */
+function limitConnections(server: FastifyInstance['server'], perAddress: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const key = addressKey(socket.remoteAddress ?? '');
+    const count = open.get(key) ?? 0;
+    if (count >= perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(key, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left > 0) open.set(key, left);
+      else open.delete(key);
+    });
+  });
+}
+
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
+    // A body that trickles in byte by byte must not hold a connection (and a file handle) for long.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: 5000,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // node looks for late requests only this often, so the timeouts above hold to about a second
+      connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs / 2),
+    },
     logger: options.logger
       ? {
           level: 'info',
@@ -71,10 +104,14 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     trustProxy: false,
     frameworkErrors: frameworkError,
     return503OnClosing: true,
+    // kept-alive connections with no request in flight are ended at once on close
+    forceCloseConnections: 'idle',
   });
 
   app.decorate('clock', options.now ?? (() => new Date()));
   app.decorate('kitchenKey', options.kitchenKey);
+  app.decorate('limits', limits);
+  limitConnections(app.server, limits.connectionsPerAddress);
   app.decorateRequest('language', 'en');
 
   registerDatabase(app, { dataFile: options.dataFile, reset: options.reset ?? false });
@@ -86,6 +123,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       app.db,
       app.clock,
       options.deliverCode ?? (options.logger ? printCode : () => undefined),
+      app.limits,
     ),
   );
 
@@ -96,7 +134,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.decorate('hub', hub);
   // The hub must be on the HTTP server before it listens, or the first upgrade finds nobody.
   hub.attach(app.server, '/hub');
-  app.addHook('onClose', async () => hub.close());
+  // The hub goes first: the HTTP server only finishes closing once every socket has ended, and
+  // an app's hub socket stays open (pinging) until it is told to leave and come back later.
+  app.addHook('preClose', async () => hub.close());
 
   const fallbackLanguage = app.catalogue.profile().mainLanguage || 'en';
   app.addHook('onRequest', async (request) => {

@@ -22,6 +22,12 @@ export class SettingsError extends Error {
   }
 }
 
+/** Addresses only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare);
+}
+
 function wholeNumber(raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;
   return /^\d+$/.test(raw.trim()) ? Number(raw.trim()) : Number.NaN;
@@ -53,6 +59,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
   const kitchenKey = env['KITCHEN_KEY'] ?? DEMO_KITCHEN_KEY;
   if (kitchenKey.length < 8) problems.push('KITCHEN_KEY must be at least 8 characters long');
+  // the demo key is printed in the README: on an address others can reach it would hand them the
+  // kitchen, with the live sign-in codes of every guest
+  if (kitchenKey === DEMO_KITCHEN_KEY && host && !isLoopback(host))
+    problems.push(
+      `HOST ${host} can be reached from other machines, and the kitchen key is the demo key everybody knows: set KITCHEN_KEY to a key of your own (at least 8 characters)`,
+    );
 
   if (problems.length) throw new SettingsError(problems);
   return {

@@ -3,6 +3,7 @@ import type { Catalogue } from './domain/catalogue';
 import type { Hub } from './hub/hub';
 import type { Auth } from './plugins/auth';
 import type { VerificationCodes } from './domain/codes';
+import type { Limits } from './domain/limits';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -13,6 +14,7 @@ declare module 'fastify' {
     codes: VerificationCodes;
     clock: () => Date;
     kitchenKey: string;
+    limits: Limits;
     /** The guest's route guard: answers 401 unless a live bearer token came with the request. */
     requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }

@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sha256 } from '../src/plugins/auth';
-import { KITCHEN, type TestServer, call, codeFor, freshServer, loginAs, newPhone } from './support';
+import {
+  KITCHEN,
+  type TestServer,
+  addressOf,
+  call,
+  codeFor,
+  freshServer,
+  loginAs,
+  menuItem,
+  newPhone,
+  type Reply,
+} from './support';
 
 let server: TestServer;
 before(async () => {
@@ -9,18 +20,27 @@ before(async () => {
 });
 after(() => server.close());
 
+// each guest is on a phone of its own, so the limits per address stay out of these tests
+const fromGuest = (phone: unknown) => addressOf(typeof phone === 'string' ? phone : '0');
 const register = (payload: Record<string, unknown>) =>
-  call(server.app, { method: 'POST', url: '/api/Authentication/ClientRegister', payload });
+  call(server.app, {
+    method: 'POST',
+    url: '/api/Authentication/ClientRegister',
+    remoteAddress: fromGuest(payload['phoneNumber']),
+    payload,
+  });
 const askCode = (phoneNumber: string) =>
   call(server.app, {
     method: 'POST',
     url: '/api/Authentication/GetVerificationCode',
+    remoteAddress: fromGuest(phoneNumber),
     payload: { phoneNumber },
   });
 const login = (phoneNumber: string, verificationCode: string) =>
   call(server.app, {
     method: 'POST',
     url: '/api/Authentication/ClientLogin',
+    remoteAddress: fromGuest(phoneNumber),
     payload: { phoneNumber, verificationCode },
   });
 
@@ -105,6 +125,10 @@ describe('verification codes and sign-in', () => {
     for (let i = 1; i <= 4; i++)
       assert.match((await login(phone, wrong)).body.Message, /not correct/);
     assert.match((await login(phone, wrong)).body.Message, /Too many wrong attempts/);
+    const locked = await login(phone, code);
+    assert.equal(locked.status, 429, 'five slips lock the number for a minute');
+    assert.equal(locked.headers['retry-after'], '60');
+    server.clock.advance(60 * 1000);
     assert.equal(
       (await login(phone, code)).status,
       400,
@@ -132,20 +156,27 @@ describe('verification codes and sign-in', () => {
     assert.equal((await login(phone, newer)).status, 200);
   });
 
-  test('five codes per number in ten minutes, then 429 until the window has passed', async () => {
+  test('four codes at once, then each new code waits a growing gap of two minutes at most', async () => {
     const phone = newPhone();
     await register({ fullName: 'Deniz Er', phoneNumber: phone });
-    for (let i = 0; i < 5; i++) assert.equal((await askCode(phone)).status, 200);
-    const sixth = await askCode(phone);
-    assert.equal(sixth.status, 429);
-    assert.match(sixth.body.Message, /Too many codes/);
+    for (let i = 0; i < 4; i++) assert.equal((await askCode(phone)).status, 200);
+    const fifth = await askCode(phone);
+    assert.equal(fifth.status, 429);
+    assert.match(fifth.body.Message, /ask again in 30 seconds/);
     assert.equal(
       (await askCode(newPhone())).status,
       400,
       'another, unknown number is not limited by this one',
     );
-    server.clock.advance(10 * 60 * 1000 + 1);
-    assert.equal((await askCode(phone)).status, 200);
+    const gaps = [];
+    for (let i = 0; i < 4; i++) {
+      const refused = await askCode(phone);
+      gaps.push(Number(refused.headers['retry-after']));
+      server.clock.advance(gaps[i] * 1000);
+      assert.equal((await askCode(phone)).status, 200);
+    }
+    assert.deepEqual(gaps, [30, 60, 120, 120]);
+    server.clock.advance(60 * 60 * 1000);
   });
 
   test('a number without an account is told to register first', async () => {
@@ -265,9 +296,31 @@ describe('bearer tokens', () => {
 });
 
 describe('account removal', () => {
-  test('removeMe deletes the account with its orders, coupons, notifications and tokens', async () => {
-    const guest = await loginAs(server.app);
+  test('removeMe deletes the person and keeps the orders for the restaurant, without name or phone', async () => {
+    const guest = await loginAs(server.app, { fullName: 'Zeynep Kara' });
     const other = await loginAs(server.app);
+    const item = await menuItem(server.app, 1);
+    const order = (who: typeof guest) =>
+      call(server.app, {
+        method: 'POST',
+        url: '/api/Order/newOrder',
+        headers: who.headers,
+        payload: {
+          note: '',
+          fromBranch: { id: 1, name: 'Kadikoy' },
+          staticItems: [{ id: item.id, count: 1, price: item.price[0] }],
+          selfPickup: true,
+        },
+      });
+    const pending = await order(guest);
+    const accepted = await order(guest);
+    assert.equal(pending.status, 200, JSON.stringify(pending.body));
+    await call(server.app, {
+      method: 'POST',
+      url: `/kitchen/api/orders/${accepted.body.id}/accept`,
+      headers: KITCHEN,
+      payload: {},
+    });
     await call(server.app, {
       method: 'POST',
       url: '/api/UserCoupon/CheckCouponCode?code=WELCOME10',
@@ -297,6 +350,37 @@ describe('account removal', () => {
     for (const table of ['tokens', 'user_coupons', 'notifications', 'orders'])
       assert.equal(count(table, guest.id), 0, table);
     assert.equal(count('notifications', other.id), 1, "another guest's list is untouched");
+    assert.equal(
+      server.app.db.prepare('SELECT COUNT(*) FROM users WHERE id = ?').pluck().get(guest.id),
+      0,
+    );
+
+    // the kitchen still has both orders, anonymous, and can go on with the pending one
+    const kitchen = await call(server.app, {
+      method: 'GET',
+      url: '/kitchen/api/orders',
+      headers: KITCHEN,
+    });
+    const kept = (kitchen.body as Reply[]).filter((o) =>
+      [pending.body.id, accepted.body.id].includes(o.id),
+    );
+    assert.deepEqual(kept.map((o) => [o.stateName, o.userId, o.fullName, o.phoneNumber]).sort(), [
+      ['accept', null, '', ''],
+      ['pending', null, '', ''],
+    ]);
+    assert.ok(
+      !JSON.stringify(kitchen.body).includes('Zeynep Kara') &&
+        !JSON.stringify(kitchen.body).includes(guest.phone),
+      'neither name nor phone is left in the kitchen',
+    );
+    const accept = await call(server.app, {
+      method: 'POST',
+      url: `/kitchen/api/orders/${pending.body.id}/accept`,
+      headers: KITCHEN,
+      payload: {},
+    });
+    assert.equal(accept.status, 200, JSON.stringify(accept.body));
+    assert.equal(accept.body.notification, null, 'there is nobody left to tell');
 
     const after = await call(server.app, {
       method: 'GET',
@@ -305,5 +389,57 @@ describe('account removal', () => {
     });
     assert.equal(after.status, 401);
     assert.equal((await askCode(guest.phone)).status, 400, 'the number is free again and unknown');
+  });
+});
+
+describe('stored texts', () => {
+  const spoofs: [string, string][] = [
+    ['NUL', 'Ali\u0000 Demir'],
+    ['an ANSI escape', 'Ali \u001b[31mDemir'],
+    ['a bell', 'Ali Demir\u0007'],
+    ['the right-to-left override', 'Ali \u202eridmeD'],
+    ['a bidi isolate', 'Ali \u2067Demir'],
+    ['a C1 control', 'Ali\u0085 Demir'],
+  ];
+  for (const [what, fullName] of spoofs)
+    test(`a name with ${what} is refused`, async () => {
+      const phone = newPhone();
+      const reply = await register({ fullName, phoneNumber: phone });
+      assert.equal(reply.status, 400);
+      assert.deepEqual(Object.keys(reply.body.errors), ['fullName']);
+    });
+
+  test('names in Arabic and with an apostrophe are still welcome', async () => {
+    for (const fullName of ['علي محمد', "Deniz O'Neil"])
+      assert.equal((await register({ fullName, phoneNumber: newPhone() })).status, 200, fullName);
+  });
+
+  test('an order note keeps its line breaks but not control or override characters', async () => {
+    const guest = await loginAs(server.app);
+    const item = await menuItem(server.app, 1);
+    const send = (note: string) =>
+      call(server.app, {
+        method: 'POST',
+        url: '/api/Order/newOrder',
+        headers: guest.headers,
+        payload: {
+          note,
+          fromBranch: { id: 1, name: 'Kadikoy' },
+          staticItems: [{ id: item.id, count: 1, price: item.price[0] }],
+          selfPickup: true,
+        },
+      });
+    assert.equal((await send('ring twice\nthen wait')).status, 200);
+    const spoofed = await send('ring \u202etwice');
+    assert.equal(spoofed.status, 400);
+    assert.deepEqual(Object.keys(spoofed.body.errors), ['note']);
+    const message = await call(server.app, {
+      method: 'POST',
+      url: '/kitchen/api/message',
+      headers: KITCHEN,
+      payload: { title: 'Hi\u001b[2J', body: 'Open' },
+    });
+    assert.equal(message.status, 400);
+    assert.deepEqual(Object.keys(message.body.errors), ['title']);
   });
 });

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { openDatabase } from '../src/data/database';
+import Database from 'better-sqlite3';
+import { DataFileError, openDatabase } from '../src/data/database';
 import { SCHEMA_VERSION } from '../src/data/schema';
 
 describe('the data file', () => {
@@ -22,7 +23,7 @@ describe('the data file', () => {
 
   // a seeded file's rows refer to each other: items to categories, prices to items, and so on
   for (const [why, spoil] of [
-    ['an older layout of the tables', (file: string) => setVersion(file, SCHEMA_VERSION - 1)],
+    ['an old layout of the tables', (file: string) => setVersion(file, 1)],
     ['a reset', null],
   ] as const) {
     test(`a seeded file is rebuilt from the seed for ${why}`, () => {
@@ -34,7 +35,12 @@ describe('the data file', () => {
       assert.ok(items > 0);
 
       spoil?.(file);
-      const again = openDatabase({ dataFile: file, reset: spoil === null, now });
+      const again = openDatabase({
+        dataFile: file,
+        reset: spoil === null,
+        now,
+        say: () => undefined,
+      });
       assert.equal(again.seeded, true);
       assert.deepEqual(again.db.pragma('foreign_key_check'), []);
       assert.equal(again.db.pragma('foreign_keys', { simple: true }), 1);
@@ -42,6 +48,77 @@ describe('the data file', () => {
       assert.equal(count(file), items);
     });
   }
+
+  test('a file of another program is refused and left exactly as it was', () => {
+    const file = join(folder, 'other-program.sqlite');
+    const other = new Database(file);
+    other.exec(
+      "CREATE TABLE items (id INTEGER PRIMARY KEY, name TEXT); INSERT INTO items (name) VALUES ('mine')",
+    );
+    other.close();
+    assert.throws(
+      () => openDatabase({ dataFile: file, reset: false, now }),
+      (error: unknown) =>
+        error instanceof DataFileError && /not a data file of the demo server/.test(error.message),
+    );
+    assert.throws(
+      () => openDatabase({ dataFile: file, reset: true, now }),
+      DataFileError,
+      'not even on --reset',
+    );
+    const check = new Database(file, { readonly: true });
+    assert.deepEqual(check.prepare('SELECT name FROM items').all(), [{ name: 'mine' }]);
+    check.close();
+  });
+
+  test('a file of the previous layout keeps its guests and orders, with a copy kept beside it', () => {
+    const file = join(folder, 'layout-2.sqlite');
+    const { db } = openDatabase({ dataFile: file, reset: false, now });
+    db.prepare(
+      "INSERT INTO users (id, full_name, phone_number, language, created, last_modified) VALUES (900, 'Old Guest', '905550000900', 'en', '', '')",
+    ).run();
+    db.prepare(
+      `INSERT INTO orders (user_id, full_name, phone_number, branch_id, branch_name, order_type, self_pickup,
+         total_count, items_price, total_price, static_items_json, created, last_modified)
+       SELECT 900, 'Old Guest', '905550000900', id, name, 'resturant', 1, 1, 10, 10, '[]', '', '' FROM branches LIMIT 1`,
+    ).run();
+    db.close();
+    // the previous layout: an order went with its guest
+    const old = new Database(file);
+    old.pragma('foreign_keys = OFF');
+    old.exec(
+      `ALTER TABLE orders RENAME TO o; CREATE TABLE orders AS SELECT * FROM o; DROP TABLE o;`,
+    );
+    old.exec("UPDATE meta SET value = '2' WHERE key = 'schema_version'");
+    old.close();
+
+    const lines: string[] = [];
+    const again = openDatabase({
+      dataFile: file,
+      reset: false,
+      now,
+      say: (line) => lines.push(line),
+    });
+    assert.equal(again.seeded, false);
+    assert.equal(
+      again.db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").pluck().get(),
+      String(SCHEMA_VERSION),
+    );
+    assert.equal(
+      again.db.prepare('SELECT full_name FROM users WHERE id = 900').pluck().get(),
+      'Old Guest',
+    );
+    assert.equal(
+      again.db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = 900').pluck().get(),
+      1,
+    );
+    again.db.close();
+    assert.match(
+      lines.join('\n'),
+      /older layout \(2\); a copy of it was kept at .*layout-2\.sqlite\.layout-2-.*\.bak/,
+    );
+    assert.ok(readdirSync(folder).some((name) => name.startsWith('layout-2.sqlite.layout-2-')));
+  });
 
   test('a file of the current layout is kept as it is', () => {
     const file = join(folder, 'kept.sqlite');

@@ -98,6 +98,7 @@ describe('the kitchen key', () => {
     ['GET', '/kitchen/api/switches'],
     ['PATCH', '/kitchen/api/switches', { enableCoupon: false }],
   ];
+  let wrongKeyAddress = 0;
   test('every kitchen endpoint answers 401 without the key or with a wrong one', async () => {
     for (const [method, url, payload] of endpoints)
       for (const headers of [
@@ -105,12 +106,45 @@ describe('the kitchen key', () => {
         { 'x-kitchen-key': 'wrong' },
         { 'x-kitchen-key': `${KITCHEN_KEY}x` },
       ]) {
-        const reply = await call(server.app, { method, url, headers, payload });
+        // each from an address of its own: wrong keys from one address soon lock it
+        const remoteAddress = `198.18.0.${++wrongKeyAddress}`;
+        const reply = await call(server.app, { method, url, headers, payload, remoteAddress });
         assert.equal(reply.status, 401, `${method} ${url} ${JSON.stringify(headers)}`);
         assert.match(reply.body.Message, /kitchen key/);
       }
     const switches = await kitchen('GET', '/kitchen/api/switches');
     assert.equal(switches.body.enableCoupon, true, 'no refused request changed anything');
+  });
+
+  test('wrong keys lock their address for longer and longer; the right key then waits too', async () => {
+    const remoteAddress = '198.18.1.1';
+    const ask = (key: string) =>
+      call(server.app, {
+        method: 'GET',
+        url: '/kitchen/api/codes',
+        headers: { 'x-kitchen-key': key },
+        remoteAddress,
+      });
+    for (let i = 0; i < 4; i++) assert.equal((await ask('guess')).status, 401);
+    assert.equal((await ask('guess')).status, 401, 'the fifth wrong key is still answered');
+    const locked = await ask(KITCHEN_KEY);
+    assert.equal(locked.status, 429);
+    assert.match(locked.body.Message, /wrong kitchen keys/);
+    const waits = [Number(locked.headers['retry-after'])];
+    for (let i = 0; i < 3; i++) {
+      server.clock.advance(waits[i] * 1000);
+      assert.equal((await ask('guess')).status, 401);
+      waits.push(Number((await ask('guess')).headers['retry-after']));
+    }
+    assert.deepEqual(waits, [60, 120, 240, 480]);
+    assert.equal(
+      (await kitchen('GET', '/kitchen/api/switches')).status,
+      200,
+      'others are not held up',
+    );
+    server.clock.advance(waits[3] * 1000);
+    assert.equal((await ask(KITCHEN_KEY)).status, 200);
+    server.clock.advance(24 * 60 * 60 * 1000 + 1);
   });
 
   test('the comparison takes Reply length without failing', () => {

@@ -74,6 +74,12 @@ export interface Guest {
   user: Reply;
 }
 
+/** Each test guest is on a phone of its own: an address made from the number. */
+export function addressOf(phone: string): string {
+  const n = Number(phone.slice(-6));
+  return `10.${Math.floor(n / 65536) % 256}.${Math.floor(n / 256) % 256}.${n % 256}`;
+}
+
 /** Registers (when new) and signs a guest in the way the app does, reading the code in the kitchen. */
 export async function loginAs(
   app: FastifyInstance,
@@ -84,6 +90,7 @@ export async function loginAs(
     const registered = await call(app, {
       method: 'POST',
       url: '/api/Authentication/ClientRegister',
+      remoteAddress: addressOf(phone),
       payload: { fullName: guest.fullName ?? 'Ayşe Kaya', phoneNumber: phone, language: 'en' },
     });
     assert.equal(registered.status, 200, JSON.stringify(registered.body));
@@ -92,6 +99,7 @@ export async function loginAs(
   const login = await call(app, {
     method: 'POST',
     url: '/api/Authentication/ClientLogin',
+    remoteAddress: addressOf(phone),
     payload: { phoneNumber: phone, verificationCode: code },
   });
   assert.equal(login.status, 200, JSON.stringify(login.body));
@@ -105,10 +113,15 @@ export async function loginAs(
 }
 
 /** Asks for a code for the number and reads it where the restaurant sees it. */
-export async function codeFor(app: FastifyInstance, phone: string): Promise<string> {
+export async function codeFor(
+  app: FastifyInstance,
+  phone: string,
+  remoteAddress = addressOf(phone),
+): Promise<string> {
   const asked = await call(app, {
     method: 'POST',
     url: '/api/Authentication/GetVerificationCode',
+    remoteAddress,
     payload: { phoneNumber: phone },
   });
   assert.equal(asked.status, 200, JSON.stringify(asked.body));

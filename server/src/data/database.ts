@@ -28,28 +28,107 @@ function storedVersion(db: Database.Database): number | null {
   return row ? Number(row.value) : null;
 }
 
+/** A data file the server will not touch; its message says what to do instead. */
+export class DataFileError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DataFileError';
+  }
+}
+
+function tablesOf(db: Database.Database): string[] {
+  return (
+    db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      )
+      .all() as { name: string }[]
+  ).map((t) => t.name);
+}
+
+/** Version 2 kept a guest's orders only as long as the account; now they outlive it. */
+function migrateFrom2(db: Database.Database): void {
+  const columns = (db.prepare('PRAGMA table_info(orders)').all() as { name: string }[])
+    .map((c) => `"${c.name}"`)
+    .join(', ');
+  const create = SCHEMA.slice(SCHEMA.indexOf('CREATE TABLE orders ('));
+  db.exec('ALTER TABLE orders RENAME TO orders_v2');
+  db.exec(create.slice(0, create.indexOf(';') + 1));
+  db.exec(`INSERT INTO orders (${columns}) SELECT ${columns} FROM orders_v2`);
+  db.exec('DROP TABLE orders_v2');
+  db.exec('CREATE INDEX IF NOT EXISTS orders_by_user ON orders (user_id, id)');
+}
+
+/** Rebuilds run with the reference checks off: SQLite ignores that switch inside a transaction. */
+function withoutReferenceChecks(db: Database.Database, work: () => void): void {
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      work();
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0)
+        throw new Error(`The data file has ${broken.length} broken references`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
 /**
- * Opens the data file, creating and seeding it on first use, when asked to reset, or when it was
- * written by an older layout of the tables.
+ * Opens the data file, creating and seeding it on first use or when asked to reset. A file of
+ * another program is refused whole; an older demo file is first copied aside, then brought up to
+ * date (keeping its guests and orders where the change allows it) or rebuilt from the seed.
  */
 export function openDatabase(options: {
   dataFile: string;
   reset: boolean;
   now: () => number;
+  say?: (line: string) => void;
 }): OpenedDatabase {
-  if (options.dataFile !== ':memory:') mkdirSync(dirname(options.dataFile), { recursive: true });
+  const say = options.say ?? ((line: string) => console.warn(line));
+  const inMemory = options.dataFile === ':memory:';
+  if (!inMemory) mkdirSync(dirname(options.dataFile), { recursive: true });
   const db = new Database(options.dataFile);
-  if (options.dataFile !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  try {
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    const tables = tablesOf(db);
+    const version = storedVersion(db);
+    if (tables.length > 0 && version === null)
+      throw new DataFileError(
+        `${options.dataFile} is not a data file of the demo server (it holds the tables ${tables
+          .slice(0, 5)
+          .join(
+            ', ',
+          )}${tables.length > 5 ? ', ...' : ''}). Nothing was changed. Set DATA_FILE to a new file.`,
+      );
+    if (version !== null && version > SCHEMA_VERSION)
+      throw new DataFileError(
+        `${options.dataFile} was written by a newer demo server (layout ${version}; this one knows ${SCHEMA_VERSION}). Nothing was changed.`,
+      );
+    if (!inMemory) db.pragma('journal_mode = WAL');
 
-  const fresh = options.reset || storedVersion(db) !== SCHEMA_VERSION;
-  if (fresh) {
-    // the old tables refer to each other, so they can only be dropped with the checks off; SQLite
-    // ignores that switch inside a transaction, so it is turned before the transaction begins
-    db.pragma('foreign_keys = OFF');
-    try {
-      db.transaction(() => {
+    const older = version !== null && version < SCHEMA_VERSION;
+    if (older && !options.reset && !inMemory) {
+      const stamp = new Date(options.now()).toISOString().replace(/[:.]/g, '-');
+      const backup = `${options.dataFile}.layout-${version}-${stamp}.bak`;
+      db.prepare('VACUUM INTO ?').run(backup);
+      say(`The data file has an older layout (${version}); a copy of it was kept at ${backup}`);
+    }
+
+    if (older && version === 2 && !options.reset) {
+      withoutReferenceChecks(db, () => {
+        migrateFrom2(db);
+        db.prepare("UPDATE meta SET value = ? WHERE key = 'schema_version'").run(
+          String(SCHEMA_VERSION),
+        );
+      });
+      return { db, seeded: false };
+    }
+
+    const fresh = options.reset || version !== SCHEMA_VERSION;
+    if (fresh)
+      withoutReferenceChecks(db, () => {
         dropEverything(db);
         db.exec(SCHEMA);
         db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(
@@ -61,12 +140,10 @@ export function openDatabase(options: {
           'seeded_at',
           new Date(options.now()).toISOString(),
         );
-        const broken = db.pragma('foreign_key_check') as unknown[];
-        if (broken.length > 0) throw new Error(`The seed left ${broken.length} broken references`);
-      })();
-    } finally {
-      db.pragma('foreign_keys = ON');
-    }
+      });
+    return { db, seeded: fresh };
+  } catch (error) {
+    db.close();
+    throw error;
   }
-  return { db, seeded: fresh };
 }

@@ -1,5 +1,5 @@
 // Bump when a table changes: an older data file is then rebuilt from the seed on the next start.
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 // Texts in several languages and price variants are kept as JSON columns: they are always read
 // and written whole, and never searched by part.
@@ -208,9 +208,11 @@ CREATE TABLE user_coupons (
 );
 CREATE INDEX user_coupons_by_user ON user_coupons (user_id);
 
+-- An order stays with the restaurant when its guest removes the account: it then belongs to
+-- nobody and carries neither name nor phone.
 CREATE TABLE orders (
   id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
   full_name TEXT NOT NULL,
   phone_number TEXT NOT NULL,
   branch_id INTEGER NOT NULL REFERENCES branches (id),

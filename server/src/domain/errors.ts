@@ -18,6 +18,8 @@ export class HttpError extends Error {
     readonly messageKey: MessageKey | null,
     readonly params: MessageParams = {},
     readonly fieldErrors: FieldErrors | null = null,
+    /** For 429 and 503: how long the caller should wait, sent as Retry-After. */
+    readonly retryAfterSeconds: number | null = null,
   ) {
     super(messageKey ?? 'validation');
     this.name = 'HttpError';
@@ -25,6 +27,18 @@ export class HttpError extends Error {
 
   static say(statusCode: number, key: MessageKey, params?: MessageParams): HttpError {
     return new HttpError(statusCode, key, params);
+  }
+
+  /** A limit was reached: the guest is told how long to wait, in the unit the message uses. */
+  static wait(key: MessageKey, waitMs: number): HttpError {
+    const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+    return new HttpError(
+      429,
+      key,
+      { seconds, minutes: Math.max(1, Math.ceil(seconds / 60)) },
+      null,
+      seconds,
+    );
   }
 
   static invalid(fieldErrors: FieldErrors): HttpError {

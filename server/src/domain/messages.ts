@@ -15,6 +15,11 @@ export const MESSAGES = {
     'مفتاح المطبخ مفقود أو غير صحيح.',
     'Mutfak anahtarı eksik ya da yanlış.',
   ],
+  tooManyWrongKeys: [
+    'Too many wrong kitchen keys. Please try again in {minutes} minutes.',
+    'مفاتيح مطبخ خاطئة كثيرة. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.',
+    'Çok fazla yanlış mutfak anahtarı. Lütfen {minutes} dakika sonra tekrar deneyin.',
+  ],
   invalidJson: [
     'The request body is not valid JSON.',
     'محتوى الطلب ليس JSON صالحاً.',
@@ -42,9 +47,24 @@ export const MESSAGES = {
     'Bizim tarafımızda bir sorun oluştu. Lütfen tekrar deneyin.',
   ],
   tooManyCodes: [
-    'Too many codes were asked for this number. Please wait a few minutes.',
-    'طُلبت رموز كثيرة لهذا الرقم. يرجى الانتظار بضع دقائق.',
-    'Bu numara için çok fazla kod istendi. Lütfen birkaç dakika bekleyin.',
+    'A code was sent to this number a moment ago. Please ask again in {seconds} seconds.',
+    'أُرسل رمز إلى هذا الرقم قبل لحظات. يرجى الطلب مرة أخرى بعد {seconds} ثانية.',
+    'Bu numaraya az önce bir kod gönderildi. Lütfen {seconds} saniye sonra tekrar isteyin.',
+  ],
+  tooManyWrongCodes: [
+    'Too many wrong codes. Please try again in {minutes} minutes.',
+    'رموز خاطئة كثيرة. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.',
+    'Çok fazla yanlış kod girildi. Lütfen {minutes} dakika sonra tekrar deneyin.',
+  ],
+  signInBusy: [
+    'Too many sign-ins are being tried right now. Please try again in {minutes} minutes.',
+    'هناك محاولات دخول كثيرة الآن. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.',
+    'Şu anda çok fazla giriş deneniyor. Lütfen {minutes} dakika sonra tekrar deneyin.',
+  ],
+  tooManyFromAddress: [
+    'Too many requests came from your connection. Please try again in {minutes} minutes.',
+    'وصلت طلبات كثيرة من اتصالك. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.',
+    'Bağlantınızdan çok fazla istek geldi. Lütfen {minutes} dakika sonra tekrar deneyin.',
   ],
   phoneExists: [
     'This phone number is already registered. Please sign in.',
@@ -76,6 +96,11 @@ export const MESSAGES = {
     'Enter a mobile number: 90 and ten digits starting with 5.',
     'أدخل رقم جوال: 90 ثم عشرة أرقام تبدأ بالرقم 5.',
     'Bir cep numarası girin: 90 ve 5 ile başlayan on rakam.',
+  ],
+  unsafeCharacters: [
+    'This text holds control or direction characters that cannot be kept.',
+    'يحتوي هذا النص على محارف تحكم أو اتجاه لا يمكن حفظها.',
+    'Bu metin saklanamayan kontrol ya da yön karakterleri içeriyor.',
   ],
   invalidName: ['Enter your full name.', 'أدخل اسمك الكامل.', 'Adınızı ve soyadınızı girin.'],
   invalidLanguage: ['This language is not offered.', 'هذه اللغة غير متوفرة.', 'Bu dil sunulmuyor.'],

@@ -10,6 +10,8 @@ export const HUB_TARGET = {
   messageAll: 'MessageAll',
 } as const;
 
+const BROADCAST_SLICE = 500;
+
 export interface NewNotification {
   type: number;
   title: Multi;
@@ -52,10 +54,12 @@ function orderOf(app: FastifyInstance, orderId: number | null): OrderRow | undef
 /** Keeps the notification in the guest's list and sends the same record live to the guest's devices. */
 export function notifyUser(
   app: FastifyInstance,
-  userId: number,
+  userId: number | null,
   target: string,
   note: NewNotification,
 ) {
+  // the order of a guest who has since removed the account: there is nobody left to tell
+  if (userId === null) return null;
   const row = insert(app, userId, note, app.clock().toISOString());
   const json = notificationJson(row, orderOf(app, row.order_id));
   app.hub.sendToUser(userId, target, json);
@@ -66,12 +70,25 @@ export function notifyUser(
  * A message for everybody: a copy in every guest's list, and one live event for every connection,
  * signed in or not. The live copy belongs to nobody, so it carries no id of a stored row.
  */
-export function notifyEverybody(app: FastifyInstance, note: NewNotification) {
+export async function notifyEverybody(app: FastifyInstance, note: NewNotification) {
   const stamp = app.clock().toISOString();
   const users = app.db.prepare('SELECT id FROM users').all() as { id: number }[];
-  app.db.transaction(() => {
-    for (const user of users) insert(app, user.id, note, stamp);
-  })();
+  // With many guests the copies are written a slice at a time, so that the menu and the sign-ins
+  // of everybody else are answered in between instead of waiting for the last copy.
+  const write = app.db.prepare(
+    `INSERT INTO notifications (user_id, notification_type, title, message, image_url, order_id, created, last_modified)
+     VALUES (?, ?, ?, ?, ?, NULL, ?, ?)`,
+  );
+  const title = JSON.stringify(note.title);
+  const message = JSON.stringify(note.message);
+  const slice = app.db.transaction((ids: { id: number }[]) => {
+    for (const { id } of ids)
+      write.run(id, note.type, title, message, note.imageUrl ?? null, stamp, stamp);
+  });
+  for (let start = 0; start < users.length; start += BROADCAST_SLICE) {
+    if (start > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+    slice(users.slice(start, start + BROADCAST_SLICE));
+  }
   const json = notificationJson(
     {
       id: 0,

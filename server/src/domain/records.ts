@@ -488,7 +488,8 @@ export interface OrderItemJson {
 
 export interface OrderRow {
   id: number;
-  user_id: number;
+  /** null once the guest has removed the account */
+  user_id: number | null;
   full_name: string;
   phone_number: string;
   branch_id: number;

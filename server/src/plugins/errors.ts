@@ -84,6 +84,8 @@ function localizeFieldErrors(errors: FieldErrors, language: string): Record<stri
 
 export function sendHttpError(request: FastifyRequest, reply: FastifyReply, error: HttpError) {
   const language = request.language ?? 'en';
+  if (error.retryAfterSeconds !== null)
+    reply.header('Retry-After', String(error.retryAfterSeconds));
   if (error.fieldErrors)
     return reply
       .code(error.statusCode)

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../domain/errors';
+import { SlidingWindow, addressKey } from '../domain/limits';
+import { hasUnsafeCharacters } from '../domain/text';
 import { type UserRow, userJson } from '../domain/records';
 
 // The app sends 90 and the ten local digits of a mobile number that starts with 5.
@@ -18,6 +20,12 @@ function requireRegistration(app: FastifyInstance): void {
 }
 
 export async function accountRoutes(app: FastifyInstance) {
+  // Every account takes a row in each broadcast and a line in the kitchen: one connection may
+  // open a few (a family on one phone), not thousands.
+  const registrations = new SlidingWindow(
+    app.limits.registrationsPerAddress,
+    app.limits.registrationsWindowMs,
+  );
   const invalidPhone = (phone: string) => {
     if (!new RegExp(PHONE_PATTERN).test(phone))
       throw HttpError.field('phoneNumber', 'invalidPhone');
@@ -39,7 +47,7 @@ export async function accountRoutes(app: FastifyInstance) {
       const phone = request.body.phoneNumber.trim();
       invalidPhone(phone);
       if (!findUserByPhone(app, phone)) throw HttpError.say(400, 'phoneUnknown');
-      app.codes.issue(phone);
+      app.codes.issue(phone, addressKey(request.ip));
       return true;
     },
   );
@@ -68,13 +76,23 @@ export async function accountRoutes(app: FastifyInstance) {
       const language = body.language?.trim() || profile.mainLanguage;
       const errors: Record<string, { key: 'invalidName' | 'invalidPhone' | 'invalidLanguage' }[]> =
         {};
-      if (!fullName || fullName.length > 60 || !NAME_PATTERN.test(fullName))
+      if (
+        !fullName ||
+        fullName.length > 60 ||
+        !NAME_PATTERN.test(fullName) ||
+        hasUnsafeCharacters(fullName)
+      )
         errors['fullName'] = [{ key: 'invalidName' }];
       if (!new RegExp(PHONE_PATTERN).test(phone)) errors['phoneNumber'] = [{ key: 'invalidPhone' }];
       if (!profile.availableLanguages.includes(language))
         errors['language'] = [{ key: 'invalidLanguage' }];
       if (Object.keys(errors).length) throw HttpError.invalid(errors);
       if (findUserByPhone(app, phone)) throw HttpError.say(400, 'phoneExists');
+      const address = addressKey(request.ip);
+      const now = app.clock().getTime();
+      const wait = registrations.wait(address, now);
+      if (wait > 0) throw HttpError.wait('tooManyFromAddress', wait);
+      registrations.add(address, now);
 
       const stamp = app.clock().toISOString();
       const id = Number(
@@ -111,7 +129,7 @@ export async function accountRoutes(app: FastifyInstance) {
       if (!/^\d{4}$/.test(code)) throw HttpError.field('verificationCode', 'invalidCode');
       const user = findUserByPhone(app, phone);
       if (!user) throw HttpError.say(400, 'phoneUnknown');
-      app.codes.consume(phone, code);
+      app.codes.consume(phone, code, addressKey(request.ip));
 
       const stamp = app.clock().toISOString();
       app.db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(stamp, user.id);
@@ -126,7 +144,13 @@ export async function accountRoutes(app: FastifyInstance) {
       .prepare('SELECT phone_number FROM users WHERE id = ?')
       .get(request.userId) as { phone_number: string } | undefined;
     app.db.transaction(() => {
-      // Orders, tokens, coupons and notifications go with the account (ON DELETE CASCADE).
+      // The restaurant keeps the orders (a pending one may still be cooking), but no longer knows
+      // whose they were; tokens, coupons and notifications go with the account (ON DELETE CASCADE).
+      app.db
+        .prepare(
+          "UPDATE orders SET user_id = NULL, full_name = '', phone_number = '' WHERE user_id = ?",
+        )
+        .run(request.userId);
       app.db.prepare('DELETE FROM users WHERE id = ?').run(request.userId);
       if (user)
         app.db

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { HttpError } from '../domain/errors';
+import { GrowingLock, addressKey } from '../domain/limits';
+import { hasUnsafeCharacters } from '../domain/text';
 import { KITCHEN_PAGE_POLICY, kitchenPage } from '../kitchen/page';
 import { sayInEvery } from '../domain/messages';
 import { HUB_TARGET, notifyEverybody, notifyUser } from '../domain/notify';
@@ -86,9 +88,23 @@ export async function kitchenRoutes(app: FastifyInstance) {
     return row;
   };
 
+  // A few typos are free; then every wrong key locks the address for twice as long, so the key
+  // cannot be guessed at thousands a second.
+  const wrongKeys = new GrowingLock(
+    app.limits.freeWrongKitchenKeys,
+    app.limits.kitchenLockMs,
+    app.limits.kitchenLockCapMs,
+    24 * 60 * 60 * 1000,
+  );
   const requireKitchen = async (request: FastifyRequest) => {
-    if (!kitchenKeyMatches(request.headers['x-kitchen-key'], app.kitchenKey))
+    const address = addressKey(request.ip);
+    const now = app.clock().getTime();
+    const wait = wrongKeys.wait(address, now);
+    if (wait > 0) throw HttpError.wait('tooManyWrongKeys', wait);
+    if (!kitchenKeyMatches(request.headers['x-kitchen-key'], app.kitchenKey)) {
+      wrongKeys.fail(address, now);
       throw HttpError.say(401, 'kitchenKey');
+    }
   };
 
   app.get('/kitchen', async (_request, reply) =>
@@ -102,6 +118,18 @@ export async function kitchenRoutes(app: FastifyInstance) {
 
   await app.register(async (kitchen) => {
     kitchen.addHook('onRequest', requireKitchen);
+    // what the kitchen writes reaches every guest's screen: the same characters are refused
+    kitchen.addHook('preHandler', async (request) => {
+      const body = request.body;
+      if (!body || typeof body !== 'object') return;
+      const bad = Object.entries(body as Record<string, unknown>).filter(
+        ([, value]) => typeof value === 'string' && hasUnsafeCharacters(value, { lines: true }),
+      );
+      if (bad.length)
+        throw HttpError.invalid(
+          Object.fromEntries(bad.map(([name]) => [name, [{ key: 'unsafeCharacters' as const }]])),
+        );
+    });
 
     kitchen.get<{ Querystring: { limit: number; state?: number } }>(
       '/kitchen/api/orders',
@@ -149,7 +177,7 @@ export async function kitchenRoutes(app: FastifyInstance) {
           app.db
             .prepare('UPDATE orders SET state = ?, last_modified = ? WHERE id = ?')
             .run(OrderState.accept, stamp, row.id);
-          if (earned > 0)
+          if (earned > 0 && row.user_id !== null)
             app.db
               .prepare('UPDATE users SET points = points + ? WHERE id = ?')
               .run(earned, row.user_id);
@@ -254,7 +282,7 @@ export async function kitchenRoutes(app: FastifyInstance) {
             throw HttpError.say(404, 'userNotFound');
           return { notification: notifyUser(app, userId, HUB_TARGET.messageOne, note), stored: 1 };
         }
-        const { json, stored } = notifyEverybody(app, note);
+        const { json, stored } = await notifyEverybody(app, note);
         return { notification: json, stored };
       },
     );

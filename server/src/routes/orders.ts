@@ -23,6 +23,7 @@ import {
   round2,
 } from '../domain/records';
 import { branchRefSchema } from './listing';
+import { hasUnsafeCharacters } from '../domain/text';
 
 const titleListSchema = {
   type: ['array', 'null'],
@@ -174,6 +175,15 @@ export async function orderRoutes(app: FastifyInstance) {
         });
 
       const errors: FieldErrors = {};
+      for (const [field, lines] of [
+        ['note', true],
+        ['address', true],
+        ['locationLink', false],
+      ] as const) {
+        const text = body[field];
+        if (typeof text === 'string' && hasUnsafeCharacters(text, { lines }))
+          errors[field] = [{ key: 'unsafeCharacters' }];
+      }
       let addressPrice: number | null = null;
       let addressText = '';
       let paymentType: number | null = null;
