@@ -10,6 +10,7 @@ import {
   menuItem,
   type Reply,
 } from './support';
+import { mapDistanceFee } from '../../src/cart/delivery-fee';
 
 let server: TestServer;
 let guest: Guest;
@@ -253,7 +254,8 @@ describe('delivery and table orders', () => {
         url: `/api/world/calculateDistance?point1_Latitude=${profile.latitude + 0.01}&point1_Longitude=${profile.longitude}&point2_Latitude=${profile.latitude}&point2_Longitude=${profile.longitude}`,
       })
     ).body;
-    assert.equal(near.body.addressPrice, Math.round(km * profile.kmPrice * 100) / 100);
+    // the app shows this figure for the point before sending; the order must charge the same
+    assert.equal(near.body.addressPrice, mapDistanceFee(km, profile.kmPrice));
 
     const far = await send(body(profile.latitude + 1, profile.longitude));
     assert.equal(far.status, 400);

@@ -26,6 +26,7 @@ import { BranchProfile } from '../foundation/system-data';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { CartService } from './cart.service';
+import { CheckoutService } from './checkout.service';
 import { OrderLocation } from './checkout-forms';
 import { ChosenCoupon } from './checkout-rules';
 import { CouponChooser } from './coupon-chooser';
@@ -102,14 +103,15 @@ function asUserCoupon(coupon: ChosenCoupon): UserCoupon {
 })
 export class AddressFormComponent {
   protected readonly cart = inject(CartService);
+  protected readonly checkout = inject(CheckoutService);
   private readonly systemDataService = inject(SystemDataService);
   private readonly couponChooser = inject(CouponChooser);
 
-  protected readonly contactForm = this.cart.contactForm;
-  protected readonly tables = this.cart.tableOrderSettings.list;
+  protected readonly contactForm = this.checkout.contactForm;
+  protected readonly tables = this.checkout.tableOrderSettings.list;
 
   private readonly vm$ = combineLatest({
-    location: this.cart.location$,
+    location: this.checkout.location$,
     configuration: this.systemDataService.systemConfiguration$,
     coupon: defer(() =>
       this.cart.couponForm.valueChanges.pipe(startWith(this.cart.couponForm.value)),
@@ -119,7 +121,7 @@ export class AddressFormComponent {
     map(({ location, coupon, totalPrice }): AddressFormView => {
       const branch = this.cart.activeBranch;
       const tableOrders =
-        this.systemDataService.enableOrderOnTable && this.cart.tableOrderSettings.allow;
+        this.systemDataService.enableOrderOnTable && this.checkout.tableOrderSettings.allow;
       return {
         location,
         segments: locationSegments(tableOrders),
@@ -142,7 +144,7 @@ export class AddressFormComponent {
 
   protected chooseLocation(event: SegmentCustomEvent): void {
     const value = event.detail.value;
-    if (isLocation(value)) this.cart.location = value;
+    if (isLocation(value)) this.checkout.location = value;
   }
 
   protected removeCoupon(): void {

@@ -12,6 +12,7 @@ import { BranchProfile, SystemData } from '../foundation/system-data';
 import { SystemDataService } from '../foundation/system-data.service';
 import { AddressPickerComponent } from './address-picker.component';
 import { CartService } from './cart.service';
+import { CheckoutService } from './checkout.service';
 import { MapContactValue, newContactForm, newMapContactForm } from './checkout-forms';
 import { DeviceCoordinates, DevicePosition } from './device-position';
 import { DeliveryAddressComponent } from './delivery-address.component';
@@ -86,7 +87,9 @@ describe('address forms of the delivery step', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
+        // one fake for both: the address forms read the branch of the one, the forms of the other
         { provide: CartService, useValue: cart },
+        { provide: CheckoutService, useValue: cart },
         { provide: DevicePosition, useValue: position },
         { provide: ENVIRONMENT, useValue: { apiUrl: '/', mapSearchUrl: 'https://maps.test/' } },
         {

@@ -11,6 +11,7 @@ import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { CartService } from './cart.service';
+import { CheckoutOpener } from './checkout-opener';
 
 interface CartButtonView {
   allowOrder: boolean;
@@ -64,6 +65,7 @@ interface CartButtonView {
 export class CartButtonComponent {
   private readonly cart = inject(CartService);
   private readonly systemDataService = inject(SystemDataService);
+  private readonly opener = inject(CheckoutOpener);
 
   /** Ordering is switched on for the restaurant and allowed by the branch open now. */
   readonly allowOrder$: Observable<boolean> = combineLatest([
@@ -86,6 +88,6 @@ export class CartButtonComponent {
   }
 
   protected openCart(): void {
-    void this.cart.openCart();
+    void this.opener.open();
   }
 }

@@ -17,7 +17,10 @@ import { BranchProfile, SystemConfiguration } from '../foundation/system-data';
 import { SystemDataService } from '../foundation/system-data.service';
 import { Category, Item } from '../menu/catalogue';
 import { AddressService } from './address.service';
-import { CART_MODAL_NAME, CartService } from './cart.service';
+import { CartService } from './cart.service';
+import { CART_MODAL_NAME } from './checkout-opener';
+import { CheckoutService } from './checkout.service';
+import { OrderDispatchService } from './order-dispatch.service';
 import { OrderLocation } from './checkout-forms';
 import { ChosenCoupon } from './checkout-rules';
 import { PaymentType } from './payment-type';
@@ -93,6 +96,7 @@ describe('sending an order', () => {
   let http: HttpTestingController;
   let store: MemoryStore;
   let cart: CartService;
+  let checkout: CheckoutService;
   let toasts: MockInstance<ConfigService['toasts']>;
   let wizard: { dismiss: ReturnType<typeof vi.fn> };
   let opened: ReturnType<typeof vi.fn>;
@@ -133,7 +137,11 @@ describe('sending an order', () => {
     });
 
     cart = TestBed.inject(CartService);
-    cart.activeBranch = branch;
+    checkout = TestBed.inject(CheckoutService);
+    await settle();
+    // the cart follows the open branch and restores its (empty) stored cart
+    http.expectOne('/api/Item/getItemsByIdsAsync').flush([]);
+    http.expectOne('/api/Category/list').flush({ items: [] });
     await settle();
     wizard = { dismiss: vi.fn(async () => true) };
     TestBed.inject(AppToolsService).saveModal(
@@ -145,8 +153,8 @@ describe('sending an order', () => {
   }
 
   function fill(location: OrderLocation, withCoupon: boolean): void {
-    cart.location = location;
-    cart.contactForm.patchValue({
+    checkout.location = location;
+    checkout.contactForm.patchValue({
       payment: PaymentType.cash,
       address: 4,
       street: 'Main',
@@ -257,7 +265,7 @@ describe('sending an order', () => {
     it('sends the map point and the gathered map address', async () => {
       await setup({ ...ON, enableMapLocationSystem: true });
       fill('address', false);
-      cart.mapContactForm.patchValue({
+      checkout.mapContactForm.patchValue({
         computedName: 'Street: Main - Kadikoy',
         country: 1,
         state: 2,
@@ -286,10 +294,10 @@ describe('sending an order', () => {
     it('sends the link of the device position with a delivery area', async () => {
       await setup(ON);
       fill('address', false);
-      cart.gpsLocation = 'https://maps.example/maps/search/?api=1&query=41,29';
+      checkout.gpsLocation = 'https://maps.example/maps/search/?api=1&query=41,29';
       cart.sendOrder().subscribe();
       const request = http.expectOne('/api/Order/newOrder');
-      expect(request.request.body.locationLink).toBe(cart.gpsLocation);
+      expect(request.request.body.locationLink).toBe(checkout.gpsLocation);
       request.flush({});
     });
 
@@ -297,9 +305,9 @@ describe('sending an order', () => {
       await setup(ON);
       fill('resturant', true);
       const states: boolean[] = [];
-      cart.isSubmitting$.subscribe((state) => states.push(state));
+      TestBed.inject(OrderDispatchService).isSubmitting$.subscribe((state) => states.push(state));
       const reply = firstValueFrom(cart.sendOrder());
-      expect(cart.isSubmitting).toBe(true);
+      expect(TestBed.inject(OrderDispatchService).isSubmitting).toBe(true);
       await settle();
       expect(stored(CONTACT_KEY)).toMatchObject({ note: 'Ring & wait', payment: PaymentType.cash });
       expect(store.values.has(MAP_KEY)).toBe(false);
@@ -322,7 +330,7 @@ describe('sending an order', () => {
     it('keeps the map address of the branch, not the contact address, with the map system', async () => {
       await setup({ ...ON, enableMapLocationSystem: true });
       fill('resturant', false);
-      cart.mapContactForm.patchValue({ computedName: 'Kadikoy', latlng: { lat: 1, lng: 2 } });
+      checkout.mapContactForm.patchValue({ computedName: 'Kadikoy', latlng: { lat: 1, lng: 2 } });
       cart.sendOrder().subscribe();
       await settle();
       expect(stored(MAP_KEY)).toMatchObject({
@@ -349,7 +357,7 @@ describe('sending an order', () => {
       expect(stored(CART_KEY)).toEqual(storedCart);
       expect(wizard.dismiss).not.toHaveBeenCalled();
       expect(toasts).not.toHaveBeenCalled();
-      expect(cart.isSubmitting).toBe(false);
+      expect(TestBed.inject(OrderDispatchService).isSubmitting).toBe(false);
     });
   });
 
@@ -364,7 +372,7 @@ describe('sending an order', () => {
     it('opens the chat of the branch with the order and yields true', async () => {
       await setup(OFF);
       fill('address', true);
-      cart.gpsLocation = 'https://maps.example/?api=1&query=41,29';
+      checkout.gpsLocation = 'https://maps.example/?api=1&query=41,29';
       expect(await firstValueFrom(cart.sendOrder())).toBe(true);
       const link = openedLink();
       expect(`${link.origin}${link.pathname}`).toBe('https://wa.example/send');
@@ -382,7 +390,7 @@ describe('sending an order', () => {
         'Old Town - Street: Main, Building: 5, Block: B, Floor: 2, Apt: 7',
         'https://maps.example/?api=1&query=41,29',
       ]);
-      expect(cart.isSubmitting).toBe(false);
+      expect(TestBed.inject(OrderDispatchService).isSubmitting).toBe(false);
     });
 
     it('removes the stored cart but keeps the lines, and keeps the contact address', async () => {
@@ -403,7 +411,12 @@ describe('sending an order', () => {
 
     it('dials "9" alone for a branch without phones', async () => {
       await setup(OFF);
-      cart.activeBranch = buildRecord(BranchProfile, { ...BRANCH, phones: null });
+      TestBed.inject(MenuSettingsService).activeBranch = buildRecord(BranchProfile, {
+        ...BRANCH,
+        branch: { id: 9, name: 'Harbour' },
+        phones: null,
+      });
+      await settle();
       fill('resturant', false);
       cart.sendOrder().subscribe();
       expect(openedLink().searchParams.get('phone')).toBe('9');

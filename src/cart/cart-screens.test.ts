@@ -15,6 +15,7 @@ import { CartButtonComponent } from './cart-button.component';
 import { cartLineView } from './cart-list-item.component';
 import { CartLine, lineIdentity } from './cart-line';
 import { CartService } from './cart.service';
+import { CheckoutOpener } from './checkout-opener';
 import { areaPriceSuffix } from './delivery-address.component';
 import { PaymentType } from './payment-type';
 
@@ -115,7 +116,8 @@ describe('header cart button', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: ENVIRONMENT, useValue: { apiUrl: '/' } },
-        { provide: CartService, useValue: { totalCount$: count, openCart } },
+        { provide: CartService, useValue: { totalCount$: count } },
+        { provide: CheckoutOpener, useValue: { open: openCart } },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -16,7 +16,9 @@ import { Category, Item } from '../menu/catalogue';
 import { CategoryService } from '../menu/catalogue.services';
 import { MenuItemsService } from '../menu/menu-items.service';
 import { AddressService } from './address.service';
-import { CartService, CheckoutTotals } from './cart.service';
+import { CartService } from './cart.service';
+import { CheckoutService, CheckoutTotals } from './checkout.service';
+import { OrderDispatchService } from './order-dispatch.service';
 import { CheckoutGate, ChosenCoupon } from './checkout-rules';
 import { PaymentType } from './payment-type';
 
@@ -118,11 +120,17 @@ describe('CartService', () => {
     http = TestBed.inject(HttpTestingController);
     TestBed.inject(SystemDataService).getConfiguration().subscribe();
     http.expectOne('/api/SystemData/get-configuration').flush(switches);
-    return TestBed.inject(CartService);
+    const cart = TestBed.inject(CartService);
+    // created with the app's first checkout; here at once, so that its device reads have settled
+    TestBed.inject(CheckoutService);
+    return cart;
   }
 
-  function activate(cart: CartService, branch: object): void {
-    cart.activeBranch = buildRecord(BranchProfile, branch);
+  const checkout = () => TestBed.inject(CheckoutService);
+
+  /** Opens the branch's menu; the cart follows it and starts restoring that branch's cart. */
+  function activate(_cart: CartService, branch: object): void {
+    TestBed.inject(MenuSettingsService).activeBranch = buildRecord(BranchProfile, branch);
   }
 
   function storedCart(key = CENTER_KEY): unknown {
@@ -138,11 +146,11 @@ describe('CartService', () => {
     return itemRequest.request.body;
   }
 
-  async function restore(cart: CartService, items?: object[]): Promise<unknown> {
-    const restoring = cart.restore();
+  /** Answers the restore the last activation started; gives the item ids that were asked for. */
+  async function restore(_cart: CartService, items?: object[]): Promise<unknown> {
     await settle();
     const asked = answerRestore(items);
-    await restoring;
+    await settle();
     await settle();
     return asked;
   }
@@ -356,7 +364,7 @@ describe('CartService', () => {
         values: { [CENTER_KEY]: JSON.stringify([stored(3, 20, 2)]) },
       });
       activate(cart, CENTER);
-      const restoring = cart.restore();
+      const restoring = cart.restoring;
       await settle();
       http.expectNone('/api/Item/getItemsByIdsAsync');
       openStore();
@@ -375,7 +383,7 @@ describe('CartService', () => {
         const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
         const cart = setup({ values: { [CENTER_KEY]: value } });
         activate(cart, CENTER);
-        await expect(cart.restore()).resolves.toBeUndefined();
+        await expect(cart.restoring).resolves.toBeUndefined();
         expect(warn.mock.calls[0].slice(0, 2)).toEqual([
           expect.stringContaining('replaced by the next save'),
           CENTER_KEY,
@@ -412,6 +420,7 @@ describe('CartService', () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const cart = setup({ values: { [CENTER_KEY]: JSON.stringify([stored(3, 20, 7)]) } });
       activate(cart, CENTER);
+      await restore(cart);
       vi.spyOn(TestBed.inject(AppStorageService), 'set').mockImplementationOnce(() => {
         throw new Error('quota');
       });
@@ -499,7 +508,7 @@ describe('CartService', () => {
     it('switching branches shows each branch its own cart and keeps the other stored', async () => {
       const cart = setup({ values: { [PARK_KEY]: JSON.stringify([stored(4, 12, 2, [], [], 1)]) } });
       activate(cart, CENTER);
-      await cart.restore();
+      await cart.restoring;
       cart.add(pizzas, soup, 0, [], [], 3);
       await settle();
       activate(cart, PARK);
@@ -518,7 +527,7 @@ describe('CartService', () => {
       activate(cart, CENTER);
       cart.add(pizzas, soup, 0, [], [], 2);
       activate(cart, PARK);
-      await cart.restore();
+      await cart.restoring;
       await settle();
       expect([cart.lines.length, cart.totalCount, cart.totalPrice]).toEqual([0, 0, 0]);
       expect(store.values.has(PARK_KEY)).toBe(false);
@@ -532,10 +541,10 @@ describe('CartService', () => {
         },
       });
       activate(cart, CENTER);
-      const first = cart.restore();
+      const first = cart.restoring;
       await settle();
       activate(cart, PARK);
-      const second = cart.restore();
+      const second = cart.restoring;
       await settle();
       const [centerItems, parkItems] = http.match('/api/Item/getItemsByIdsAsync');
       const [centerCategories, parkCategories] = http.match('/api/Category/list');
@@ -553,9 +562,9 @@ describe('CartService', () => {
 
     it('a failed request rejects the restore and leaves the cart empty', async () => {
       const cart = setup({ values: { [CENTER_KEY]: JSON.stringify([stored(3, 20, 2)]) } });
-      activate(cart, CENTER);
       cart.add(pizzas, pizza, 0, [], [], 1, false);
-      const restoring = cart.restore();
+      activate(cart, CENTER);
+      const restoring = cart.restoring;
       await settle();
       http.expectOne('/api/Category/list').flush({ items: categoriesJson });
       http
@@ -570,10 +579,10 @@ describe('CartService', () => {
       const cart = setup({
         values: { [CENTER_KEY]: JSON.stringify([stored(3, 20, 1), stored(3, 12, 2)]) },
       });
-      activate(cart, CENTER);
       cart.add(pizzas, soup, 0, [], [], 5, false);
       const prices: number[] = [];
       cart.totalPrice$.subscribe((price) => prices.push(price));
+      activate(cart, CENTER);
       await restore(cart);
       expect(prices).toEqual([30, 0, 26]);
     });
@@ -594,9 +603,9 @@ describe('CartService', () => {
     };
 
     it('a new run takes only where the guest lives from the saved contact address', async () => {
-      const cart = setup({ values: { tarvolo_user_address: JSON.stringify(savedContact) } });
+      setup({ values: { tarvolo_user_address: JSON.stringify(savedContact) } });
       await settle();
-      expect(cart.contactForm.getRawValue()).toEqual({
+      expect(checkout().contactForm.getRawValue()).toEqual({
         payment: null,
         address: 8,
         street: 'Elm',
@@ -611,18 +620,18 @@ describe('CartService', () => {
     });
 
     it('with the map system on the saved contact address is not read', async () => {
-      const cart = setup({
+      setup({
         switches: { enableMapLocationSystem: true },
         values: { tarvolo_user_address: JSON.stringify(savedContact) },
       });
       await settle();
-      expect(cart.contactForm.controls.street.value).toBeNull();
+      expect(checkout().contactForm.controls.street.value).toBeNull();
     });
 
     it('saves the whole contact form under one key for the device', async () => {
-      const cart = setup();
-      cart.contactForm.setValue(savedContact);
-      await cart.saveAddress();
+      setup();
+      checkout().contactForm.setValue(savedContact);
+      await checkout().saveAddress();
       expect(JSON.parse(String(store.values.get('tarvolo_user_address')))).toEqual(savedContact);
     });
 
@@ -646,30 +655,30 @@ describe('CartService', () => {
       });
       activate(cart, CENTER);
       await settle();
-      expect(cart.mapContactForm.getRawValue()).toEqual(mapAddress);
+      expect(checkout().mapContactForm.getRawValue()).toEqual(mapAddress);
       activate(cart, PARK);
       await settle();
-      expect(Object.values(cart.mapContactForm.getRawValue())).toEqual(Array(10).fill(null));
+      expect(Object.values(checkout().mapContactForm.getRawValue())).toEqual(Array(10).fill(null));
     });
 
     it('saves the map point as plain lat and lng under the branch key', async () => {
       const cart = setup();
       activate(cart, CENTER);
       const point = { lat: 41.01, lng: 28.97, alt: 5, distanceTo: () => 0 };
-      cart.mapContactForm.setValue({ ...mapAddress, latlng: point });
-      await cart.saveMapAddress();
+      checkout().mapContactForm.setValue({ ...mapAddress, latlng: point });
+      await checkout().saveMapAddress();
       expect(JSON.parse(String(store.values.get('tarvolo_user_map_address_Center')))).toEqual(
         mapAddress,
       );
     });
 
     it('offers the delivery areas of the menu branch and prices the chosen one', async () => {
-      const cart = setup();
+      setup();
       const menu = TestBed.inject(MenuSettingsService);
       const areas: number[][] = [];
       const prices: number[] = [];
-      cart.activeAddresses$.subscribe((list) => areas.push(list.map((area) => area.id)));
-      cart.addressPrice$.subscribe((price) => prices.push(price));
+      checkout().activeAddresses$.subscribe((list) => areas.push(list.map((area) => area.id)));
+      checkout().addressPrice$.subscribe((price) => prices.push(price));
       TestBed.inject(AddressService).list().subscribe();
       http.expectOne('/api/address/list').flush({
         items: [
@@ -679,33 +688,33 @@ describe('CartService', () => {
         ],
       });
       menu.activeBranch = buildRecord(BranchProfile, CENTER);
-      cart.contactForm.controls.address.setValue(8);
+      checkout().contactForm.controls.address.setValue(8);
       menu.activeBranch = buildRecord(BranchProfile, PARK);
-      cart.contactForm.controls.address.setValue(10);
+      checkout().contactForm.controls.address.setValue(10);
       expect(areas).toEqual([[], [8, 9, 10], [8, 10], [9, 10]]);
       expect(prices).toEqual([0, 15, 0, 4]);
-      expect(await firstValueFrom(cart.selectedAddress$)).toMatchObject({ id: 10 });
+      expect(await firstValueFrom(checkout().selectedAddress$)).toMatchObject({ id: 10 });
     });
 
     it('prices a map point by the server distance times the branch price per km', async () => {
       const cart = setup();
       activate(cart, CENTER);
       const fees: number[] = [];
-      cart.mapAddressPrice$.subscribe((fee) => fees.push(fee));
-      cart.mapContactForm.controls.latlng.setValue({ lat: 41.01, lng: 28.97 });
+      checkout().mapAddressPrice$.subscribe((fee) => fees.push(fee));
+      checkout().mapContactForm.controls.latlng.setValue({ lat: 41.01, lng: 28.97 });
       http
         .expectOne(
           '/api/world/calculateDistance?point1_Latitude=41.01&point1_Longitude=28.97&point2_Latitude=41&point2_Longitude=29',
         )
         .flush(4.5);
-      cart.mapContactForm.controls.latlng.setValue({ lat: 41.02, lng: 28.97 });
+      checkout().mapContactForm.controls.latlng.setValue({ lat: 41.02, lng: 28.97 });
       http
         .expectOne((request) => request.url.includes('calculateDistance'))
         .flush('x', {
           status: 500,
           statusText: 'Error',
         });
-      cart.mapContactForm.controls.latlng.setValue(null);
+      checkout().mapContactForm.controls.latlng.setValue(null);
       expect(fees).toEqual([0, 9, 0, 0]);
       expect(errorHandler.handleError).toHaveBeenCalledTimes(1);
     });
@@ -714,11 +723,11 @@ describe('CartService', () => {
       const cart = setup();
       activate(cart, { ...CENTER, kmPrice: null });
       const fees: number[] = [];
-      cart.mapAddressPrice$.subscribe((fee) => fees.push(fee));
-      cart.mapContactForm.controls.latlng.setValue({ lat: 41.01, lng: 28.97 });
+      checkout().mapAddressPrice$.subscribe((fee) => fees.push(fee));
+      checkout().mapContactForm.controls.latlng.setValue({ lat: 41.01, lng: 28.97 });
       http.expectOne((request) => request.url.includes('calculateDistance')).flush(4.5);
       activate(cart, PARK);
-      cart.mapContactForm.controls.latlng.setValue({ lat: 41.01, lng: 28.97 });
+      checkout().mapContactForm.controls.latlng.setValue({ lat: 41.01, lng: 28.97 });
       expect(fees).toEqual([0, 0, 0]);
     });
 
@@ -733,10 +742,10 @@ describe('CartService', () => {
     ] as const)(
       'delivery step for %s, map system %s, with %s: complete %s',
       (location, mapOn, filled, complete) => {
-        const cart = setup({ switches: { enableMapLocationSystem: mapOn } });
-        const contact = cart.contactForm.controls;
+        setup({ switches: { enableMapLocationSystem: mapOn } });
+        const contact = checkout().contactForm.controls;
         if (filled === 'seven fields' || filled === 'no block') {
-          cart.contactForm.patchValue({
+          checkout().contactForm.patchValue({
             payment: PaymentType.cash,
             address: 8,
             street: 'Elm',
@@ -747,23 +756,23 @@ describe('CartService', () => {
           });
         }
         if (filled.startsWith('map')) {
-          cart.mapContactForm.setValue(mapAddress);
+          checkout().mapContactForm.setValue(mapAddress);
           if (filled === 'map and payment') contact.payment.setValue(PaymentType.cash);
         }
         const states: boolean[] = [];
-        cart.orderInvalidState$.subscribe((invalid) => states.push(invalid));
-        cart.location = location;
+        checkout().orderInvalidState$.subscribe((invalid) => states.push(invalid));
+        checkout().location = location;
         expect(states.at(-1)).toBe(!complete);
       },
     );
 
     it('follows the delivery step as the guest fills it and changes the way of receiving', () => {
-      const cart = setup();
+      setup();
       const states: boolean[] = [];
-      cart.orderValidState$.subscribe((valid) => states.push(valid));
-      cart.location = 'resturant';
-      cart.location = 'address';
-      cart.contactForm.patchValue({
+      checkout().orderValidState$.subscribe((valid) => states.push(valid));
+      checkout().location = 'resturant';
+      checkout().location = 'address';
+      checkout().contactForm.patchValue({
         address: 8,
         street: 'Elm',
         building: '4',
@@ -771,7 +780,7 @@ describe('CartService', () => {
         floor: '2',
         apartment: '7',
       });
-      cart.contactForm.controls.payment.setValue(PaymentType.cash);
+      checkout().contactForm.controls.payment.setValue(PaymentType.cash);
       expect(states).toEqual([false, true, false, true]);
     });
 
@@ -795,7 +804,7 @@ describe('CartService', () => {
     ])('table settings of %j', (branch, expected) => {
       const cart = setup();
       activate(cart, { ...CENTER, ...branch });
-      expect(cart.tableOrderSettings).toEqual(expected);
+      expect(checkout().tableOrderSettings).toEqual(expected);
     });
   });
 
@@ -811,7 +820,7 @@ describe('CartService', () => {
       loadProfile({ openTime: '09:00', closeTime: '12:00', minOrderPrice: 20 });
       activate(cart, CENTER);
       const gates: CheckoutGate[] = [];
-      const subscription = cart.checkoutGate$.subscribe((gate) => gates.push(gate));
+      const subscription = checkout().checkoutGate$.subscribe((gate) => gates.push(gate));
       cart.add(pizzas, pizza, 0, [], [], 2);
       now = new Date(2026, 11, 24, 12, 1);
       await vi.advanceTimersByTimeAsync(60_000);
@@ -836,16 +845,18 @@ describe('CartService', () => {
       activate(cart, CENTER);
       const step = new BehaviorSubject(false);
       const totals: CheckoutTotals[] = [];
-      cart.checkoutTotals$(step).subscribe((value) => totals.push(value));
+      checkout()
+        .checkoutTotals$(step)
+        .subscribe((value) => totals.push(value));
       TestBed.inject(AddressService).list().subscribe();
       http
         .expectOne('/api/address/list')
         .flush({ items: [{ id: 8, price: 10, branches: here(1) }] });
       cart.add(pizzas, pizza, 1, ['3Olives'], [], 6); // 90
-      cart.contactForm.controls.address.setValue(8);
+      checkout().contactForm.controls.address.setValue(8);
       step.next(true);
       cart.couponForm.setValue({ id: 40, count: 1, couponResponse: { amountType: 1, amount: 10 } });
-      cart.location = 'resturant';
+      checkout().location = 'resturant';
       expect(totals.at(-1)).toEqual({ deliveryFee: 0, payableTotal: 81 });
       expect(totals.slice(-3, -1)).toEqual([
         { deliveryFee: 10, payableTotal: 100 },
@@ -856,7 +867,9 @@ describe('CartService', () => {
     it('a change of the cart gives one new payable total, the coupon already taken off', () => {
       const cart = setup();
       const totals: CheckoutTotals[] = [];
-      cart.checkoutTotals$(of(true)).subscribe((value) => totals.push(value));
+      checkout()
+        .checkoutTotals$(of(true))
+        .subscribe((value) => totals.push(value));
       cart.add(pizzas, soup);
       cart.couponForm.setValue(coupon);
       const before = totals.length;
@@ -869,14 +882,14 @@ describe('CartService', () => {
     });
   });
 
-  it('marks the cart as submitting from the start of a dispatch until it ends either way', async () => {
-    class DispatchingCart extends CartService {
+  it('marks the order as submitting from the start of a dispatch until it ends either way', async () => {
+    class Dispatching extends OrderDispatchService {
       send<T>(dispatch: Observable<T>): Observable<T> {
         return this._dispatching(() => dispatch);
       }
     }
     setup();
-    const cart = TestBed.runInInjectionContext(() => new DispatchingCart());
+    const cart = TestBed.runInInjectionContext(() => new Dispatching());
     const flags: boolean[] = [];
     cart.isSubmitting$.subscribe((flag) => flags.push(flag));
     const reply = new Subject<string>();

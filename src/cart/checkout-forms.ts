@@ -5,9 +5,6 @@ import { PaymentType } from './payment-type';
 /** How the order is received: delivery, self pick-up or to a table. */
 export type OrderLocation = 'address' | 'resturant' | 'onTable';
 
-/** The page the coupon modal shows. */
-export type CouponPage = 'list' | 'buy';
-
 /** A point in degrees. */
 export interface LatLngPoint {
   lat: number;

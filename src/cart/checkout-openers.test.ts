@@ -1,18 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
 import { Router } from '@angular/router';
 import { Modals } from '../shell/modals';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { Storage } from '@ionic/storage-angular';
 import { UserCoupon } from '../coupons/coupon';
 import { CouponModalComponent } from '../coupons/coupon-modal.component';
-import { ENVIRONMENT } from '../foundation/api-client';
 import { AppToolsService } from '../foundation/app-tools.service';
 import { buildRecord } from '../foundation/base-record';
-import { DialogService } from '../shell/dialog.service';
-import { CART_MODAL_NAME, CartService } from './cart.service';
+import { CartService } from './cart.service';
+import { CART_MODAL_NAME, CheckoutOpener } from './checkout-opener';
 import { ChosenCoupon } from './checkout-rules';
 import { CheckoutWizardComponent } from './checkout-wizard.component';
 import { CouponChooser } from './coupon-chooser';
@@ -36,35 +31,31 @@ class FakeModal {
 
 describe('opening the checkout', () => {
   let modal: FakeModal;
-  let open: ReturnType<typeof vi.fn>;
+  let create: ReturnType<typeof vi.fn>;
+  let navigate: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     modal = new FakeModal();
+    create = vi.fn(async () => modal);
+    navigate = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ENVIRONMENT, useValue: { apiUrl: '/' } },
-        { provide: Storage, useValue: { create: () => new Promise(() => undefined) } },
-        { provide: Modals, useValue: {} },
-        { provide: ToastController, useValue: {} },
+        { provide: Router, useValue: { navigate } },
+        { provide: Modals, useValue: { create } },
       ],
     });
-    open = vi.fn(async () => modal);
-    vi.spyOn(TestBed.inject(DialogService), 'open').mockImplementation(
-      open as unknown as DialogService['open'],
-    );
   });
 
-  afterEach(() => {
-    vi.restoreAllMocks();
-    TestBed.resetTestingModule();
-  });
+  afterEach(() => TestBed.resetTestingModule());
 
   it('shows the wizard behind "dialog=cart" and keeps it registered while it is open', async () => {
     const tools = TestBed.inject(AppToolsService);
-    await TestBed.inject(CartService).openCart();
-    expect(open).toHaveBeenCalledExactlyOnceWith('cart', {
+    await TestBed.inject(CheckoutOpener).open();
+    expect(navigate).toHaveBeenCalledExactlyOnceWith([], {
+      queryParams: { dialog: 'cart' },
+      queryParamsHandling: 'merge',
+    });
+    expect(create).toHaveBeenCalledExactlyOnceWith({
       component: CheckoutWizardComponent,
       cssClass: 'cart-modal',
       showBackdrop: false,
@@ -91,7 +82,7 @@ describe('choosing a coupon', () => {
       providers: [
         { provide: Router, useValue: { navigate } },
         { provide: Modals, useValue: { create } },
-        { provide: CartService, useValue: { couponForm } },
+        { provide: CartService, useValue: { couponForm, totalPrice: 45 } },
       ],
     });
     const tools = TestBed.inject(AppToolsService);
@@ -110,6 +101,7 @@ describe('choosing a coupon', () => {
       component: CouponModalComponent,
       id: 'coupon-modal',
       cssClass: 'coupon-modal',
+      componentProps: { totalPrice: 45 },
       showBackdrop: false,
     });
     expect(registeredWhenShown).toBe(modal);
@@ -128,6 +120,5 @@ describe('choosing a coupon', () => {
     await modal.closeWith(data());
     expect(couponForm.value?.id ?? null).toBe(chosen);
     expect(TestBed.inject(AppToolsService).getModal('coupon-modal')).toBeUndefined();
-    expect(modal.dismiss).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,14 +1,4 @@
-import { ChosenCoupon, FeeParts, checkoutGate, deliveryFee, payableTotal } from './checkout-rules';
-
-const fee = (parts: Partial<FeeParts>) =>
-  deliveryFee({
-    onDeliveryStep: true,
-    location: 'address',
-    mapLocationSystem: false,
-    mapFee: 0,
-    addressFee: 0,
-    ...parts,
-  });
+import { ChosenCoupon, checkoutGate, payableTotal } from './checkout-rules';
 
 const coupon = (amountType: number, amount: number, count = 1): ChosenCoupon => ({
   id: 40,
@@ -17,26 +7,6 @@ const coupon = (amountType: number, amount: number, count = 1): ChosenCoupon => 
 });
 
 describe('checkout rules', () => {
-  it.each([
-    ['the area fee', { addressFee: 7 }, 7],
-    [
-      'the map fee when the map system is on',
-      { mapLocationSystem: true, mapFee: 12, addressFee: 7 },
-      12,
-    ],
-    [
-      'the area fee while the map fee is 0',
-      { mapLocationSystem: true, mapFee: 0, addressFee: 7 },
-      7,
-    ],
-    ['no map fee when the map system is off', { mapFee: 12, addressFee: 7 }, 7],
-    ['nothing on the cart step', { onDeliveryStep: false, addressFee: 7 }, 0],
-    ['nothing for pick-up', { location: 'resturant', addressFee: 7 }, 0],
-    ['nothing to a table', { location: 'onTable', mapLocationSystem: true, mapFee: 12 }, 0],
-  ] as const)('delivery fee: %s', (_case, parts: Partial<FeeParts>, expected) => {
-    expect(fee(parts)).toBe(expected);
-  });
-
   it.each([
     ['no coupon', 90, 10, null, 100],
     ['a fixed amount', 90, 10, coupon(0, 15), 85],

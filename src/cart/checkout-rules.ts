@@ -1,5 +1,3 @@
-import { OrderLocation } from './checkout-forms';
-
 /**
  * What the cart reads of the user coupon chosen for the order; the coupons' own user-coupon
  * record fits it.
@@ -14,22 +12,6 @@ export interface ChosenCoupon {
 /** Wire values of a coupon's amount type. */
 const FIXED_AMOUNT = 0;
 const PERCENTAGE = 1;
-
-export interface FeeParts {
-  /** Fees belong to the delivery step only; the cart step shows the cart total. */
-  onDeliveryStep: boolean;
-  location: OrderLocation;
-  mapLocationSystem: boolean;
-  mapFee: number;
-  addressFee: number;
-}
-
-/** The map fee while there is one, else the delivery area's fee; only for delivery. */
-export function deliveryFee(parts: FeeParts): number {
-  if (!parts.onDeliveryStep || parts.location !== 'address') return 0;
-  if (parts.mapLocationSystem && parts.mapFee !== 0) return parts.mapFee;
-  return parts.addressFee || 0;
-}
 
 /**
  * Cart total plus delivery fee, less the coupon; a percentage is taken of the total with the fee.

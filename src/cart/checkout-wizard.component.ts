@@ -33,14 +33,17 @@ import {
 } from 'rxjs';
 import { requireLogin } from '../account/require-login';
 import { formatAmount } from '../foundation/amount';
-import { AppToolsService } from '../foundation/app-tools.service';
 import { ConfigService } from '../foundation/config.service';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
+import { Sheets } from '../shell/sheets';
 import { ScrollContainerComponent } from '../shell/widgets/scroll-container.component';
 import { AddressFormComponent } from './address-form.component';
 import { CartListComponent } from './cart-list.component';
-import { CART_MODAL_NAME, CartService } from './cart.service';
+import { CartService } from './cart.service';
+import { CART_SHEET } from './checkout-opener';
+import { CheckoutService } from './checkout.service';
+import { OrderDispatchService } from './order-dispatch.service';
 import { OrderLocation } from './checkout-forms';
 import {
   CART_STEP,
@@ -98,9 +101,11 @@ export interface CheckoutView {
 })
 export class CheckoutWizardComponent {
   private readonly cart = inject(CartService);
+  private readonly checkout = inject(CheckoutService);
+  private readonly dispatch = inject(OrderDispatchService);
   private readonly systemDataService = inject(SystemDataService);
   private readonly config = inject(ConfigService);
-  private readonly appTools = inject(AppToolsService);
+  private readonly sheets = inject(Sheets);
   private readonly modalController = inject(Modals);
   private readonly errorHandler = inject(ErrorHandler);
 
@@ -121,13 +126,15 @@ export class CheckoutWizardComponent {
     : of(null);
 
   readonly vm$: Observable<CheckoutView> = combineLatest({
-    gate: this.cart.checkoutGate$,
-    totals: this.cart.checkoutTotals$(this.step$.pipe(map((step) => step.no === DELIVERY_STEP))),
+    gate: this.checkout.checkoutGate$,
+    totals: this.checkout.checkoutTotals$(
+      this.step$.pipe(map((step) => step.no === DELIVERY_STEP)),
+    ),
     totalCount: this.cart.totalCount$,
-    location: this.cart.location$,
+    location: this.checkout.location$,
     step: this.step$,
-    isSubmitting: this.cart.isSubmitting$,
-    orderInvalid: this.cart.orderInvalidState$,
+    isSubmitting: this.dispatch.isSubmitting$,
+    orderInvalid: this.checkout.orderInvalidState$,
     orderTime: this.orderTime$,
     systemData: this.systemDataService.systemData$,
   }).pipe(
@@ -195,15 +202,13 @@ export class CheckoutWizardComponent {
   }
 
   back(): void {
-    const action = backAction(this.step, this.cart.isSubmitting);
+    const action = backAction(this.step, this.dispatch.isSubmitting);
     if (action.kind === 'step') this.step$.next(checkoutStep(action.no));
     else if (action.kind === 'close') void this.close();
   }
 
   async close(): Promise<void> {
-    const registered = this.appTools.getModal(CART_MODAL_NAME);
-    if (registered) await registered.dismiss();
-    else await this.modalController.dismiss();
+    await this.sheets.close(CART_SHEET);
   }
 
   /**
@@ -212,14 +217,14 @@ export class CheckoutWizardComponent {
    */
   private async _hardwareBack(processNextHandler: () => void): Promise<void> {
     const top = await this.modalController.getTop();
-    const wizard = this.appTools.getModal(CART_MODAL_NAME);
+    const wizard = this.sheets.find(CART_SHEET.name);
     if (top && wizard && top !== wizard) processNextHandler();
     else this.back();
   }
 
   /** One order per press: a send already on its way takes no second one. */
   private _send(): void {
-    if (this.cart.isSubmitting) return;
+    if (this.dispatch.isSubmitting) return;
     this.config.loading = true;
     this.cart
       .sendOrder()

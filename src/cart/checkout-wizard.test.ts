@@ -18,7 +18,9 @@ import { BranchProfile, SystemConfiguration } from '../foundation/system-data';
 import { CLOCK, SystemDataService } from '../foundation/system-data.service';
 import { Category, Item } from '../menu/catalogue';
 import { AddressService } from './address.service';
-import { CART_MODAL_NAME, CartService } from './cart.service';
+import { CartService } from './cart.service';
+import { CART_MODAL_NAME } from './checkout-opener';
+import { CheckoutService } from './checkout.service';
 import {
   CheckoutView,
   CheckoutWizardComponent,
@@ -108,7 +110,6 @@ describe('CheckoutWizardComponent', () => {
       items: [{ id: 4, title: [], price: 7, branches: [{ id: 1 }] }],
     });
     cart = TestBed.inject(CartService);
-    cart.activeBranch = branch;
     cart.add(soups, soup, 0, [], [], 2);
     wizardModal = { dismiss: vi.fn(async () => true) };
     topModal = wizardModal;
@@ -167,7 +168,7 @@ describe('CheckoutWizardComponent', () => {
     expect(view().problem).toBeNull();
     await vi.advanceTimersByTimeAsync(1_000);
     // the send follows the delivery step alone: a pick-up order is complete
-    cart.location = 'resturant';
+    TestBed.inject(CheckoutService).location = 'resturant';
     await vi.advanceTimersByTimeAsync(1);
     expect(view()).toMatchObject({
       problem: 'closed',
@@ -182,13 +183,13 @@ describe('CheckoutWizardComponent', () => {
 
   it('charges the delivery area only on the delivery step and only for delivery', async () => {
     const wizard = await setup();
-    cart.contactForm.patchValue({ address: 4 });
+    TestBed.inject(CheckoutService).contactForm.patchValue({ address: 4 });
     await vi.advanceTimersByTimeAsync(1);
     expect(view()).toMatchObject({ deliveryFee: 0, payableTotal: 12 });
     wizard.next();
     await vi.advanceTimersByTimeAsync(1);
     expect(view()).toMatchObject({ deliveryFee: 7, payableTotal: 19, location: 'address' });
-    cart.location = 'resturant';
+    TestBed.inject(CheckoutService).location = 'resturant';
     await vi.advanceTimersByTimeAsync(1);
     expect(view()).toMatchObject({ deliveryFee: 0, payableTotal: 12 });
   });
@@ -239,7 +240,7 @@ describe('CheckoutWizardComponent', () => {
 
   it('sends once for a double tap, ignores back while sending, and closes when handed over', async () => {
     const wizard = await setup({ switches: { enableRegistration: true } });
-    cart.location = 'resturant';
+    TestBed.inject(CheckoutService).location = 'resturant';
     wizard.next();
     wizard.next();
     wizard.next();
@@ -261,7 +262,7 @@ describe('CheckoutWizardComponent', () => {
 
   it('stays open on the delivery step when the server refuses', async () => {
     const wizard = await setup({ switches: { enableRegistration: true } });
-    cart.location = 'resturant';
+    TestBed.inject(CheckoutService).location = 'resturant';
     wizard.next();
     wizard.next();
     http.expectOne('/api/Order/newOrder').flush({}, { status: 400, statusText: 'Bad Request' });
@@ -274,7 +275,7 @@ describe('CheckoutWizardComponent', () => {
 
   it('asks a signed-out guest to sign in and sends nothing when the guest declines', async () => {
     const wizard = await setup({ switches: { enableRegistration: true }, signedIn: false });
-    cart.location = 'resturant';
+    TestBed.inject(CheckoutService).location = 'resturant';
     wizard.next();
     wizard.next();
     await vi.advanceTimersByTimeAsync(1);
@@ -288,7 +289,7 @@ describe('CheckoutWizardComponent', () => {
     vi.stubGlobal('open', opened);
     try {
       const wizard = await setup({ switches: { enableRegistration: false }, signedIn: false });
-      cart.location = 'resturant';
+      TestBed.inject(CheckoutService).location = 'resturant';
       wizard.next();
       wizard.next();
       await vi.advanceTimersByTimeAsync(1);

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { Modals } from '../shell/modals';
 import { UserCoupon } from '../coupons/coupon';
-import { AppToolsService } from '../foundation/app-tools.service';
+import { COUPON_SHEET } from '../coupons/coupon-modal.names';
+import { Sheets } from '../shell/sheets';
 import { CartService } from './cart.service';
 
 /**
@@ -11,31 +10,13 @@ import { CartService } from './cart.service';
  */
 @Injectable({ providedIn: 'root' })
 export class CouponChooser {
-  private readonly router = inject(Router);
-  private readonly modals = inject(Modals);
-  private readonly appTools = inject(AppToolsService);
+  private readonly sheets = inject(Sheets);
   private readonly cart = inject(CartService);
 
   async choose(): Promise<void> {
-    await this.router.navigate([], {
-      queryParams: { dialog: 'coupon' },
-      queryParamsHandling: 'merge',
-    });
-    // the coupon screens load with the first choice of a coupon
-    const { CouponModalComponent, COUPON_MODAL_CLASS, COUPON_MODAL_ID, COUPON_MODAL_NAME } =
-      await import('../coupons/coupon-modal.component');
-    const modal = await this.modals.create({
-      component: CouponModalComponent,
-      id: COUPON_MODAL_ID,
-      cssClass: COUPON_MODAL_CLASS,
-      showBackdrop: false,
-    });
-    // registered before it shows, so that its own close control always finds it
-    this.appTools.saveModal(COUPON_MODAL_NAME, modal);
+    const modal = await this.sheets.open(COUPON_SHEET, { totalPrice: this.cart.totalPrice });
     void modal.onWillDismiss<unknown>().then(({ data }) => {
       if (data instanceof UserCoupon) this.cart.couponForm.setValue(data);
-      void this.appTools.getModal(COUPON_MODAL_NAME, true)?.dismiss();
     });
-    await modal.present();
   }
 }

@@ -19,7 +19,7 @@ import { LanguageService } from '../foundation/language.service';
 import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
-import { CartService } from './cart.service';
+import { CheckoutService } from './checkout.service';
 import { DevicePosition } from './device-position';
 import { ADDRESS_PARTS, locationFailureKey, mapSearchLink } from './map-address';
 import { MapAddressFormComponent } from './map-address-form.component';
@@ -126,17 +126,17 @@ export function areaPriceSuffix(price: number | null | undefined, currency: stri
 export class DeliveryAddressComponent {
   readonly mapLocationSystem = input(false);
 
-  private readonly cart = inject(CartService);
+  private readonly checkout = inject(CheckoutService);
   private readonly config = inject(ConfigService);
   private readonly language = inject(LanguageService);
   private readonly devicePosition = inject(DevicePosition);
   private readonly env = inject(ENVIRONMENT);
-  protected readonly form = this.cart.contactForm;
+  protected readonly form = this.checkout.contactForm;
   protected readonly parts = ADDRESS_PARTS;
 
   private readonly areaControl = this.form.controls.address;
   private readonly vm$ = combineLatest({
-    areas: this.cart.activeAddresses$,
+    areas: this.checkout.activeAddresses$,
     data: inject(SystemDataService).systemData$,
     // the message waits for the guest to have changed the choice, or for a form check
     areaState: defer(() => this.areaControl.events.pipe(startWith(null))),
@@ -154,7 +154,7 @@ export class DeliveryAddressComponent {
 
   protected positionTicked(event: CheckboxCustomEvent): void {
     if (event.detail.checked) void this.addPosition();
-    else this.cart.gpsLocation = null;
+    else this.checkout.gpsLocation = null;
   }
 
   /**
@@ -168,11 +168,11 @@ export class DeliveryAddressComponent {
       const { latitude, longitude } = await this.devicePosition.current();
       // unticked while the device was looking: the guest no longer wants the position sent
       if (ticked.value)
-        this.cart.gpsLocation = mapSearchLink(this.env.mapSearchUrl, latitude, longitude);
+        this.checkout.gpsLocation = mapSearchLink(this.env.mapSearchUrl, latitude, longitude);
       this.config.loading = false;
     } catch (error) {
       ticked.setValue(false);
-      this.cart.gpsLocation = null;
+      this.checkout.gpsLocation = null;
       this.config.loading = false;
       this.config.toasts('bottom', this.language.translate(locationFailureKey(error)), 'danger');
     }

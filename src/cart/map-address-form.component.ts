@@ -10,6 +10,7 @@ import { requireLogin } from '../account/require-login';
 import { LanguageService } from '../foundation/language.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { CartService } from './cart.service';
+import { CheckoutService } from './checkout.service';
 import { PickedAddress, mapContactFromPick } from './map-address';
 
 /** Style class of the address picker's modal. */
@@ -69,12 +70,13 @@ export const ADDRESS_PICKER_CLASS = 'set-address-modal';
 })
 export class MapAddressFormComponent {
   private readonly cart = inject(CartService);
+  private readonly checkout = inject(CheckoutService);
   private readonly modalController = inject(Modals);
   private readonly language = inject(LanguageService);
 
   protected readonly name = toSignal(
     defer(() => {
-      const control = this.cart.mapContactForm.controls.computedName;
+      const control = this.checkout.mapContactForm.controls.computedName;
       return control.valueChanges.pipe(startWith(control.value));
     }),
   );
@@ -98,13 +100,13 @@ export class MapAddressFormComponent {
         stateIds$: of(branch.state_Ids ?? []),
         cityIds$: of(branch.city_Ids ?? []),
         branch$: of(branch),
-        storedAddress$: of(this.cart.mapContactForm.getRawValue()),
+        storedAddress$: of(this.checkout.mapContactForm.getRawValue()),
       },
     });
     await modal.present();
     const { data } = await modal.onWillDismiss<PickedAddress | undefined>();
     if (!data) return;
-    this.cart.mapContactForm.setValue(
+    this.checkout.mapContactForm.setValue(
       mapContactFromPick(data, (key) => this.language.translate(key)),
     );
   }

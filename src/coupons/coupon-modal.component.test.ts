@@ -87,6 +87,8 @@ describe('CouponModalComponent', () => {
   async function create(): Promise<void> {
     fixture = TestBed.createComponent(CouponModalComponent);
     component = fixture.componentInstance;
+    // what the checkout's cart holds when the guest goes to choose a coupon
+    fixture.componentRef.setInput('totalPrice', 80);
     fixture.autoDetectChanges();
     await fixture.whenStable();
   }
@@ -151,9 +153,8 @@ describe('CouponModalComponent', () => {
     beforeEach(() => setUp({ enableCoupon: true, enablePointsSystem: true }));
 
     it('opens on the own coupons and shows nothing until all three loads have answered', async () => {
-      bed.cart.couponPage$.next('buy');
       await create();
-      expect(bed.cart.couponPage$.value).toBe('list');
+      expect(component.couponPage$.value).toBe('list');
 
       const loads = pendingLoads();
       expect(loads.points.request.method).toBe('GET');
@@ -201,10 +202,10 @@ describe('CouponModalComponent', () => {
       expect(data?.id).toBe(12);
     });
 
-    it('follows a change of the cart total', async () => {
+    it('follows a change of the total it is given', async () => {
       await create();
       await answerLoads();
-      bed.cart.totalPrice$.next(100);
+      fixture.componentRef.setInput('totalPrice', 100);
       await stable();
       const first = all('tarvolo-coupon-view-item')[0];
       expect(first.querySelector('.coupon--disabled')).toBeNull();
@@ -230,7 +231,7 @@ describe('CouponModalComponent', () => {
       await create();
       await answerLoads(50);
       await showPage('buy');
-      expect(bed.cart.couponPage$.value).toBe('buy');
+      expect(component.couponPage$.value).toBe('buy');
       expect(shownPage()).toBe('buy');
       expect(textOf(query('.coupons__points-label'))).toBe('My points');
       expect(textOf(query('.coupons__points-balance'))).toBe('50');
@@ -240,7 +241,7 @@ describe('CouponModalComponent', () => {
         all('.coupon__buy').map((button) => (button as HTMLIonButtonElement).disabled),
       ).toEqual([true, false]);
 
-      bed.cart.couponPage$.next('list');
+      component.couponPage$.next('list');
       await stable();
       expect(shownPage()).toBe('list');
     });
@@ -372,7 +373,7 @@ describe('CouponModalComponent', () => {
         request.flush(true);
         await stable();
 
-        expect(bed.cart.couponPage$.value).toBe('list');
+        expect(component.couponPage$.value).toBe('list');
         await answerLoads(0, SALE, [ownCoupon(31, 'Just enough'), ...OWN]);
         expect(shownPage()).toBe('list');
         expect(ownTitles()[0]).toBe('Just enough');
@@ -439,7 +440,7 @@ describe('CouponModalComponent', () => {
       expect(query('form.coupons__code')).not.toBeNull();
       expect(ownTitles()).toHaveLength(3);
 
-      bed.cart.couponPage$.next('buy');
+      component.couponPage$.next('buy');
       await stable();
       expect(shownPage()).toBe('list');
       expect(query('tarvolo-buy-coupon-view-item')).toBeNull();

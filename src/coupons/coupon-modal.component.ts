@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject, input } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,7 +12,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Modals } from '../shell/modals';
+import { Sheets } from '../shell/sheets';
 import type { SegmentCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
@@ -27,9 +27,6 @@ import {
   switchMap,
 } from 'rxjs';
 import { UsersService } from '../account/users.service';
-import { CartService } from '../cart/cart.service';
-import { CouponPage } from '../cart/checkout-forms';
-import { AppToolsService } from '../foundation/app-tools.service';
 import { ConfigService } from '../foundation/config.service';
 import { LanguageService } from '../foundation/language.service';
 import { SystemDataService } from '../foundation/system-data.service';
@@ -38,12 +35,11 @@ import { BuyCouponViewItemComponent } from './buy-coupon-view-item.component';
 import { UserCoupon } from './coupon';
 import { CouponService } from './coupon.service';
 import { CouponViewItemComponent } from './coupon-view-item.component';
+import { COUPON_SHEET } from './coupon-modal.names';
 import { UserCouponService } from './user-coupon.service';
 
-/** Id, style class and registry name under which the checkout opens this modal. */
-export const COUPON_MODAL_ID = 'coupon-modal';
-export const COUPON_MODAL_CLASS = 'coupon-modal';
-export const COUPON_MODAL_NAME = 'coupon-modal';
+/** The page the coupon modal shows. */
+export type CouponPage = 'list' | 'buy';
 
 /** Enough for every coupon on sale to arrive in one page. */
 const SALE_LIST_PAGE_SIZE = 1000;
@@ -76,15 +72,19 @@ const SALE_LIST_PAGE_SIZE = 1000;
   styleUrl: './coupon-modal.component.scss',
 })
 export class CouponModalComponent {
-  private readonly cart = inject(CartService);
   private readonly config = inject(ConfigService);
   private readonly couponService = inject(CouponService);
   private readonly userCoupons = inject(UserCouponService);
   private readonly users = inject(UsersService);
   private readonly language = inject(LanguageService);
-  private readonly appTools = inject(AppToolsService);
-  private readonly modalController = inject(Modals);
+  private readonly sheets = inject(Sheets);
   private readonly errorHandler = inject(ErrorHandler);
+
+  /** The cart's total, which decides the coupons that may be chosen; the opener passes it. */
+  readonly totalPrice = input(0);
+
+  /** Every opening starts on the own coupons; the loads answer later. */
+  readonly couponPage$ = new BehaviorSubject<CouponPage>('list');
 
   /** Without the points system there is nothing to buy: no switch, only the own coupons. */
   protected readonly pointsSystem = inject(SystemDataService).enablePointsSystem;
@@ -98,9 +98,9 @@ export class CouponModalComponent {
 
   private readonly vm$ = combineLatest({
     loading: this.config.loading$,
-    totalPrice: this.cart.totalPrice$,
+    totalPrice: toObservable(this.totalPrice),
     totalPoints: this.reloaded(() => this.users.GetUserPoints()),
-    page: this.cart.couponPage$,
+    page: this.couponPage$,
     saleCoupons: this.reloaded(() =>
       this.couponService
         .parsedList({ ...this.couponService.defaultRequest, pageSize: SALE_LIST_PAGE_SIZE })
@@ -111,15 +111,13 @@ export class CouponModalComponent {
 
   protected readonly vm = toSignal(this.vm$);
   /** The switch follows the page at once, before the loads have answered. */
-  protected readonly page = toSignal(this.cart.couponPage$, { requireSync: true });
+  protected readonly page = toSignal(this.couponPage$, { requireSync: true });
   protected readonly loading = toSignal(this.config.loading$, {
     initialValue: this.config.loading,
   });
 
   constructor() {
     addIcons({ chevronBack });
-    // the loads answer later, so the first view already shows the own coupons
-    this.cart.couponPage$.next('list');
   }
 
   /**
@@ -142,7 +140,7 @@ export class CouponModalComponent {
 
   protected showPage(event: SegmentCustomEvent): void {
     const page = event.detail.value;
-    if (page === 'list' || page === 'buy') this.cart.couponPage$.next(page);
+    if (page === 'list' || page === 'buy') this.couponPage$.next(page);
   }
 
   /** Attaches the coupon of the typed code to the account. */
@@ -171,7 +169,7 @@ export class CouponModalComponent {
 
   /** A coupon was bought: it now belongs to the own list, which is where the guest goes. */
   protected bought(): void {
-    this.cart.couponPage$.next('list');
+    this.couponPage$.next('list');
     this.refetch$.next();
   }
 
@@ -184,11 +182,6 @@ export class CouponModalComponent {
   }
 
   private close(coupon: UserCoupon | undefined, role: string): void {
-    const modal = this.appTools.getModal(COUPON_MODAL_NAME);
-    const closing = modal
-      ? modal.dismiss(coupon, role)
-      : this.modalController.dismiss(coupon, role, COUPON_MODAL_ID);
-    // a modal already closing or gone has nothing left to do
-    closing.catch(() => undefined);
+    void this.sheets.close(COUPON_SHEET, coupon, role);
   }
 }

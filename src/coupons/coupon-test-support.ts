@@ -6,10 +6,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Modals } from '../shell/modals';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { BehaviorSubject } from 'rxjs';
 import { FakeOverlayController, FakePlatform, TEST_API } from '../account/account-fakes';
-import { CartService } from '../cart/cart.service';
-import { CouponPage } from '../cart/checkout-forms';
 import { ENVIRONMENT } from '../foundation/api-client';
 import { LanguageService } from '../foundation/language.service';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
@@ -20,8 +17,7 @@ import { EnvironmentSettings } from '../environments/environment-settings';
 
 /*
  * The surroundings of the coupon screens in their tests: a server answered through
- * HttpTestingController, overlays that record what they were asked, and a cart holding only the
- * two values the coupon modal reads.
+ * HttpTestingController, overlays that record what they were asked.
  */
 
 export { TEST_API };
@@ -63,19 +59,12 @@ export class RecordingErrorHandler implements ErrorHandler {
   }
 }
 
-/** The two live values of the cart that the coupon modal reads. */
-export class FakeCart {
-  readonly totalPrice$ = new BehaviorSubject(80);
-  readonly couponPage$ = new BehaviorSubject<CouponPage>('list');
-}
-
 export interface CouponTestBed {
   http: HttpTestingController;
   modals: FakeOverlayController;
   alerts: FakeOverlayController;
   toasts: FakeOverlayController;
   errors: RecordingErrorHandler;
-  cart: FakeCart;
 }
 
 /** Configures TestBed; the switches and the profile are answered by {@link openRestaurant}. */
@@ -86,7 +75,6 @@ export function configureCouponTestBed(extra: Provider[] = []): CouponTestBed {
     alerts: new FakeOverlayController(),
     toasts: new FakeOverlayController(),
     errors: new RecordingErrorHandler(),
-    cart: new FakeCart(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -98,7 +86,6 @@ export function configureCouponTestBed(extra: Provider[] = []): CouponTestBed {
       { provide: AlertController, useValue: bed.alerts },
       { provide: ToastController, useValue: bed.toasts },
       { provide: ErrorHandler, useValue: bed.errors },
-      { provide: CartService, useValue: bed.cart },
       ...extra,
     ],
   });

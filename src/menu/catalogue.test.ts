@@ -7,6 +7,7 @@ import {
   ItemStyle,
   PresetItem,
   belongsToBranch,
+  shownPrice,
 } from './catalogue';
 
 const title = (...texts: [string, string][]) =>
@@ -26,13 +27,16 @@ describe('catalogue records', () => {
     expect(item.extractableComponents.map((component) => component.id)).toEqual(['Onion', '']);
   });
 
+  // cards and the item sheet show what the cart charges: a sale price of 0 is a sale at 0
   it.each([
-    [{ price: 40, sale_price: 0 }, 0],
-    [{ price: 40, sale_price: null }, 40],
-    [{ price: 40 }, 40],
-    [{ price: 40, sale_price: 32.5 }, 32.5],
-  ])('the active price of %j is %d', (source, expected) => {
-    expect(buildRecord(ItemPrice, source).activePrice).toBe(expected);
+    [{ price: 40, sale_price: 0 }, 0, true],
+    [{ price: 40, sale_price: null }, 40, false],
+    [{ price: 40 }, 40, false],
+    [{ price: 40, sale_price: 32.5 }, 32.5, true],
+  ])('the active price of %j is %d, and it is the price shown', (source, expected, onSale) => {
+    const entry = buildRecord(ItemPrice, source);
+    expect(entry.activePrice).toBe(expected);
+    expect(shownPrice(entry)).toEqual({ regular: 40, charged: expected, onSale });
   });
 
   it('a preset entry without price counts 0', () => {

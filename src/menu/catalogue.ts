@@ -72,6 +72,29 @@ export class ItemPrice extends BaseRecord {
   }
 }
 
+/** What a guest is shown of a price entry. */
+export interface ShownPrice {
+  /** The list price, struck through while on sale. */
+  regular: number;
+  /** What the cart and the order charge: the sale price whenever one is set, 0 included. */
+  charged: number;
+  onSale: boolean;
+}
+
+/**
+ * The one rule for showing a price: cards, the item sheet and the cart all follow the entry's
+ * `activePrice`, so a sale price of 0 is shown as the 0 it is charged at.
+ */
+export function shownPrice(entry: ItemPrice | null | undefined): ShownPrice {
+  if (!entry) return { regular: 0, charged: 0, onSale: false };
+  // a price the server left out counts 0, as it does in the cart
+  return {
+    regular: entry.price ?? 0,
+    charged: entry.activePrice ?? 0,
+    onSale: entry.sale_price !== null,
+  };
+}
+
 export class ItemExtra extends BaseRecord {
   title: MultiLanguageText[] = [];
   price = 0;

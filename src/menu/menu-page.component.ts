@@ -25,7 +25,6 @@ import {
   take,
 } from 'rxjs';
 import { CartButtonComponent } from '../cart/cart-button.component';
-import { CartService } from '../cart/cart.service';
 import { NotificationBellComponent } from '../notifications/notification-bell.component';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
@@ -67,7 +66,6 @@ const NO_ITEMS: readonly Item[] = [];
   styleUrl: './menu-page.component.scss',
 })
 export class MenuPageComponent {
-  private readonly cart = inject(CartService);
   private readonly menuItems = inject(MenuItemsService);
   private readonly menuSettings = inject(MenuSettingsService);
   private readonly dialogs = inject(DialogService);
@@ -80,9 +78,6 @@ export class MenuPageComponent {
   private readonly items$ = this.menuSettings.activeBranch$.pipe(
     switchMap((branch) => {
       if (!branch) throw new Error('Branch is missing');
-      this.cart.activeBranch = branch;
-      // a failed restore leaves the cart empty; the guest can still order afresh
-      this.cart.restore().catch((error: unknown) => this.errors.handleError(error));
       return this.categoryItems(branch.branch);
     }),
   );

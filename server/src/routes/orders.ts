@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type FieldErrors } from '../domain/errors';
+import { mapDistanceFee } from '../../../src/cart/delivery-fee';
 import { distanceKm } from '../domain/geo';
 import { withinHours } from '../domain/hours';
 import {
@@ -220,7 +221,7 @@ export async function orderRoutes(app: FastifyInstance) {
           const distance = distanceKm(latitude, longitude, branch.latitude, branch.longitude);
           if (branch.maxKM !== null && distance > branch.maxKM)
             errors['latitude'] = [{ key: 'tooFar', params: { distance, max: branch.maxKM } }];
-          else addressPrice = round2(distance * (branch.kmPrice ?? 0));
+          else addressPrice = mapDistanceFee(distance, branch.kmPrice);
         }
         const outside = (id: number | null | undefined, served: number[]) =>
           !!id && !served.includes(id);

@@ -1,5 +1,5 @@
 import { Directive, computed, input, output } from '@angular/core';
-import { Item } from '../catalogue';
+import { Item, shownPrice } from '../catalogue';
 
 /**
  * What every item card holds: the item, the currency written after its price, and the tap it
@@ -11,8 +11,9 @@ export abstract class BaseItemCard {
   readonly currency = input<string | null | undefined>('');
   readonly clickEvent = output<void>();
 
-  readonly price = computed(() => this.item()?.price?.[0]?.price ?? 0);
-  readonly sale_price = computed(() => this.item()?.price?.[0]?.sale_price ?? 0);
-  /** A sale price of 0 is treated as no sale on the card: the regular price is shown. */
-  readonly onSale = computed(() => this.sale_price() !== 0);
+  private readonly shown = computed(() => shownPrice(this.item()?.price?.[0]));
+  readonly price = computed(() => this.shown().regular);
+  /** The price the cart will charge; shown with the discount badge, a sale price of 0 included. */
+  readonly sale_price = computed(() => this.shown().charged);
+  readonly onSale = computed(() => this.shown().onSale);
 }

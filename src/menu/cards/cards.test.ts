@@ -84,7 +84,8 @@ describe('item and advertisement cards', () => {
     it.each([
       ['a price without a sale', [{ price: 12, sale_price: null }], '12 TL', false],
       ['a sale price', [{ price: 12, sale_price: 9.5 }], '9.5 TL', true],
-      ['a sale price of 0', [{ price: 12, sale_price: 0 }], '12 TL', false],
+      // the cart charges 0 for it; the card showed 12 TL before
+      ['a sale price of 0', [{ price: 12, sale_price: 0 }], '0 TL', true],
       ['a missing sale price', [{ price: 12 }], '12 TL', false],
       ['no price entries', [], '0 TL', false],
       ['a price of null', [{ price: null }], '0 TL', false],

@@ -1,9 +1,4 @@
-import { ExtractableComponent, Item, ItemExtra, ItemPrice } from '../catalogue';
-
-/** The price the sheet charges for a variant: a sale price counts only when it is not 0. */
-export function unitPrice(price: ItemPrice): number {
-  return price.sale_price ? price.sale_price : price.price;
-}
+import { ExtractableComponent, Item, ItemExtra, shownPrice } from '../catalogue';
 
 /**
  * The running total. Until the guest touches the count, and while the field is empty, it counts
@@ -18,7 +13,7 @@ export function itemTotal(
   const price = item.price[priceIndex];
   if (!price) return 0;
   const extrasPrice = extras.reduce((sum, extra) => sum + extra.price, 0);
-  return (unitPrice(price) + extrasPrice) * (count ?? 1);
+  return (shownPrice(price).charged + extrasPrice) * (count ?? 1);
 }
 
 /** The ids the cart gets, in the item's own order whatever the order of the taps. */

@@ -25,7 +25,7 @@ import { BranchProfile } from '../../foundation/system-data';
 import { SystemDataService } from '../../foundation/system-data.service';
 import { TranslatePipe } from '../../foundation/translate.pipe';
 import { InputCountComponent } from '../../shell/widgets/input-count.component';
-import { ExtractableComponent, Item, ItemExtra } from '../catalogue';
+import { ExtractableComponent, Item, ItemExtra, shownPrice } from '../catalogue';
 import { MenuItemsService } from '../menu-items.service';
 import { ChipListComponent, ChipOptionComponent } from './chip-list.component';
 import { chosenIds, itemTotal } from './item-choice';
@@ -77,6 +77,8 @@ export class ItemDetailsModal implements OnInit {
   readonly selectedExtraPrice = signal<ItemExtra[]>([]);
   readonly selectedExtractables = signal<ExtractableComponent[]>([]);
   protected readonly selectedPrice = computed(() => this.item().price[this.selectedPriceIndex()]);
+  /** The variant's price as the cart will charge it, with the struck list price while on sale. */
+  protected readonly shownPrice = computed(() => shownPrice(this.selectedPrice()));
 
   protected readonly showPriceChips = computed(() => {
     const prices = this.item().price;

@@ -31,7 +31,8 @@ describe('item details choices', () => {
   it.each([
     ['the plain price', 0, [], null, 8],
     ['the sale price', 1, [], 1, 10],
-    ['the regular price when the sale price is 0', 2, [], 1, 20],
+    // what the cart charges: a sale price of 0 makes the variant free, and the sheet says so
+    ['a sale price of 0', 2, [], 1, 0],
     ['two extras, count 2', 1, [olives, cheese], 2, 27],
     ['a fractional count', 0, [cheese], 0.5, 5],
     ['a missing variant', 5, [cheese], 3, 0],
