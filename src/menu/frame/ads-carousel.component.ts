@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { pendingUntilEvent, toSignal } from '@angular/core/rxjs-interop';
 import { combineLatest, debounceTime, map } from 'rxjs';
 import { MenuSettingsService } from '../../foundation/menu-settings.service';
 import { openOutside } from '../../foundation/outside-links';
@@ -73,6 +73,8 @@ export class AdsCarousel {
     map(([slides, branch]) =>
       branch ? slides.filter((slide) => belongsToBranch(slide.branches, branch.branch.id)) : slides,
     ),
+    // the server draws the band before it sends the page (the delay above is no task of its own)
+    pendingUntilEvent(),
   );
   protected readonly ads = toSignal(this.ads$, { initialValue: [] as AdSlider[] });
 
