@@ -8,7 +8,7 @@ let browser: Browser;
 let server: DemoServer;
 
 before(async () => {
-  server = await startDemoServer();
+  server = await startDemoServer({ drawPages: true });
   browser = await launchBrowser();
 });
 

@@ -32,7 +32,11 @@ const NOT_BUILT =
  * Serves the built app on the same origin as the API; unknown app addresses get index.html so that
  * the app's router can open them, everything else an honest 404.
  */
-export async function registerStaticApp(app: FastifyInstance, staticDir: string): Promise<void> {
+export async function registerStaticApp(
+  app: FastifyInstance,
+  staticDir: string,
+  options: { drawPages?: boolean } = {},
+): Promise<void> {
   const built = existsSync(join(staticDir, 'index.html'));
   if (built) {
     await app.register(fastifyStatic, {
@@ -52,7 +56,7 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string)
     });
   }
 
-  const draw = built ? await loadPageDrawer(app, staticDir) : null;
+  const draw = built && options.drawPages !== false ? await loadPageDrawer(app, staticDir) : null;
   const sendApp = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!built) return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
     if (await sendDrawnPage(draw, request, reply)) return reply;
