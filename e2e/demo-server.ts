@@ -27,6 +27,7 @@ async function listen(
   dataFile: string,
   port: number,
   reset: boolean,
+  drawPages: boolean,
 ): Promise<{ server: StartedServer; sockets: Set<Socket> }> {
   const server = await startServer({
     port,
@@ -34,6 +35,7 @@ async function listen(
     dataFile,
     reset,
     staticDir: resolve(BUILD_DIR),
+    drawPages,
   });
   const sockets = new Set<Socket>();
   server.app.server.on('connection', (socket: Socket) => {
@@ -43,11 +45,21 @@ async function listen(
   return { server, sockets };
 }
 
-/** The demo restaurant on a free port with a freshly seeded database of its own. */
-export async function startDemoServer(): Promise<DemoServer> {
+/**
+ * The demo restaurant on a free port with a freshly seeded database of its own. Its pages are
+ * drawn by the browser unless `drawPages` is set: most scenarios watch or fake the requests of the
+ * browser's own start, which static hosts and the offline copy still use.
+ */
+export async function startDemoServer(options: { drawPages?: boolean } = {}): Promise<DemoServer> {
+  const drawPages = options.drawPages ?? false;
   const folder = mkdtempSync(join(tmpdir(), 'tarvolo-e2e-'));
   const dataFile = join(folder, 'demo.sqlite');
-  let running: Awaited<ReturnType<typeof listen>> | null = await listen(dataFile, 0, true);
+  let running: Awaited<ReturnType<typeof listen>> | null = await listen(
+    dataFile,
+    0,
+    true,
+    drawPages,
+  );
   const first = running.server;
   const port = Number(new URL(first.url).port);
   return {
@@ -72,7 +84,7 @@ export async function startDemoServer(): Promise<DemoServer> {
     },
     async revive() {
       if (running) return;
-      running = await listen(dataFile, port, false);
+      running = await listen(dataFile, port, false, drawPages);
     },
     async close() {
       await running?.server.close();

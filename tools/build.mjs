@@ -1,7 +1,14 @@
 // Production build; API_URL (for example https://menu.example.com/) points the app at another
 // server than the one it is served from.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
@@ -53,6 +60,12 @@ const early = (
   })
 ).outputFiles[0].text.replace(/<\/script/gi, '<\\/script');
 const page = join(OUTPUT, 'index.html');
+// a build with a server part names the browser's own page index.csr.html; static hosts, phones,
+// the service worker and the demo server's fallback all ask for index.html
+const csrPage = join(OUTPUT, 'index.csr.html');
+if (existsSync(csrPage)) renameSync(csrPage, page);
+// Only the browser's page asks early: a page drawn on the server holds the first menu already
+// (its page, index.server.html, is left as the build wrote it).
 const html = readFileSync(page, 'utf8');
 // after the base address, which the script reads to find the branch in the page's address
 const base = /<base href="[^"]*" ?\/?>/;
@@ -94,3 +107,9 @@ for (const path of files(OUTPUT)) {
   );
   writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
 }
+
+// what `npm start` compares to decide whether the build it finds was made for the same API
+writeFileSync(
+  join(outputPath, 'build.json'),
+  `${JSON.stringify({ apiUrl: apiUrl ?? null, release }, null, 2)}\n`,
+);

@@ -33,6 +33,8 @@ export interface BuildOptions {
   kitchenKey: string;
   tokenLifetimeSeconds: number;
   staticDir?: string;
+  /** Whether app pages are drawn on the server when the build has a server part (default true). */
+  drawPages?: boolean;
   logger?: boolean;
   now?: () => Date;
   /** Where a new verification code goes in place of an SMS; by default the console when logging. */
@@ -171,7 +173,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   await app.register(kitchenRoutes);
   await app.register(pictureRoutes);
   await app.register(tileRoutes);
-  await registerStaticApp(app, options.staticDir ?? DEFAULT_STATIC_DIR);
+  await registerStaticApp(app, options.staticDir ?? DEFAULT_STATIC_DIR, {
+    drawPages: options.drawPages,
+  });
 
   return app;
 }
@@ -190,6 +194,7 @@ export async function startServer(
     host?: string;
     reset?: boolean;
     staticDir?: string;
+    drawPages?: boolean;
     logger?: boolean;
   } = {},
 ): Promise<StartedServer> {
@@ -200,6 +205,7 @@ export async function startServer(
     kitchenKey: settings.kitchenKey,
     tokenLifetimeSeconds: settings.tokenLifetimeSeconds,
     staticDir: options.staticDir,
+    drawPages: options.drawPages,
     logger: options.logger ?? false,
   });
   await app.listen({ port: settings.port, host: settings.host });

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEFAULT_STATIC_DIR } from './app';
 import { runServer } from './main';
@@ -22,14 +22,38 @@ function modified(path: string): number | null {
   }
 }
 
-/** The built app is stale when it is missing or older than anything under src/. */
+/**
+ * The built app is stale when its browser page or its server part (which draws the first pages)
+ * is missing, or older than anything under src/.
+ */
 function buildIsStale(): boolean {
   const built = modified(join(DEFAULT_STATIC_DIR, 'index.html'));
-  return built === null || built < newestIn(join(REPO_ROOT, 'src'));
+  const drawer = modified(join(DEFAULT_STATIC_DIR, '..', 'server', 'server.mjs'));
+  const sources = newestIn(join(REPO_ROOT, 'src'));
+  return (
+    built === null ||
+    drawer === null ||
+    Math.min(built, drawer) < sources ||
+    builtFor() !== (process.env['API_URL'] || null)
+  );
+}
+
+/** The API address the build was made for (API_URL at build time), null for its own server. */
+function builtFor(): string | null {
+  try {
+    const info = JSON.parse(readFileSync(join(DEFAULT_STATIC_DIR, '..', 'build.json'), 'utf8')) as {
+      apiUrl?: string | null;
+    };
+    return info.apiUrl || null;
+  } catch {
+    return null;
+  }
 }
 
 if (buildIsStale()) {
-  console.log('Building the app (the build is missing or older than src/)...');
+  console.log(
+    'Building the app (the build is missing, older than src/ or made for another API_URL)...',
+  );
   const result = spawnSync(process.execPath, [join(REPO_ROOT, 'tools', 'build.mjs')], {
     cwd: REPO_ROOT,
     stdio: 'inherit',

@@ -1,5 +1,13 @@
-import { DOCUMENT } from '@angular/common';
-import { Component, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { DOCUMENT, isPlatformBrowser } from '@angular/common';
+import {
+  Component,
+  DestroyRef,
+  PLATFORM_ID,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { App } from '@capacitor/app';
@@ -71,6 +79,9 @@ export class AppComponent {
 
   constructor() {
     this.followLanguage();
+    // a page drawn on the server knows nothing of the guest's device: the account, the hub, push
+    // and the scroll watcher start once the page runs in the browser
+    if (!isPlatformBrowser(inject(PLATFORM_ID))) return;
     this.closeModalWhenDialogLeaves();
     this.followDeepLinks();
     this.cleanUpFragment();

@@ -15,6 +15,12 @@ import {
   withComponentInputBinding,
   withNavigationErrorHandler,
 } from '@angular/router';
+import {
+  provideClientHydration,
+  withEventReplay,
+  withIncrementalHydration,
+  withNoHttpTransferCache,
+} from '@angular/platform-browser';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -64,6 +70,13 @@ export const appConfig: ApplicationConfig = {
         loaderInterceptor,
         earlyAnswerInterceptor,
       ]),
+    ),
+    // a page the server drew is taken over as it stands; the answers it was drawn from come
+    // with it through the early-answer stage (see DrawnAnswers for why not the HTTP transfer cache)
+    provideClientHydration(
+      withIncrementalHydration(),
+      withEventReplay(),
+      withNoHttpTransferCache(),
     ),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     importProvidersFrom(IonicStorageModule.forRoot({ name: 'tarvolo' })),

@@ -13,6 +13,10 @@ import { TranslatePipe } from '../foundation/translate.pipe';
 import { CartService } from './cart.service';
 import { CheckoutOpener } from './checkout-opener';
 
+// registered as the file loads: the icons of a page drawn on the server are on the page before
+// any component of the app is made, and draw as soon as their element is defined
+addIcons({ cartOutline });
+
 interface CartButtonView {
   allowOrder: boolean;
   /** The badge text; nothing for an empty cart. */
@@ -82,10 +86,6 @@ export class CartButtonComponent {
     map(([allowOrder, count]) => ({ allowOrder, badge: count === 0 ? null : formatAmount(count) })),
   );
   protected readonly vm = toSignal(this.vm$);
-
-  constructor() {
-    addIcons({ cartOutline });
-  }
 
   protected openCart(): void {
     void this.opener.open();

@@ -1,5 +1,7 @@
 import { HttpInterceptorFn, HttpResponse } from '@angular/common/http';
-import { from, of, switchMap } from 'rxjs';
+import { inject } from '@angular/core';
+import { from, of, switchMap, tap } from 'rxjs';
+import { DrawnAnswers } from './drawn-answers';
 import { earlyKey, takeEarlyAnswer } from './early-answers';
 
 /**
@@ -7,6 +9,9 @@ import { earlyKey, takeEarlyAnswer } from './early-answers';
  * (see src/early.ts) is answered with that answer instead of crossing the network again. Only a
  * successful answer is handed over; anything else, and any request not asked early, goes to the
  * server as usual, so failures surface exactly as they always do.
+ *
+ * A page drawn on the server hands its answers over the same way (DrawnAnswers): on the server
+ * this stage records them, in the browser they are early answers.
  */
 export const earlyAnswerInterceptor: HttpInterceptorFn = (request, next) => {
   if (request.responseType !== 'json') return next(request);
@@ -16,7 +21,15 @@ export const earlyAnswerInterceptor: HttpInterceptorFn = (request, next) => {
     request.headers.get('Accept-Language') ?? '',
     request.body,
   );
+  const drawn = inject(DrawnAnswers);
+  drawn.handOver();
   const early = takeEarlyAnswer(key, performance.now());
+  if (!early && drawn.onServer)
+    return next(request).pipe(
+      tap((event) => {
+        if (event instanceof HttpResponse && event.status === 200) drawn.record(key, event.body);
+      }),
+    );
   if (!early) return next(request);
   return from(early).pipe(
     switchMap((answer) =>

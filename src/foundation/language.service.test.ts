@@ -1,11 +1,12 @@
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ErrorHandler } from '@angular/core';
+import { ErrorHandler, PLATFORM_ID, REQUEST } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   Dictionary,
   LANGUAGE_STORAGE_KEY,
   LanguageService,
+  STORED_LANGUAGE,
   TextDirection,
 } from './language.service';
 import { acceptLanguageInterceptor } from './accept-language.interceptor';
@@ -82,6 +83,40 @@ describe('LanguageService', () => {
       expect(localStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe('en');
       expect(language.activeLanguage).toBe('en');
       expect(language.isFirstVisit).toBe(true);
+    });
+  });
+
+  describe('the cookie the server reads', () => {
+    const cookieLanguage = () => /(?:^|; )menu_storage=([^;]*)/.exec(document.cookie)?.[1] ?? null;
+    afterEach(() => (document.cookie = 'menu_storage=; Path=/; Max-Age=0'));
+
+    it('follows every stored choice, and a choice stored before it existed', () => {
+      create('tr');
+      expect(cookieLanguage()).toBe('tr');
+      TestBed.resetTestingModule();
+      const language = create();
+      language.selectLanguage('ar', false);
+      expect(cookieLanguage()).toBe('tr');
+      language.selectLanguage('ar', true);
+      expect(cookieLanguage()).toBe('ar');
+    });
+
+    it('is what a page drawn on the server starts from', () => {
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: PLATFORM_ID, useValue: 'server' },
+          {
+            provide: REQUEST,
+            useValue: new Request('http://127.0.0.1/Kadikoy', {
+              headers: { cookie: 'a=1; menu_storage=ar' },
+            }),
+          },
+        ],
+      });
+      expect(TestBed.inject(STORED_LANGUAGE)).toBe('ar');
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({ providers: [{ provide: PLATFORM_ID, useValue: 'server' }] });
+      expect(TestBed.inject(STORED_LANGUAGE)).toBeNull();
     });
   });
 

@@ -1,4 +1,13 @@
-import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, isPlatformBrowser } from '@angular/common';
+import {
+  ErrorHandler,
+  Injectable,
+  InjectionToken,
+  Injector,
+  PLATFORM_ID,
+  REQUEST,
+  inject,
+} from '@angular/core';
 import {
   BehaviorSubject,
   EMPTY,
@@ -14,6 +23,7 @@ import {
   tap,
 } from 'rxjs';
 import { ApiClient } from './api-client';
+import { languageCookie, languageFromCookies } from './language-cookie';
 import { LANGUAGE_STORAGE_KEY } from './language-storage-key';
 
 /** A dictionary as the server sends it: translation key to text. */
@@ -41,6 +51,27 @@ function readStoredChoice(): string | null {
 }
 
 /**
+ * The guest's stored language choice as the app starts: the device's synchronous store in the
+ * browser; a page drawn on the server is given the copy the guest's cookie carries.
+ */
+export const STORED_LANGUAGE = new InjectionToken<string | null>('stored language choice', {
+  providedIn: 'root',
+  factory: () => {
+    if (!isPlatformBrowser(inject(PLATFORM_ID)))
+      return languageFromCookies(inject(REQUEST)?.headers.get('cookie'));
+    const stored = readStoredChoice();
+    // a choice stored before the cookie existed reaches the server from the next page on
+    if (stored) writeCookie(inject(DOCUMENT), stored);
+    return stored;
+  },
+});
+
+function writeCookie(document: Document, code: string): void {
+  const line = languageCookie(code);
+  if (line && languageFromCookies(document.cookie) !== code) document.cookie = line;
+}
+
+/**
  * The active language, the guest's stored choice and one dictionary per language for the run.
  * Every text of the app's own goes through `translate`.
  */
@@ -50,8 +81,10 @@ export class LanguageService {
   // the error handler needs this service, so it is looked up only when a failure happens
   private readonly injector = inject(Injector);
   private readonly dictionaries = new Map<string, Dictionary>();
+  private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
+  private readonly document = inject(DOCUMENT);
 
-  private readonly _activeLanguage = new BehaviorSubject<string | null>(readStoredChoice());
+  private readonly _activeLanguage = new BehaviorSubject<string | null>(inject(STORED_LANGUAGE));
   readonly activeLanguag$ = this._activeLanguage.asObservable();
   get activeLanguage(): string | null {
     return this._activeLanguage.value;
@@ -103,12 +136,13 @@ export class LanguageService {
   }
 
   selectLanguage(code: string, store: boolean): void {
-    if (store) {
+    if (store && this.inBrowser) {
       try {
         globalThis.localStorage?.setItem(LANGUAGE_STORAGE_KEY, code);
       } catch {
         // the choice still holds for this run
       }
+      writeCookie(this.document, code);
     }
     this._activeLanguage.next(code);
   }

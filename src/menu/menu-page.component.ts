@@ -2,11 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   ErrorHandler,
+  PLATFORM_ID,
   computed,
   inject,
   viewChild,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { isPlatformBrowser } from '@angular/common';
+import { pendingUntilEvent, toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
@@ -42,6 +44,10 @@ import { SiteHeaderComponent } from './frame/site-header.component';
 import { MenuItemsService } from './menu-items.service';
 import { TarvoloMenuItem1Component } from './cards/tarvolo-menu-item-1.component';
 import { slicedList } from './sliced-list';
+
+// registered as the file loads: the icons of a page drawn on the server are on the page before
+// any component of the app is made, and draw as soon as their element is defined
+addIcons({ cafe, chevronUp, iceCream, pint, pizza, restaurant, star, wine });
 
 const NO_ITEMS: readonly Item[] = [];
 
@@ -94,6 +100,9 @@ export class MenuPageComponent {
       this.errors.handleError(error);
       return EMPTY;
     }),
+    // the server sends the page once it is stable, and the zero-length delay above is no task of
+    // its own that the server would wait for
+    pendingUntilEvent(),
   );
   protected readonly vm = toSignal(this.vm$);
 
@@ -110,8 +119,9 @@ export class MenuPageComponent {
   protected readonly belowFold = belowFirstScreen();
 
   constructor() {
-    addIcons({ cafe, chevronUp, iceCream, pint, pizza, restaurant, star, wine });
-    void inject(MenuController).enable(true, 'side-menu');
+    // the side menu lives in the browser only
+    if (isPlatformBrowser(inject(PLATFORM_ID)))
+      void inject(MenuController).enable(true, 'side-menu');
   }
 
   /**

@@ -18,6 +18,10 @@ import {
 } from './notification-modal.names';
 import { NotificationService } from './notification.service';
 
+// registered as the file loads: the icons of a page drawn on the server are on the page before
+// any component of the app is made, and draw as soon as their element is defined
+addIcons({ notifications, notificationsOutline });
+
 /** The header's bell: filled and shaking while there are notifications; opens the list. */
 @Component({
   selector: 'tarvolo-notification-bell',
@@ -39,10 +43,6 @@ export class NotificationBellComponent {
 
   /** Asks a guest who is not signed in to sign in first. */
   readonly openNotification = requireLogin(() => this.showNotifications());
-
-  constructor() {
-    addIcons({ notifications, notificationsOutline });
-  }
 
   private async showNotifications(): Promise<void> {
     const { NotificationModalComponent } = await import('./notification-modal.component');

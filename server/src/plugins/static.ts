@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { say } from '../domain/messages';
+import { loadPageDrawer, sendDrawnPage } from './app-pages';
 
 // The build names its scripts and styles name-HASH.ext (the hash may hold "-" and "_" once chunks
 // are merged): such a name changes with its content, so a browser may keep it for good.
@@ -31,13 +32,18 @@ const NOT_BUILT =
  * Serves the built app on the same origin as the API; unknown app addresses get index.html so that
  * the app's router can open them, everything else an honest 404.
  */
-export async function registerStaticApp(app: FastifyInstance, staticDir: string): Promise<void> {
+export async function registerStaticApp(
+  app: FastifyInstance,
+  staticDir: string,
+  options: { drawPages?: boolean } = {},
+): Promise<void> {
   const built = existsSync(join(staticDir, 'index.html'));
   if (built) {
     await app.register(fastifyStatic, {
       root: staticDir,
       wildcard: true,
-      index: ['index.html'],
+      // "/" is an app page like any other: drawn by the server when it can
+      index: false,
       cacheControl: false,
       // the build writes .br and .gz beside each text file
       preCompressed: true,
@@ -50,16 +56,18 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string)
     });
   }
 
-  const sendApp = (reply: FastifyReply) => {
+  const draw = built && options.drawPages !== false ? await loadPageDrawer(app, staticDir) : null;
+  const sendApp = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!built) return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
+    if (await sendDrawnPage(draw, request, reply)) return reply;
     reply.header('Cache-Control', 'no-cache');
     return reply.sendFile('index.html');
   };
-  if (!built) app.get('/', async (_request, reply) => sendApp(reply));
+  app.get('/', async (request, reply) => sendApp(request, reply));
 
   app.setNotFoundHandler((request, reply) => {
     if (wantsAppPage(request) && !/\.[a-z0-9]+$/i.test(request.url.split('?')[0] ?? ''))
-      return sendApp(reply);
+      return sendApp(request, reply);
     return reply.code(404).send({ Message: say('notFound', request.language ?? 'en') });
   });
 }

@@ -5,6 +5,10 @@ import { expand } from 'ionicons/icons';
 import { MultiTranslatePipe } from '../../foundation/multi-translate.pipe';
 import { BaseAdCard } from './base-ad-card';
 
+// registered as the file loads: the icons of a page drawn on the server are on the page before
+// any component of the app is made, and draw as soon as their element is defined
+addIcons({ expand });
+
 /**
  * An advertisement slide as a square picture. A slide with more to read carries a details mark;
  * the mark is drawn, not a second button, so that the card stays one tap target.
@@ -83,6 +87,5 @@ import { BaseAdCard } from './base-ad-card';
 export class DefaultMenuAdComponent extends BaseAdCard {
   constructor() {
     super();
-    addIcons({ expand });
   }
 }

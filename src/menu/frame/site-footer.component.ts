@@ -22,6 +22,19 @@ import { TranslatePipe } from '../../foundation/translate.pipe';
 import { DialogService } from '../../shell/dialog.service';
 import { SocialNetwork, footerView } from './footer-view';
 
+// registered as the file loads: the icons of a page drawn on the server are on the page before
+// any component of the app is made, and draw as soon as their element is defined
+addIcons({
+  call,
+  mail,
+  map: mapIcon,
+  logoFacebook,
+  logoInstagram,
+  logoTiktok,
+  logoSnapchat,
+  logoYoutube,
+});
+
 const NETWORK_ICONS: Record<SocialNetwork, string> = {
   facebook: 'logo-facebook',
   instagram: 'logo-instagram',
@@ -72,19 +85,6 @@ export class SiteFooterComponent {
       ),
     ),
   );
-
-  constructor() {
-    addIcons({
-      call,
-      mail,
-      map: mapIcon,
-      logoFacebook,
-      logoInstagram,
-      logoTiktok,
-      logoSnapchat,
-      logoYoutube,
-    });
-  }
 
   protected open(url: string): void {
     openOutside(url);

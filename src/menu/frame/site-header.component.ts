@@ -13,6 +13,10 @@ import { MultiTranslatePipe } from '../../foundation/multi-translate.pipe';
 import { SystemDataService } from '../../foundation/system-data.service';
 import { TranslatePipe } from '../../foundation/translate.pipe';
 
+// registered as the file loads: the icons of a page drawn on the server are on the page before
+// any component of the app is made, and draw as soon as their element is defined
+addIcons({ menuOutline });
+
 /** The bar over the top of a branch's menu: side menu, branch, logo, "about" and the end buttons. */
 @Component({
   selector: 'tarvolo-site-header',
@@ -39,10 +43,6 @@ export class SiteHeaderComponent {
   );
   protected readonly logo = toSignal(this.logo$, { initialValue: '' });
   protected readonly branchName = toSignal(this.activeBranchName$, { initialValue: [] });
-
-  constructor() {
-    addIcons({ menuOutline });
-  }
 
   protected async openMenu(): Promise<void> {
     await this.sideMenu.whenDrawn();

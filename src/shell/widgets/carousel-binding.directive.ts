@@ -1,4 +1,13 @@
-import { DestroyRef, Directive, ElementRef, effect, inject, input } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
+import {
+  DestroyRef,
+  Directive,
+  ElementRef,
+  PLATFORM_ID,
+  effect,
+  inject,
+  input,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { SwiperContainer } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
@@ -41,6 +50,8 @@ export class CarouselBinding {
       .subscribe((dir) => this.turn(dir));
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
 
+    // a page drawn on the server shows the slides as they are; the browser starts the carousel
+    if (!isPlatformBrowser(inject(PLATFORM_ID))) return;
     effect(() => {
       const config = this.config();
       if (config) void this.start(config);

@@ -1,0 +1,37 @@
+import { isPlatformServer } from '@angular/common';
+import { Injectable, PLATFORM_ID, TransferState, inject, makeStateKey } from '@angular/core';
+import { earlyAnswers } from './early-answers';
+
+const DRAWN_ANSWERS = makeStateKey<Record<string, unknown>>('tarvolo-drawn-answers');
+
+/**
+ * The answers a page drawn on the server was drawn from, handed to the browser inside the page so
+ * that the app taking the page over does not ask for them again. Angular's own HTTP transfer
+ * cache cannot do this here: it leaves out every answer marked no-store, as the API's are, and
+ * does not tell two languages of the same request apart. The answers join the early answers
+ * instead, with the same key (method, address, language, body) and the same rule: one request
+ * each, while the page is young.
+ */
+@Injectable({ providedIn: 'root' })
+export class DrawnAnswers {
+  private readonly state = inject(TransferState);
+  readonly onServer = isPlatformServer(inject(PLATFORM_ID));
+  private handedOver = false;
+
+  record(key: string, body: unknown): void {
+    if (!this.onServer) return;
+    this.state.set(DRAWN_ANSWERS, { ...this.state.get(DRAWN_ANSWERS, {}), [key]: body });
+  }
+
+  /** Moves the page's answers into the early answers, once. */
+  handOver(scope: typeof globalThis = globalThis): void {
+    if (this.onServer || this.handedOver) return;
+    this.handedOver = true;
+    const answers = this.state.get(DRAWN_ANSWERS, null);
+    if (!answers) return;
+    this.state.remove(DRAWN_ANSWERS);
+    const store = earlyAnswers(scope);
+    for (const [key, body] of Object.entries(answers))
+      if (!store.has(key)) store.set(key, Promise.resolve({ status: 200, body }));
+  }
+}
