@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
+import { LANGUAGE_STORAGE_KEY } from '../../src/foundation/language-storage-key';
 import { chromiumPath, newPhoneContext, throttledPage } from './browser';
 
 // 13 needs Node 22; npx keeps the pinned copy in its own cache instead of the project's tree
@@ -120,10 +121,13 @@ export async function layoutShift(
 ): Promise<ShiftFigures> {
   const context = await newPhoneContext(browser);
   try {
-    if (language)
+    if (language) {
+      // where the app keeps the choice, and the copy the server reads to draw the page in it
       await context.addInitScript({
-        content: `try { localStorage.setItem('menu_storage', ${JSON.stringify(language)}); document.cookie = 'menu_storage=' + ${JSON.stringify(encodeURIComponent(language))} + '; path=/'; } catch {}`,
+        content: `try { localStorage.setItem('menu_storage', ${JSON.stringify(language)}); } catch {}`,
       });
+      await context.addCookies([{ name: LANGUAGE_STORAGE_KEY, value: language, url }]);
+    }
     await context.addInitScript({ content: SHIFT_PROBE });
     const { page } = await throttledPage(context);
     await page.goto(url, { waitUntil: 'commit' });

@@ -28,10 +28,12 @@ interface CartButtonView {
   selector: 'tarvolo-cart-button',
   imports: [IonBadge, IonButton, IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Ionic elements get their classes as bindings: on a page the server drew, a static class
+  // attribute is written again when the browser takes the page over, wiping Ionic's own classes
   template: `
     @if (vm()?.allowOrder) {
       <ion-button
-        class="cart-button"
+        [class.cart-button]="true"
         fill="clear"
         color="light"
         [attr.aria-label]="('_web_order' | translate) + (vm()?.badge ? ' ' + vm()?.badge : '')"
@@ -39,7 +41,7 @@ interface CartButtonView {
       >
         <ion-icon slot="icon-only" name="cart-outline" aria-hidden="true" />
         @if (vm()?.badge; as badge) {
-          <ion-badge class="cart-button__badge" color="primary">{{ badge }}</ion-badge>
+          <ion-badge [class.cart-button__badge]="true" color="primary">{{ badge }}</ion-badge>
         }
       </ion-button>
     }

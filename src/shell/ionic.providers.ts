@@ -19,11 +19,29 @@ export function provideIonic(
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
+      const document = inject(DOCUMENT);
       // the custom-elements build has no hydration step that would otherwise reveal the elements
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      document.documentElement.classList.add('ion-ce');
       initialize(config);
+      restyleEarlyElements(document);
     }),
     provideComponentInputBinding(),
     AngularDelegate,
   ]);
+}
+
+/**
+ * On a page the server drew, Ionic's elements are there before the app starts and are set up the
+ * moment the app's code defines them, which the bundler may do before the settings above exist:
+ * such an element keeps no mode, so no styles, for good. A fresh copy in its place, made now that
+ * the settings exist, is set up right; it keeps the attributes and the children, so the page is
+ * still taken over as it stands. Nothing of the app has touched these elements yet.
+ */
+function restyleEarlyElements(document: Document): void {
+  for (const early of document.querySelectorAll('*')) {
+    if (!early.localName.startsWith('ion-') || !early.shadowRoot) continue;
+    const fresh = early.cloneNode(false) as Element;
+    fresh.append(...early.childNodes);
+    early.replaceWith(fresh);
+  }
 }

@@ -12,6 +12,10 @@ import { openOutside } from '../../foundation/outside-links';
 import { SystemDataService } from '../../foundation/system-data.service';
 import { TranslatePipe } from '../../foundation/translate.pipe';
 
+// registered as the file loads, so that the icon of a banner the server drew is known when its
+// element is set up
+addIcons({ close });
+
 /** The name of the platform the app runs on: "web" in a browser, else the phone's. */
 export const PLATFORM_NAME = new InjectionToken<() => string>('platform name', {
   providedIn: 'root',
@@ -46,7 +50,6 @@ export class OpenInAppBannerComponent {
   protected readonly logo = toSignal(this.logo$, { initialValue: '' });
 
   constructor() {
-    addIcons({ close });
     void inject(Platform)
       .ready()
       .then(() => {
