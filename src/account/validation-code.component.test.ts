@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Modals } from '../shell/modals';
+import { Modals } from '../foundation/modals';
 import { AppToolsService } from '../foundation/app-tools.service';
 import {
   FakeDeviceStore,

@@ -15,17 +15,16 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Modals } from '../shell/modals';
 import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBack, trash } from 'ionicons/icons';
 import { Observable, finalize } from 'rxjs';
-import { AppToolsService } from '../foundation/app-tools.service';
+import { Sheets } from '../foundation/sheets';
 import { ConfigService } from '../foundation/config.service';
 import { LanguageService } from '../foundation/language.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { NotificationItemComponent } from './notification-item.component';
-import { NOTIFICATION_MODAL_ID, NOTIFICATION_MODAL_NAME } from './notification-modal.names';
+import { NOTIFICATION_SHEET } from './notification-modal.names';
 import { NotificationService } from './notification.service';
 
 /** The guest's notifications: pull to refresh, scroll for more, swipe one away, or clear all. */
@@ -56,8 +55,7 @@ import { NotificationService } from './notification.service';
 export class NotificationModalComponent {
   private readonly service = inject(NotificationService);
   private readonly config = inject(ConfigService);
-  private readonly tools = inject(AppToolsService);
-  private readonly modals = inject(Modals);
+  private readonly sheets = inject(Sheets);
   private readonly alerts = inject(AlertController);
   private readonly language = inject(LanguageService);
   private readonly errors = inject(ErrorHandler);
@@ -79,9 +77,7 @@ export class NotificationModalComponent {
   }
 
   protected close(): void {
-    const sheet = this.tools.getModal(NOTIFICATION_MODAL_NAME);
-    if (sheet) void sheet.dismiss();
-    else void this.modals.dismiss(undefined, undefined, NOTIFICATION_MODAL_ID);
+    void this.sheets.close(NOTIFICATION_SHEET);
   }
 
   protected refresh(event: RefresherCustomEvent): void {

@@ -9,7 +9,7 @@ import {
   provideRouter,
 } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Modals } from '../shell/modals';
+import { Modals } from '../foundation/modals';
 import { BehaviorSubject, EMPTY, Observable, isObservable, of } from 'rxjs';
 import {
   FakeDeviceStore,

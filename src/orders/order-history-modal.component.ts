@@ -12,16 +12,15 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Modals } from '../shell/modals';
 import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { BehaviorSubject, Observable, combineLatest, finalize } from 'rxjs';
 import { OrderReceiptService } from '../cart/order-receipt.service';
-import { AppToolsService } from '../foundation/app-tools.service';
+import { Sheets } from '../foundation/sheets';
 import { ConfigService } from '../foundation/config.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
-import { ORDER_HISTORY_MODAL_ID, ORDER_HISTORY_MODAL_NAME } from './order-modal.names';
+import { ORDER_HISTORY_SHEET } from './order-modal.names';
 import { OrderViewItemComponent } from './order-view-item.component';
 
 /** The guest's past orders, newest first: pull to refresh, scroll to the end for more. */
@@ -50,8 +49,7 @@ import { OrderViewItemComponent } from './order-view-item.component';
 export class OrderHistoryModalComponent {
   private readonly receipts = inject(OrderReceiptService);
   private readonly config = inject(ConfigService);
-  private readonly tools = inject(AppToolsService);
-  private readonly modals = inject(Modals);
+  private readonly sheets = inject(Sheets);
   private readonly errors = inject(ErrorHandler);
 
   /** Until the first page has arrived the modal shows no list. */
@@ -77,9 +75,7 @@ export class OrderHistoryModalComponent {
   }
 
   protected close(): void {
-    const history = this.tools.getModal(ORDER_HISTORY_MODAL_NAME);
-    if (history) void history.dismiss();
-    else void this.modals.dismiss(undefined, undefined, ORDER_HISTORY_MODAL_ID);
+    void this.sheets.close(ORDER_HISTORY_SHEET);
   }
 
   protected refresh(event: RefresherCustomEvent): void {
