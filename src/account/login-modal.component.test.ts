@@ -19,7 +19,7 @@ import {
   TEST_API,
   accountTestProviders,
   settle,
-} from './account-fakes';
+} from '../testing/account-fakes';
 import { LoginModalComponent } from './login-modal.component';
 import { TokenAuthService } from './token-auth.service';
 import { ValidationCodeComponent, VerificationCode } from './validation-code.component';

@@ -11,7 +11,7 @@ import {
   FakeOverlayController,
   accountTestProviders,
   settle,
-} from './account-fakes';
+} from '../testing/account-fakes';
 import { LoginModalComponent } from './login-modal.component';
 import { LoginModalPresenter } from './login-modal.presenter';
 import { requireLogin } from './require-login';

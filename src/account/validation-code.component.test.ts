@@ -8,7 +8,7 @@ import {
   FakePlatform,
   accountTestProviders,
   settle,
-} from './account-fakes';
+} from '../testing/account-fakes';
 import { DeviceClipboard } from './device-clipboard';
 import {
   FIRST_FOCUS_DELAY_MS,

@@ -18,7 +18,7 @@ import {
   TEST_API,
   accountTestProviders,
   settle,
-} from '../account/account-fakes';
+} from '../testing/account-fakes';
 import { TokenAuthService } from '../account/token-auth.service';
 import { AppToolsService } from '../foundation/app-tools.service';
 import { ConfigService } from '../foundation/config.service';

@@ -12,7 +12,7 @@ import {
   TEST_API,
   accountTestProviders,
   settle,
-} from '../account/account-fakes';
+} from '../testing/account-fakes';
 import { Order, OrderItem, OrderState } from '../cart/order';
 import { OrderReceiptService } from '../cart/order-receipt.service';
 import { AppToolsService } from '../foundation/app-tools.service';

@@ -28,7 +28,7 @@ import {
   modalController,
   settle,
   sheetController,
-} from './shell-fakes';
+} from '../../testing/shell-fakes';
 import { NOTIFICATION_SHEET } from '../../notifications/notification-modal.names';
 import { ORDER_HISTORY_SHEET } from '../../orders/order-modal.names';
 import { SIDE_MENU_PAGES, SideMenuPages } from './side-menu-pages';

@@ -6,7 +6,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Modals } from '../foundation/modals';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { FakeOverlayController, FakePlatform, TEST_API } from '../account/account-fakes';
+import { FakeOverlayController, FakePlatform, TEST_API } from './account-fakes';
 import { ENVIRONMENT } from '../foundation/api-client';
 import { LanguageService } from '../foundation/language.service';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
