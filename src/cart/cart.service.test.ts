@@ -1,7 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { EMPTY, Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
-import { AppStorageService } from '../foundation/app-storage.service';
 import { buildRecord } from '../foundation/base-record';
 import { Category, Item } from '../menu/catalogue';
 import { CategoryService } from '../menu/catalogue.services';
@@ -347,18 +346,18 @@ describe('CartService', () => {
       expect(storedCart()).toEqual([stored(3, 20, 2)]);
     });
 
-    it('a write that fails removes the stored cart rather than leave an older one', async () => {
-      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const cart = setup({ values: { [CENTER_KEY]: JSON.stringify([stored(3, 20, 7)]) } });
+    it('a write the store refuses removes the older copy, so no stale cart comes back', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const cart = setup({ values: { [CENTER_KEY]: JSON.stringify([stored(3, 20, 2)]) } });
       activate(cart, CENTER);
       await restore(cart);
-      vi.spyOn(TestBed.inject(AppStorageService), 'set').mockImplementationOnce(() => {
-        throw new Error('quota');
-      });
-      cart.add(pizzas, soup);
+      vi.spyOn(store, 'set').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+      cart.add(pizzas, pizza);
+      await settle();
       await settle();
       expect(store.values.has(CENTER_KEY)).toBe(false);
-      expect(error).toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledWith('cart not stored; its older copy is removed', CENTER_KEY);
     });
 
     it('clearStorage removes only the active branch cart and keeps the lines', async () => {
