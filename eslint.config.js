@@ -3,6 +3,18 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// The root of @ionic/angular re-exports every component, so a first-load file that takes a value
+// from it carries every component any later page uses; types cost nothing.
+const ionicRoot = {
+  name: '@ionic/angular',
+  allowTypeImports: true,
+  message: 'Import the piece from its own entry point, e.g. @ionic/angular/ion-button.',
+};
+const testSupport = {
+  group: ['**/testing/*'],
+  message: 'src/testing/ is test support: only tests import it.',
+};
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -33,6 +45,22 @@ module.exports = tseslint.config(
         { type: 'element', prefix: ['tarvolo', 'nx-shared', 'nx-vexa-ui'], style: 'kebab-case' },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRoot] }],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [ionicRoot], patterns: [testSupport] },
+      ],
     },
   },
   {

@@ -8,7 +8,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { AppStorageService } from '../foundation/app-storage.service';
 import { buildRecord } from '../foundation/base-record';
-import { FakeDeviceStore, accountTestProviders, settle } from './account-fakes';
+import { FakeDeviceStore, accountTestProviders, settle } from '../testing/account-fakes';
 import { askAgainIfSignedOut, authInterceptor } from './auth.interceptor';
 import { TokenAuthService } from './token-auth.service';
 import { AuthenticatedUser } from './user';

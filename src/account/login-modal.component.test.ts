@@ -6,8 +6,8 @@ import {
 } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { Modals } from '../shell/modals';
+import { provideRouter } from '@angular/router';
+import { Modals } from '../foundation/modals';
 import { AppToolsService } from '../foundation/app-tools.service';
 import { ConfigService } from '../foundation/config.service';
 import { LanguageService } from '../foundation/language.service';
@@ -19,7 +19,7 @@ import {
   TEST_API,
   accountTestProviders,
   settle,
-} from './account-fakes';
+} from '../testing/account-fakes';
 import { LoginModalComponent } from './login-modal.component';
 import { TokenAuthService } from './token-auth.service';
 import { ValidationCodeComponent, VerificationCode } from './validation-code.component';
@@ -132,12 +132,11 @@ describe('LoginModalComponent', () => {
     return request;
   }
 
-  it('opens on the registration tab and puts "dialog=login" into the address', async () => {
+  it('opens on the registration tab', async () => {
     await create();
     expect(component.isLoginSegment()).toBe(false);
     expect(input('fullName')).not.toBeNull();
     expect(input('phoneNumber').getAttribute('placeholder')).toBe('(5xx) xxx-xxx');
-    expect(TestBed.inject(Router).url).toBe('/?dialog=login');
   });
 
   it.each([

@@ -14,7 +14,6 @@ import {
   ReactiveFormsModule,
   Validators,
 } from '@angular/forms';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -23,7 +22,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { Modals } from '../shell/modals';
 import type { SegmentCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, chevronBack, person } from 'ionicons/icons';
@@ -31,6 +29,7 @@ import { firstValueFrom, map, merge } from 'rxjs';
 import { AppToolsService } from '../foundation/app-tools.service';
 import { ConfigService } from '../foundation/config.service';
 import { LanguageService } from '../foundation/language.service';
+import { Sheets } from '../foundation/sheets';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import {
@@ -41,16 +40,10 @@ import {
   phoneNumberRule,
   serverPhoneNumber,
 } from './login-rules';
-import { LOGIN_MODAL_ID, LOGIN_MODAL_NAME } from './login-modal.presenter';
+import { LOGIN_SHEET } from './login-modal.presenter';
 import { TokenAuthService } from './token-auth.service';
 import { AuthenticatedUser } from './user';
-import {
-  VALIDATION_CODE_MODAL_ID,
-  VALIDATION_CODE_MODAL_NAME,
-  ValidationCodeComponent,
-  VerificationCode,
-  joinCode,
-} from './validation-code.component';
+import { VALIDATION_CODE_SHEET, VerificationCode, joinCode } from './validation-code.component';
 
 function phoneNumberControl(): FormControl<string> {
   return new FormControl('', {
@@ -91,7 +84,7 @@ export class LoginModalComponent {
   private readonly auth = inject(TokenAuthService);
   private readonly config = inject(ConfigService);
   private readonly appTools = inject(AppToolsService);
-  private readonly modalController = inject(Modals);
+  private readonly sheets = inject(Sheets);
   private readonly errorHandler = inject(ErrorHandler);
 
   protected readonly phoneNumberLength = PHONE_NUMBER_LENGTH;
@@ -144,14 +137,9 @@ export class LoginModalComponent {
 
   constructor() {
     addIcons({ call, chevronBack, person });
-    // browser back then removes the parameter, and the root view closes this modal
-    void inject(Router).navigate([], {
-      queryParams: { dialog: 'login' },
-      queryParamsHandling: 'merge',
-    });
     this.appTools.backbtn$.pipe(takeUntilDestroyed()).subscribe(() => {
       // one press closes only the topmost modal: the code modal handles it while it is open
-      if (this.appTools.getModal(VALIDATION_CODE_MODAL_NAME)) return;
+      if (this.sheets.find(VALIDATION_CODE_SHEET.name)) return;
       this.close(undefined, 'backbutton');
     });
   }
@@ -220,26 +208,12 @@ export class LoginModalComponent {
   }
 
   private async askForCode(): Promise<VerificationCode | null> {
-    const modal = await this.modalController.create({
-      component: ValidationCodeComponent,
-      id: VALIDATION_CODE_MODAL_ID,
-      cssClass: 'validationCode-modal',
-      showBackdrop: false,
-    });
-    this.appTools.saveModal(VALIDATION_CODE_MODAL_NAME, modal);
-    await modal.present();
+    const modal = await this.sheets.open(VALIDATION_CODE_SHEET);
     const { data, role } = await modal.onWillDismiss<VerificationCode>();
-    if (this.appTools.getModal(VALIDATION_CODE_MODAL_NAME) === modal) {
-      this.appTools.removeModal(VALIDATION_CODE_MODAL_NAME);
-    }
     return role === 'confirm' && data ? data : null;
   }
 
   private close(data: boolean | undefined, role: string): void {
-    const modal = this.appTools.getModal(LOGIN_MODAL_NAME, true);
-    const closing = modal
-      ? modal.dismiss(data, role)
-      : this.modalController.dismiss(data, role, LOGIN_MODAL_ID);
-    closing.catch(() => undefined);
+    void this.sheets.close(LOGIN_SHEET, data, role);
   }
 }

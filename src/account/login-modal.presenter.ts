@@ -1,9 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { Modals } from '../shell/modals';
-import { AppToolsService } from '../foundation/app-tools.service';
+import { SheetDescriptor, Sheets } from '../foundation/sheets';
 
-export const LOGIN_MODAL_ID = 'login-modal';
-export const LOGIN_MODAL_NAME = 'login';
+/** The sign-in sheet, behind "dialog=login" so that browser back closes it. */
+export const LOGIN_SHEET = {
+  name: 'login',
+  id: 'login-modal',
+  cssClass: 'login-modal',
+  dialog: 'login',
+  // loaded on first use, so screens that only may ask for sign-in do not carry it in their bundle
+  load: () => import('./login-modal.component').then((m) => m.LoginModalComponent),
+} as const satisfies SheetDescriptor;
 
 /** How a modal closed: its data and role. */
 export interface ModalOutcome<T> {
@@ -15,30 +21,13 @@ export interface LoginModalOptions {
   showBackdrop: boolean;
 }
 
-/**
- * Opens the sign-in modal and resolves as it starts to close. The modal is loaded on first use,
- * so screens that only may ask for sign-in do not carry it in their bundle.
- */
+/** Opens the sign-in sheet and resolves as it starts to close. */
 @Injectable({ providedIn: 'root' })
 export class LoginModalPresenter {
-  private readonly modalController = inject(Modals);
-  private readonly appTools = inject(AppToolsService);
+  private readonly sheets = inject(Sheets);
 
   async open(options: LoginModalOptions): Promise<ModalOutcome<boolean>> {
-    const { LoginModalComponent } = await import('./login-modal.component');
-    const modal = await this.modalController.create({
-      component: LoginModalComponent,
-      id: LOGIN_MODAL_ID,
-      cssClass: 'login-modal',
-      showBackdrop: options.showBackdrop,
-    });
-    this.appTools.saveModal(LOGIN_MODAL_NAME, modal);
-    await modal.present();
-    const outcome = await modal.onWillDismiss<boolean>();
-    // the registry holds open modals only; a newer login modal may already have taken the name
-    if (this.appTools.getModal(LOGIN_MODAL_NAME) === modal) {
-      this.appTools.removeModal(LOGIN_MODAL_NAME);
-    }
-    return outcome;
+    const modal = await this.sheets.open({ ...LOGIN_SHEET, showBackdrop: options.showBackdrop });
+    return modal.onWillDismiss<boolean>();
   }
 }

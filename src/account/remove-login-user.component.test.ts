@@ -19,7 +19,7 @@ import {
   FakeOverlayController,
   TEST_API,
   accountTestProviders,
-} from './account-fakes';
+} from '../testing/account-fakes';
 import { RemoveLoginUserComponent } from './remove-login-user.component';
 import { removeMeGuard } from './remove-me.guard';
 import { TokenAuthService } from './token-auth.service';

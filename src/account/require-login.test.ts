@@ -2,7 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Modals } from '../shell/modals';
+import { Router, provideRouter } from '@angular/router';
+import { Modals } from '../foundation/modals';
 import { AppToolsService } from '../foundation/app-tools.service';
 import {
   FakeDeviceStore,
@@ -10,7 +11,7 @@ import {
   FakeOverlayController,
   accountTestProviders,
   settle,
-} from './account-fakes';
+} from '../testing/account-fakes';
 import { LoginModalComponent } from './login-modal.component';
 import { LoginModalPresenter } from './login-modal.presenter';
 import { requireLogin } from './require-login';
@@ -42,6 +43,7 @@ describe('requireLogin', () => {
         provideHttpClientTesting(),
         ...accountTestProviders(store),
         { provide: Modals, useValue: modals },
+        provideRouter([]),
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -85,7 +87,7 @@ describe('requireLogin', () => {
     expect(modals.created).toHaveLength(0);
   });
 
-  it('opens the login modal with its backdrop when signed out, and waits', async () => {
+  it('opens the login modal with its backdrop behind "dialog=login" when signed out, and waits', async () => {
     const component = probe();
     const pending = component.sendOrder(4, 'no onions');
     const modal = await openedModal();
@@ -99,6 +101,7 @@ describe('requireLogin', () => {
     });
     expect(modal.presented).toBe(true);
     expect(TestBed.inject(AppToolsService).getModal('login')).toBe(modal);
+    expect(TestBed.inject(Router).url).toBe('/?dialog=login');
     expect(component.calls).toEqual([]);
   });
 

@@ -2,7 +2,7 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppStorageService } from '../foundation/app-storage.service';
-import { FakeDeviceStore, TEST_API, accountTestProviders, settle } from './account-fakes';
+import { FakeDeviceStore, TEST_API, accountTestProviders, settle } from '../testing/account-fakes';
 import { TokenAuthService } from './token-auth.service';
 import { AuthenticatedUser } from './user';
 import { UsersService } from './users.service';

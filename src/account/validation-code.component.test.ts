@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Modals } from '../shell/modals';
+import { Modals } from '../foundation/modals';
 import { AppToolsService } from '../foundation/app-tools.service';
 import {
   FakeDeviceStore,
@@ -8,7 +8,7 @@ import {
   FakePlatform,
   accountTestProviders,
   settle,
-} from './account-fakes';
+} from '../testing/account-fakes';
 import { DeviceClipboard } from './device-clipboard';
 import {
   FIRST_FOCUS_DELAY_MS,

@@ -12,15 +12,21 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Modals } from '../shell/modals';
 import { map } from 'rxjs';
 import { AppToolsService } from '../foundation/app-tools.service';
+import { SheetDescriptor, Sheets } from '../foundation/sheets';
 import { ConfigService } from '../foundation/config.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { DeviceClipboard } from './device-clipboard';
 
-export const VALIDATION_CODE_MODAL_NAME = 'validationCode';
-export const VALIDATION_CODE_MODAL_ID = 'validation-code-modal';
+/** The code sheet, opened by the sign-in sheet above itself. */
+export const VALIDATION_CODE_SHEET = {
+  name: 'validationCode',
+  id: 'validation-code-modal',
+  cssClass: 'validationCode-modal',
+  // the sign-in sheet brings it along
+  load: async () => ValidationCodeComponent,
+} as const satisfies SheetDescriptor;
 
 /** The four characters of a code, in box order. */
 export interface VerificationCode {
@@ -60,7 +66,7 @@ function box(): FormControl<string> {
 export class ValidationCodeComponent implements AfterViewInit {
   private readonly config = inject(ConfigService);
   private readonly appTools = inject(AppToolsService);
-  private readonly modalController = inject(Modals);
+  private readonly sheets = inject(Sheets);
   private readonly clipboard = inject(DeviceClipboard);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private closed = false;
@@ -129,11 +135,7 @@ export class ValidationCodeComponent implements AfterViewInit {
   private close(code: VerificationCode | undefined, role: string): void {
     if (this.closed) return;
     this.closed = true;
-    const modal = this.appTools.getModal(VALIDATION_CODE_MODAL_NAME, true);
-    const closing = modal
-      ? modal.dismiss(code, role)
-      : this.modalController.dismiss(code, role, VALIDATION_CODE_MODAL_ID);
-    closing.catch(() => undefined);
+    void this.sheets.close(VALIDATION_CODE_SHEET, code, role);
   }
 
   private isFilled(name: BoxName): boolean {

@@ -16,7 +16,7 @@ import { Capacitor, PluginListenerHandle } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { Modals } from '../shell/modals';
+import { Modals } from '../foundation/modals';
 import { SideMenuPresence } from '../shell/side-menu/side-menu-presence';
 import { whenIdle } from '../foundation/when-idle';
 import { Platform } from '@ionic/angular/platform';

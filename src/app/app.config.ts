@@ -32,6 +32,8 @@ import { GlobalErrorHandler } from '../foundation/global-error-handler';
 import { provideIonic } from '../shell/ionic.providers';
 import { loaderInterceptor } from '../foundation/loader.interceptor';
 import { SIDE_MENU_PAGES, SideMenuPages } from '../shell/side-menu/side-menu-pages';
+import { NOTIFICATION_SHEET } from '../notifications/notification-modal.names';
+import { ORDER_HISTORY_SHEET } from '../orders/order-modal.names';
 import { routes } from './app.routes';
 import { startUp } from './start-up';
 
@@ -51,14 +53,8 @@ export const appConfig: ApplicationConfig = {
     {
       provide: SIDE_MENU_PAGES,
       useValue: {
-        orderHistory: () =>
-          import('../orders/order-history-modal.component').then(
-            (modal) => modal.OrderHistoryModalComponent,
-          ),
-        notifications: () =>
-          import('../notifications/notification-modal.component').then(
-            (modal) => modal.NotificationModalComponent,
-          ),
+        orderHistory: ORDER_HISTORY_SHEET,
+        notifications: NOTIFICATION_SHEET,
       } satisfies SideMenuPages,
     },
     // stage order: language, bearer token, loading overlay, answers the page asked for early

@@ -61,7 +61,7 @@ export class SignInWiring {
     this.hub.run(token);
     const handler = this.notifications.handleNextNotificationApp;
     if (user && token) {
-      this.storage.set(this.storage.keys.authenticatedUser, user);
+      void this.storage.set(this.storage.keys.authenticatedUser, user);
       if (this.push.deviceToken) this.push.sendDeviceToken();
       this.fireAndReport(this.notifications.loadMore(true));
       for (const event of SIGNED_IN_HUB_EVENTS) this.hub.addDataListeners(event, handler);

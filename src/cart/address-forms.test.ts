@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Modals } from '../shell/modals';
+import { Modals } from '../foundation/modals';
 import { firstValueFrom, of } from 'rxjs';
 import { LoginModalPresenter } from '../account/login-modal.presenter';
 import { TokenAuthService } from '../account/token-auth.service';

@@ -15,7 +15,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { Modals } from '../shell/modals';
 import { addIcons } from 'ionicons';
 import { close, locateOutline } from 'ionicons/icons';
 import type * as Leaflet from 'leaflet';
@@ -29,9 +28,11 @@ import {
   of,
   take,
 } from 'rxjs';
+import { Sheets } from '../foundation/sheets';
 import { BranchProfile } from '../foundation/system-data';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { AddressChoices, hiddenChoice } from './address-choices';
+import { ADDRESS_PICKER_SHEET } from './address-picker.sheet';
 import { LatLngPoint, MapContactValue } from './checkout-forms';
 import {
   ADDRESS_PARTS,
@@ -93,7 +94,7 @@ export class AddressPickerComponent implements OnInit {
   readonly storedAddress$ = input<Observable<MapContactValue | null>>(of(null));
 
   private readonly world = inject(WorldService);
-  private readonly modals = inject(Modals);
+  private readonly sheets = inject(Sheets);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly mapOptions = DEFAULT_MAP_OPTIONS;
@@ -229,11 +230,11 @@ export class AddressPickerComponent implements OnInit {
     const picked: PickedAddress | null = point ? this.choices.pickedAt(point) : null;
     if (!picked || !this.canSave()) return;
     this.saving.set(true);
-    await this.modals.dismiss(picked, PICKED_ROLE);
+    await this.sheets.close(ADDRESS_PICKER_SHEET, picked, PICKED_ROLE);
   }
 
   protected async exit(): Promise<void> {
-    await this.modals.dismiss(undefined, 'cancel');
+    await this.sheets.close(ADDRESS_PICKER_SHEET, undefined, 'cancel');
   }
 
   private putMarker(point: Leaflet.LatLngExpression): void {

@@ -8,7 +8,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Modals } from '../shell/modals';
+import { Modals } from '../foundation/modals';
 import type { Map as LeafletMap, MapOptions } from 'leaflet';
 import { of } from 'rxjs';
 import { buildRecord } from '../foundation/base-record';
@@ -188,10 +188,11 @@ describe('address picker on the map', () => {
         latlng: { lat: near.lat, lng: near.lng },
       }),
       'confirm',
+      undefined,
     );
     dismiss.mockClear();
     host.querySelector<HTMLElement>('ion-button.picker__exit')!.click();
-    expect(dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'cancel');
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'cancel', undefined);
   });
 
   it('looks for the device when there is no stored point, and draws the branch with its reach', async () => {

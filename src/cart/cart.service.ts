@@ -258,13 +258,10 @@ export class CartService {
       failure = error;
     }
     void this.storage.queue(async (storage) => {
-      try {
-        if (text === undefined) throw failure;
-        storage.set(key, text);
-      } catch (error) {
-        console.error('cart not stored; its older copy is removed', key, error);
-        await storage.remove(key);
-      }
+      if (text === undefined) console.error('cart not stored', key, failure);
+      else if (await storage.set(key, text)) return;
+      console.warn('cart not stored; its older copy is removed', key);
+      await storage.remove(key);
     });
   }
 }

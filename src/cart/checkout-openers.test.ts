@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
 import { Router } from '@angular/router';
-import { Modals } from '../shell/modals';
+import { Modals } from '../foundation/modals';
 import { UserCoupon } from '../coupons/coupon';
 import { CouponModalComponent } from '../coupons/coupon-modal.component';
 import { AppToolsService } from '../foundation/app-tools.service';

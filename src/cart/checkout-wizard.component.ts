@@ -15,7 +15,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Modals } from '../shell/modals';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { bicycleOutline, chevronBack, timerOutline } from 'ionicons/icons';
@@ -36,7 +35,7 @@ import { formatAmount } from '../foundation/amount';
 import { ConfigService } from '../foundation/config.service';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
-import { Sheets } from '../shell/sheets';
+import { Sheets } from '../foundation/sheets';
 import { ScrollContainerComponent } from '../shell/widgets/scroll-container.component';
 import { AddressFormComponent } from './address-form.component';
 import { CartListComponent } from './cart-list.component';
@@ -106,7 +105,6 @@ export class CheckoutWizardComponent {
   private readonly systemDataService = inject(SystemDataService);
   private readonly config = inject(ConfigService);
   private readonly sheets = inject(Sheets);
-  private readonly modalController = inject(Modals);
   private readonly errorHandler = inject(ErrorHandler);
 
   /** Every opening starts on the cart step. */
@@ -216,7 +214,7 @@ export class CheckoutWizardComponent {
    * over it still closes first, so the press is handed on while another modal is on top.
    */
   private async _hardwareBack(processNextHandler: () => void): Promise<void> {
-    const top = await this.modalController.getTop();
+    const top = await this.sheets.top();
     const wizard = this.sheets.find(CART_SHEET.name);
     if (top && wizard && top !== wizard) processNextHandler();
     else this.back();

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Modals } from '../shell/modals';
+import { Modals } from '../foundation/modals';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Storage } from '@ionic/storage-angular';
@@ -74,7 +74,10 @@ describe('CheckoutWizardComponent', () => {
         },
         { provide: CLOCK, useValue: () => now },
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
-        { provide: Modals, useValue: { dismiss: vi.fn(), getTop: async () => topModal } },
+        {
+          provide: Modals,
+          useValue: { dismiss: vi.fn(async () => false), getTop: async () => topModal },
+        },
         { provide: ToastController, useValue: {} },
         { provide: TokenAuthService, useValue: { authenticatedUser: signedIn ? { id: 1 } : null } },
         { provide: LoginModalPresenter, useValue: login },

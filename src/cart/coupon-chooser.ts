@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { UserCoupon } from '../coupons/coupon';
 import { COUPON_SHEET } from '../coupons/coupon-modal.names';
-import { Sheets } from '../shell/sheets';
+import { Sheets } from '../foundation/sheets';
 import { CartService } from './cart.service';
 
 /**

@@ -2,19 +2,19 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { Modals } from '../shell/modals';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { defer, of, startWith } from 'rxjs';
 import { requireLogin } from '../account/require-login';
 import { LanguageService } from '../foundation/language.service';
+import { Sheets } from '../foundation/sheets';
 import { TranslatePipe } from '../foundation/translate.pipe';
+import { ADDRESS_PICKER_SHEET } from './address-picker.sheet';
 import { CartService } from './cart.service';
 import { CheckoutService } from './checkout.service';
 import { PickedAddress, mapContactFromPick } from './map-address';
 
 /** Style class of the address picker's modal. */
-export const ADDRESS_PICKER_CLASS = 'set-address-modal';
 
 /**
  * The delivery address on the map: a banner with the edit button and the address as it was last
@@ -71,7 +71,7 @@ export const ADDRESS_PICKER_CLASS = 'set-address-modal';
 export class MapAddressFormComponent {
   private readonly cart = inject(CartService);
   private readonly checkout = inject(CheckoutService);
-  private readonly modalController = inject(Modals);
+  private readonly sheets = inject(Sheets);
   private readonly language = inject(LanguageService);
 
   protected readonly name = toSignal(
@@ -90,20 +90,14 @@ export class MapAddressFormComponent {
 
   /** Opens the picker for the active branch; a saved pick replaces the whole map address. */
   async openPicker(): Promise<void> {
-    const { AddressPickerComponent } = await import('./address-picker.component');
     const branch = this.cart.activeBranch;
-    const modal = await this.modalController.create({
-      component: AddressPickerComponent,
-      cssClass: ADDRESS_PICKER_CLASS,
-      componentProps: {
-        countryIds$: of(branch.country_Ids ?? []),
-        stateIds$: of(branch.state_Ids ?? []),
-        cityIds$: of(branch.city_Ids ?? []),
-        branch$: of(branch),
-        storedAddress$: of(this.checkout.mapContactForm.getRawValue()),
-      },
+    const modal = await this.sheets.open(ADDRESS_PICKER_SHEET, {
+      countryIds$: of(branch.country_Ids ?? []),
+      stateIds$: of(branch.state_Ids ?? []),
+      cityIds$: of(branch.city_Ids ?? []),
+      branch$: of(branch),
+      storedAddress$: of(this.checkout.mapContactForm.getRawValue()),
     });
-    await modal.present();
     const { data } = await modal.onWillDismiss<PickedAddress | undefined>();
     if (!data) return;
     this.checkout.mapContactForm.setValue(

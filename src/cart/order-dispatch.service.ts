@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, defer, finalize, map, of, switchMap, take, tap } from 'rxjs';
 import { ENVIRONMENT } from '../foundation/api-client';
-import { Sheets } from '../shell/sheets';
+import { Sheets } from '../foundation/sheets';
 import { ConfigService } from '../foundation/config.service';
 import { LanguageService } from '../foundation/language.service';
 import { openOutside } from '../foundation/outside-links';

@@ -1,6 +1,6 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { FakeOverlay, settle } from '../account/account-fakes';
+import { FakeOverlay, settle } from '../testing/account-fakes';
 import { AppToolsService } from '../foundation/app-tools.service';
 import { ConfigService } from '../foundation/config.service';
 import { UserCoupon } from './coupon';
@@ -13,7 +13,7 @@ import {
   configureCouponTestBed,
   openRestaurant,
   textOf,
-} from './coupon-test-support';
+} from '../testing/coupon-test-support';
 
 const POINTS_URL = `${TEST_API}api/User/GetUserPoints`;
 const SALE_URL = `${TEST_API}api/Coupon/list`;

@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { FakeOverlay, settle } from '../account/account-fakes';
+import { FakeOverlay, settle } from '../testing/account-fakes';
 import { buildRecord } from '../foundation/base-record';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { BuyCouponViewItemComponent } from './buy-coupon-view-item.component';
@@ -16,7 +16,7 @@ import {
   configureCouponTestBed,
   openRestaurant,
   textOf,
-} from './coupon-test-support';
+} from '../testing/coupon-test-support';
 
 const SWITCHES = { enableCoupon: true, enablePointsSystem: true };
 const SINGLE_BRANCH_PROFILE = { ...PROFILE, branches: PROFILE.branches.slice(0, 1) };

@@ -61,7 +61,7 @@ describe('AppStorageService', () => {
   it('before the store is open, gives nothing and writes nothing', async () => {
     expect(storage.isReady).toBe(false);
     expect(await storage.get('authenticatedUser')).toBeNull();
-    storage.set('tarvolo_user_address', { street: 'Kordon 1' });
+    expect(await storage.set('tarvolo_user_address', { street: 'Kordon 1' })).toBe(false);
 
     device.finishOpening();
     await storage.ready;
@@ -79,6 +79,20 @@ describe('AppStorageService', () => {
 
     await vi.waitFor(async () => expect(await storage.get('authenticatedUser')).toEqual(user));
     expect(await storage.get('tarvolo_user_map_address_centre')).toBeNull();
+  });
+
+  it('tells whether a write was kept: true once written, false for a write the store refused', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    device.finishOpening();
+    await storage.ready;
+    expect(await storage.set('tarvolo_user_cart_centre', [1])).toBe(true);
+    expect(device.held.get('tarvolo_user_cart_centre')).toEqual([1]);
+
+    vi.spyOn(device, 'set').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    expect(await storage.set('tarvolo_user_cart_centre', [2])).toBe(false);
+    expect(device.held.get('tarvolo_user_cart_centre')).toEqual([1]);
+    expect(error).toHaveBeenCalledWith('not stored', 'tarvolo_user_cart_centre', expect.anything());
+    error.mockRestore();
   });
 
   it('waits for the store before removing, so an early sign-out still forgets the user', async () => {

@@ -32,9 +32,19 @@ export class AppStorageService {
     return this.store !== null;
   }
 
-  /** Writes without waiting for the write; nothing is written before the store is open. */
-  set(key: string, value: StoredValue): void {
-    this.store?.set(key, value).catch((error: unknown) => console.error('not stored', key, error));
+  /**
+   * Writes the value; callers need not wait. Settles with whether it was written: false before
+   * the store is open, and for a write the store refused (logged here, so it never rejects).
+   */
+  async set(key: string, value: StoredValue): Promise<boolean> {
+    if (!this.store) return false;
+    try {
+      await this.store.set(key, value);
+      return true;
+    } catch (error) {
+      console.error('not stored', key, error);
+      return false;
+    }
   }
 
   /** The value under the key; nothing for an absent key or before the store is open. */

@@ -34,7 +34,8 @@ import { BranchRef } from '../foundation/system-data';
 import { SystemDataService } from '../foundation/system-data.service';
 import { belowFirstScreen } from '../foundation/first-screen';
 import { TranslatePipe } from '../foundation/translate.pipe';
-import { DialogService } from '../shell/dialog.service';
+import { Sheets } from '../foundation/sheets';
+import { CONTACT_SHEET, ITEM_SHEET } from './menu-sheets';
 import { ScrollContainerComponent } from '../shell/widgets/scroll-container.component';
 import { Item } from './catalogue';
 import { CategoryCarousel } from './category-carousel.component';
@@ -74,7 +75,7 @@ const NO_ITEMS: readonly Item[] = [];
 export class MenuPageComponent {
   private readonly menuItems = inject(MenuItemsService);
   private readonly menuSettings = inject(MenuSettingsService);
-  private readonly dialogs = inject(DialogService);
+  private readonly sheets = inject(Sheets);
   private readonly errors = inject(ErrorHandler);
 
   private readonly scroller = viewChild(ScrollContainerComponent);
@@ -146,20 +147,13 @@ export class MenuPageComponent {
   }
 
   async showItem(item: Item): Promise<void> {
-    const { ItemDetailsModal } = await import('./item-details/item-details.modal');
-    await this.dialogs.open('item', {
-      component: ItemDetailsModal,
-      componentProps: { data: { item, branch: this.menuSettings.activeBranch } },
-      cssClass: 'item-modal',
+    await this.sheets.open(ITEM_SHEET, {
+      data: { item, branch: this.menuSettings.activeBranch },
     });
   }
 
   async showContact(): Promise<void> {
-    const { ContactSheetComponent } = await import('./frame/contact-sheet.component');
-    await this.dialogs.open('contact', {
-      component: ContactSheetComponent,
-      cssClass: 'contact-modal',
-    });
+    await this.sheets.open(CONTACT_SHEET);
   }
 
   protected onAtTop(atTop: boolean): void {

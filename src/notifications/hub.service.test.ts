@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ENVIRONMENT } from '../foundation/api-client';
 import { EnvironmentSettings } from '../environments/environment-settings';
 import { HUB_CLIENT_FACTORY } from './hub-client';
-import { FakeHub, Gate } from './hub-fakes';
+import { FakeHub, Gate } from '../testing/hub-fakes';
 import { HubService, SIGNED_IN_HUB_EVENTS } from './hub.service';
 
 describe('HubService', () => {

@@ -6,16 +6,11 @@ import { addIcons } from 'ionicons';
 import { notifications, notificationsOutline } from 'ionicons/icons';
 import { Observable, of } from 'rxjs';
 import { requireLogin } from '../account/require-login';
-import { AppToolsService } from '../foundation/app-tools.service';
+import { Sheets } from '../foundation/sheets';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
-import { DialogService } from '../shell/dialog.service';
 import { NotificationPage } from './notification';
-import {
-  NOTIFICATION_MODAL_CLASS,
-  NOTIFICATION_MODAL_ID,
-  NOTIFICATION_MODAL_NAME,
-} from './notification-modal.names';
+import { NOTIFICATION_SHEET } from './notification-modal.names';
 import { NotificationService } from './notification.service';
 
 // registered as the file loads: the icons of a page drawn on the server are on the page before
@@ -31,8 +26,7 @@ addIcons({ notifications, notificationsOutline });
   styleUrl: './notification-bell.component.scss',
 })
 export class NotificationBellComponent {
-  private readonly dialogs = inject(DialogService);
-  private readonly tools = inject(AppToolsService);
+  private readonly sheets = inject(Sheets);
 
   /** The list while notifications are switched on (read once, when the header is made). */
   readonly showNotification$: Observable<NotificationPage | null> = inject(SystemDataService)
@@ -45,16 +39,6 @@ export class NotificationBellComponent {
   readonly openNotification = requireLogin(() => this.showNotifications());
 
   private async showNotifications(): Promise<void> {
-    const { NotificationModalComponent } = await import('./notification-modal.component');
-    const sheet = await this.dialogs.open('notification', {
-      component: NotificationModalComponent,
-      id: NOTIFICATION_MODAL_ID,
-      cssClass: NOTIFICATION_MODAL_CLASS,
-      showBackdrop: false,
-    });
-    this.tools.saveModal(NOTIFICATION_MODAL_NAME, sheet);
-    void sheet.onWillDismiss().then(() => {
-      void this.tools.getModal(NOTIFICATION_MODAL_NAME, true)?.dismiss();
-    });
+    await this.sheets.open(NOTIFICATION_SHEET);
   }
 }

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,17 +15,16 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Modals } from '../shell/modals';
-import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBack, trash } from 'ionicons/icons';
-import { Observable, finalize } from 'rxjs';
-import { AppToolsService } from '../foundation/app-tools.service';
+import { Sheets } from '../foundation/sheets';
 import { ConfigService } from '../foundation/config.service';
+import { PagedSheet } from '../foundation/paged-sheet';
 import { LanguageService } from '../foundation/language.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { NotificationItemComponent } from './notification-item.component';
-import { NOTIFICATION_MODAL_ID, NOTIFICATION_MODAL_NAME } from './notification-modal.names';
+import { NOTIFICATION_SHEET } from './notification-modal.names';
 import { NotificationService } from './notification.service';
 
 /** The guest's notifications: pull to refresh, scroll for more, swipe one away, or clear all. */
@@ -56,48 +55,32 @@ import { NotificationService } from './notification.service';
 export class NotificationModalComponent {
   private readonly service = inject(NotificationService);
   private readonly config = inject(ConfigService);
-  private readonly tools = inject(AppToolsService);
-  private readonly modals = inject(Modals);
+  private readonly sheets = inject(Sheets);
   private readonly alerts = inject(AlertController);
   private readonly language = inject(LanguageService);
-  private readonly errors = inject(ErrorHandler);
 
-  /** Set once the first page has arrived; until then the sheet shows no content. */
-  protected readonly arrived = signal(false);
+  private readonly list = new PagedSheet({
+    loadMore: (reset) => this.service.loadMore(reset),
+    hasNextPage: () => this.service.notifications.hasNextPage,
+  });
+  protected readonly arrived = this.list.arrived;
   protected readonly page = toSignal(this.service.notifications$, { requireSync: true });
   protected readonly loading = toSignal(this.config.loading$, { initialValue: false });
 
   constructor() {
     addIcons({ chevronBack, trash });
-    this.service
-      .loadMore(true)
-      .pipe(takeUntilDestroyed())
-      .subscribe({
-        next: () => this.arrived.set(true),
-        error: (error: unknown) => this.errors.handleError(error),
-      });
   }
 
   protected close(): void {
-    const sheet = this.tools.getModal(NOTIFICATION_MODAL_NAME);
-    if (sheet) void sheet.dismiss();
-    else void this.modals.dismiss(undefined, undefined, NOTIFICATION_MODAL_ID);
+    void this.sheets.close(NOTIFICATION_SHEET);
   }
 
   protected refresh(event: RefresherCustomEvent): void {
-    this.watch(this.service.loadMore(true), () => void event.target.complete());
+    this.list.refresh(event);
   }
 
   protected loadNext(event: InfiniteScrollCustomEvent): void {
-    if (!this.page().hasNextPage) {
-      void event.target.complete();
-      return;
-    }
-    this.config.loading$.next(true);
-    this.watch(this.service.loadMore(false), () => {
-      this.config.loading$.next(false);
-      void event.target.complete();
-    });
+    this.list.loadNext(event);
   }
 
   protected async clearAll(): Promise<void> {
@@ -114,13 +97,6 @@ export class NotificationModalComponent {
     const { role } = await alert.onWillDismiss();
     if (role !== 'confirm') return;
     this.config.loading$.next(true);
-    this.watch(this.service.deleteAll(), () => this.config.loading$.next(false));
-  }
-
-  /** Runs the request; `done` follows its end, whether it succeeded or failed. */
-  private watch(request: Observable<unknown>, done: () => void): void {
-    request
-      .pipe(finalize(done))
-      .subscribe({ error: (error: unknown) => this.errors.handleError(error) });
+    this.list.watch(this.service.deleteAll(), () => this.config.loading$.next(false));
   }
 }

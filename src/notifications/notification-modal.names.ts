@@ -1,5 +1,10 @@
-/** How the notification sheet is opened and found again; kept apart so openers stay light. */
-export const NOTIFICATION_MODAL_ID = 'notification-modal';
-export const NOTIFICATION_MODAL_CLASS = 'notification-modal';
-/** The name of the open notification sheet in the modal registry. */
-export const NOTIFICATION_MODAL_NAME = 'notification';
+import { SheetDescriptor } from '../foundation/sheets';
+
+/** The notification sheet; kept apart from its component so that openers stay light. */
+export const NOTIFICATION_SHEET = {
+  name: 'notification',
+  id: 'notification-modal',
+  cssClass: 'notification-modal',
+  dialog: 'notification',
+  load: () => import('./notification-modal.component').then((m) => m.NotificationModalComponent),
+} as const satisfies SheetDescriptor;

@@ -9,7 +9,7 @@ import {
   provideRouter,
 } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Modals } from '../shell/modals';
+import { Modals } from '../foundation/modals';
 import { BehaviorSubject, EMPTY, Observable, isObservable, of } from 'rxjs';
 import {
   FakeDeviceStore,
@@ -18,7 +18,7 @@ import {
   TEST_API,
   accountTestProviders,
   settle,
-} from '../account/account-fakes';
+} from '../testing/account-fakes';
 import { TokenAuthService } from '../account/token-auth.service';
 import { AppToolsService } from '../foundation/app-tools.service';
 import { ConfigService } from '../foundation/config.service';

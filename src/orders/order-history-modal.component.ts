@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,16 +12,15 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Modals } from '../shell/modals';
-import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { BehaviorSubject, Observable, combineLatest, finalize } from 'rxjs';
 import { OrderReceiptService } from '../cart/order-receipt.service';
-import { AppToolsService } from '../foundation/app-tools.service';
+import { Sheets } from '../foundation/sheets';
 import { ConfigService } from '../foundation/config.service';
+import { PagedSheet } from '../foundation/paged-sheet';
 import { TranslatePipe } from '../foundation/translate.pipe';
-import { ORDER_HISTORY_MODAL_ID, ORDER_HISTORY_MODAL_NAME } from './order-modal.names';
+import { ORDER_HISTORY_SHEET } from './order-modal.names';
 import { OrderViewItemComponent } from './order-view-item.component';
 
 /** The guest's past orders, newest first: pull to refresh, scroll to the end for more. */
@@ -49,59 +48,34 @@ import { OrderViewItemComponent } from './order-view-item.component';
 })
 export class OrderHistoryModalComponent {
   private readonly receipts = inject(OrderReceiptService);
-  private readonly config = inject(ConfigService);
-  private readonly tools = inject(AppToolsService);
-  private readonly modals = inject(Modals);
-  private readonly errors = inject(ErrorHandler);
+  private readonly sheets = inject(Sheets);
 
-  /** Until the first page has arrived the modal shows no list. */
-  private readonly arrived = new BehaviorSubject(false);
-
-  readonly vm$ = combineLatest({
-    arrived: this.arrived,
-    page: this.receipts.orderReceipt$,
-    loading: this.config.loading$,
+  private readonly list = new PagedSheet({
+    loadMore: (reset) => this.receipts.loadMore(reset),
+    hasNextPage: () => this.receipts.orderReceipt.hasNextPage,
   });
-  protected readonly vm = toSignal(this.vm$, { requireSync: true });
+  private readonly page = toSignal(this.receipts.orderReceipt$, { requireSync: true });
+  private readonly loading = toSignal(inject(ConfigService).loading$, { requireSync: true });
+
+  protected readonly vm = computed(() => ({
+    arrived: this.list.arrived(),
+    page: this.page(),
+    loading: this.loading(),
+  }));
 
   constructor() {
     addIcons({ chevronBack });
-    // the list outlives the modal; each opening starts it again from the first page
-    this.receipts
-      .loadMore(true)
-      .pipe(takeUntilDestroyed())
-      .subscribe({
-        next: () => this.arrived.next(true),
-        error: (error: unknown) => this.errors.handleError(error),
-      });
   }
 
   protected close(): void {
-    const history = this.tools.getModal(ORDER_HISTORY_MODAL_NAME);
-    if (history) void history.dismiss();
-    else void this.modals.dismiss(undefined, undefined, ORDER_HISTORY_MODAL_ID);
+    void this.sheets.close(ORDER_HISTORY_SHEET);
   }
 
   protected refresh(event: RefresherCustomEvent): void {
-    this.watch(this.receipts.loadMore(true), () => void event.target.complete());
+    this.list.refresh(event);
   }
 
   protected loadNext(event: InfiniteScrollCustomEvent): void {
-    if (!this.receipts.orderReceipt.hasNextPage) {
-      void event.target.complete();
-      return;
-    }
-    this.config.loading$.next(true);
-    this.watch(this.receipts.loadMore(false), () => {
-      this.config.loading$.next(false);
-      void event.target.complete();
-    });
-  }
-
-  /** Runs the request; `done` follows its end, whether it succeeded, failed or ended silently. */
-  private watch(request: Observable<unknown>, done: () => void): void {
-    request
-      .pipe(finalize(done))
-      .subscribe({ error: (error: unknown) => this.errors.handleError(error) });
+    this.list.loadNext(event);
   }
 }

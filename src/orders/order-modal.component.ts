@@ -8,15 +8,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Modals } from '../shell/modals';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { Order } from '../cart/order';
-import { AppToolsService } from '../foundation/app-tools.service';
+import { Sheets } from '../foundation/sheets';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { OrderListItemComponent } from './order-list-item.component';
-import { ORDER_VIEW_MODAL_NAME } from './order-modal.names';
+import { ORDER_VIEW_SHEET } from './order-modal.names';
 import { orderTotalText } from './receipt-entry';
 
 /** One order as a receipt: a card per line and the total at the foot. */
@@ -40,8 +39,7 @@ import { orderTotalText } from './receipt-entry';
   styleUrl: './order-modal.component.scss',
 })
 export class OrderModalComponent {
-  private readonly tools = inject(AppToolsService);
-  private readonly modals = inject(Modals);
+  private readonly sheets = inject(Sheets);
 
   readonly data = input.required<Order>();
 
@@ -54,8 +52,6 @@ export class OrderModalComponent {
   }
 
   protected close(): void {
-    const receipt = this.tools.getModal(ORDER_VIEW_MODAL_NAME);
-    if (receipt) void receipt.dismiss();
-    else void this.modals.dismiss();
+    void this.sheets.close(ORDER_VIEW_SHEET);
   }
 }

@@ -1,7 +1,18 @@
-/** The history's name in the modal registry; the side menu registers it there when it opens it. */
-export const ORDER_HISTORY_MODAL_NAME = 'order-history';
-export const ORDER_HISTORY_MODAL_ID = 'order-history-modal';
+import { SheetDescriptor } from '../foundation/sheets';
 
-/** The open receipt's name in the modal registry. */
-export const ORDER_VIEW_MODAL_NAME = 'orderView';
-export const ORDER_VIEW_MODAL_CLASS = 'orderView-modal';
+/** The order history; the side menu opens it, without a "dialog" entry. */
+export const ORDER_HISTORY_SHEET = {
+  name: 'order-history',
+  id: 'order-history-modal',
+  cssClass: 'order-history-modal',
+  load: () => import('./order-history-modal.component').then((m) => m.OrderHistoryModalComponent),
+} as const satisfies SheetDescriptor;
+
+/** One order's receipt, opened from the history behind "dialog=order". */
+export const ORDER_VIEW_SHEET = {
+  name: 'orderView',
+  cssClass: 'orderView-modal',
+  dialog: 'order',
+  animated: false,
+  load: () => import('./order-modal.component').then((m) => m.OrderModalComponent),
+} as const satisfies SheetDescriptor;

@@ -1,13 +1,10 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { Modals } from '../shell/modals';
 import { finalize } from 'rxjs';
 import { Order } from '../cart/order';
 import { OrderReceiptService } from '../cart/order-receipt.service';
-import { AppToolsService } from '../foundation/app-tools.service';
 import { ConfigService } from '../foundation/config.service';
-import { OrderModalComponent } from './order-modal.component';
-import { ORDER_VIEW_MODAL_CLASS, ORDER_VIEW_MODAL_NAME } from './order-modal.names';
+import { Sheets } from '../foundation/sheets';
+import { ORDER_VIEW_SHEET } from './order-modal.names';
 
 /**
  * Opens an order's receipt. The busy flag goes on with the tap and stays on while the receipt is
@@ -15,9 +12,7 @@ import { ORDER_VIEW_MODAL_CLASS, ORDER_VIEW_MODAL_NAME } from './order-modal.nam
  */
 @Injectable({ providedIn: 'root' })
 export class OrderModalPresenter {
-  private readonly router = inject(Router);
-  private readonly modals = inject(Modals);
-  private readonly tools = inject(AppToolsService);
+  private readonly sheets = inject(Sheets);
   private readonly config = inject(ConfigService);
   private readonly receipts = inject(OrderReceiptService);
   private readonly errors = inject(ErrorHandler);
@@ -28,10 +23,8 @@ export class OrderModalPresenter {
     if (this.config.loading$.value) return;
     this.config.loading$.next(true);
     try {
-      await this.router.navigate([], {
-        queryParams: { dialog: 'order' },
-        queryParamsHandling: 'merge',
-      });
+      // the address says "order" from the tap on, while the order is still on its way
+      await this.sheets.enterDialog(ORDER_VIEW_SHEET);
     } catch (error: unknown) {
       this.fail(error);
       return;
@@ -55,21 +48,8 @@ export class OrderModalPresenter {
   }
 
   private async present(order: Order): Promise<void> {
-    const modal = await this.modals.create({
-      component: OrderModalComponent,
-      componentProps: { data: order },
-      animated: false,
-      cssClass: ORDER_VIEW_MODAL_CLASS,
-      showBackdrop: false,
-    });
-    this.tools.saveModal(ORDER_VIEW_MODAL_NAME, modal);
-    void modal.onWillDismiss().then(() => {
-      this.config.loading$.next(false);
-      if (this.tools.getModal(ORDER_VIEW_MODAL_NAME) === modal) {
-        this.tools.removeModal(ORDER_VIEW_MODAL_NAME);
-      }
-    });
-    await modal.present();
+    const modal = await this.sheets.open(ORDER_VIEW_SHEET, { data: order });
+    void modal.onWillDismiss().then(() => this.config.loading$.next(false));
   }
 
   private fail(error: unknown): void {

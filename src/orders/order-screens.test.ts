@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ErrorHandler, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { Modals } from '../shell/modals';
+import { Modals } from '../foundation/modals';
 import { BehaviorSubject, EMPTY } from 'rxjs';
 import {
   FakeDeviceStore,
@@ -12,7 +12,7 @@ import {
   TEST_API,
   accountTestProviders,
   settle,
-} from '../account/account-fakes';
+} from '../testing/account-fakes';
 import { Order, OrderItem, OrderState } from '../cart/order';
 import { OrderReceiptService } from '../cart/order-receipt.service';
 import { AppToolsService } from '../foundation/app-tools.service';
@@ -334,9 +334,12 @@ describe('order history screens', () => {
       expect(loading.value).toBe(true);
       expect(TestBed.inject(Router).url).toBe('/?dialog=order');
       http.expectOne(orderUrl(7)).flush(orderJson(7, { staticItemsJson: [line, line] }));
-      await settle(10);
 
-      const receipt = modals.last as FakeOverlay;
+      // the receipt's screen loads with its first opening
+      const receipt = await vi.waitFor(() => {
+        if (!modals.last) throw new Error('no receipt yet');
+        return modals.last as FakeOverlay;
+      });
       expect(receipt.options).toEqual(
         expect.objectContaining({
           component: OrderModalComponent,
@@ -369,7 +372,7 @@ describe('order history screens', () => {
       all(entry, 'button.entry')[0].click();
       await settle(10);
       http.expectOne(orderUrl(7)).flush(orderJson(7, { staticItemsJson: [line] }));
-      await settle(10);
+      await vi.waitFor(() => expect(modals.created).toHaveLength(1));
       all(entry, 'button.entry')[0].click();
       await settle(10);
 

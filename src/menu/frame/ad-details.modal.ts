@@ -3,7 +3,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { Modals } from '../../shell/modals';
+import { Sheets } from '../../foundation/sheets';
+import { AD_SHEET } from '../menu-sheets';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { AppToolsService } from '../../foundation/app-tools.service';
@@ -66,7 +67,7 @@ import { AdSlider } from '../catalogue';
   `,
 })
 export class AdDetailsModal {
-  private readonly modals = inject(Modals);
+  private readonly sheets = inject(Sheets);
   readonly data = input.required<AdSlider>();
 
   constructor() {
@@ -77,6 +78,6 @@ export class AdDetailsModal {
   }
 
   dismiss(): void {
-    void this.modals.dismiss();
+    void this.sheets.close(AD_SHEET);
   }
 }

@@ -3,7 +3,8 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { combineLatest, map } from 'rxjs';
 import { MenuSettingsService } from '../../foundation/menu-settings.service';
 import { openOutside } from '../../foundation/outside-links';
-import { DialogService } from '../../shell/dialog.service';
+import { Sheets } from '../../foundation/sheets';
+import { AD_SHEET } from '../menu-sheets';
 import { CarouselBinding, CarouselConfig } from '../../shell/widgets/carousel-binding.directive';
 import { DefaultMenuAdComponent } from '../cards/default-menu-ad.component';
 import { AdSlider, belongsToBranch } from '../catalogue';
@@ -65,7 +66,7 @@ const SETTINGS: CarouselConfig = {
   `,
 })
 export class AdsCarousel {
-  private readonly dialogs = inject(DialogService);
+  private readonly sheets = inject(Sheets);
   protected readonly settings = SETTINGS;
 
   readonly ads$ = combineLatest([
@@ -85,11 +86,6 @@ export class AdsCarousel {
       openOutside(ad.link);
       return;
     }
-    const { AdDetailsModal } = await import('./ad-details.modal');
-    await this.dialogs.open('item', {
-      component: AdDetailsModal,
-      componentProps: { data: ad },
-      cssClass: 'ad-modal',
-    });
+    await this.sheets.open(AD_SHEET, { data: ad });
   }
 }

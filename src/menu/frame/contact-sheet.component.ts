@@ -3,7 +3,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { Modals } from '../../shell/modals';
+import { Sheets } from '../../foundation/sheets';
+import { CONTACT_SHEET } from '../menu-sheets';
 import { addIcons } from 'ionicons';
 import { call, close, mail } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../foundation/api-client';
@@ -21,7 +22,7 @@ import { contactData } from './contact-sheet';
   styleUrl: './information-sheet.scss',
 })
 export class ContactSheetComponent {
-  private readonly modals = inject(Modals);
+  private readonly sheets = inject(Sheets);
   private readonly language = inject(LanguageService);
 
   // read once when the sheet opens
@@ -34,6 +35,6 @@ export class ContactSheetComponent {
   }
 
   protected close(): void {
-    void this.modals.dismiss();
+    void this.sheets.close(CONTACT_SHEET);
   }
 }

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { Modals } from '../../shell/modals';
+import { Sheets } from '../../foundation/sheets';
+import { PRIVACY_SHEET } from '../menu-sheets';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { TranslatePipe } from '../../foundation/translate.pipe';
@@ -57,7 +58,7 @@ export const POLICY_SECTIONS: PolicySection[] = [
   styleUrl: './information-sheet.scss',
 })
 export class PrivacyPolicyComponent {
-  private readonly modals = inject(Modals);
+  private readonly sheets = inject(Sheets);
   protected readonly sections = POLICY_SECTIONS;
 
   constructor() {
@@ -65,6 +66,6 @@ export class PrivacyPolicyComponent {
   }
 
   protected close(): void {
-    void this.modals.dismiss();
+    void this.sheets.close(PRIVACY_SHEET);
   }
 }

@@ -19,7 +19,8 @@ import { MenuSettingsService } from '../../foundation/menu-settings.service';
 import { openOutside } from '../../foundation/outside-links';
 import { SystemDataService } from '../../foundation/system-data.service';
 import { TranslatePipe } from '../../foundation/translate.pipe';
-import { DialogService } from '../../shell/dialog.service';
+import { Sheets } from '../../foundation/sheets';
+import { PRIVACY_SHEET } from '../menu-sheets';
 import { SocialNetwork, footerView } from './footer-view';
 
 // registered as the file loads: the icons of a page drawn on the server are on the page before
@@ -62,7 +63,7 @@ const NETWORK_NAMES: Record<SocialNetwork, string> = {
 export class SiteFooterComponent {
   private readonly systemData = inject(SystemDataService);
   private readonly language = inject(LanguageService);
-  private readonly dialogs = inject(DialogService);
+  private readonly sheets = inject(Sheets);
 
   // read once: the footer of an open page does not rearrange itself when a switch flips
   protected readonly enableSocialMedia = this.systemData.enableSocialMedia;
@@ -91,10 +92,6 @@ export class SiteFooterComponent {
   }
 
   async showPrivacy(): Promise<void> {
-    const { PrivacyPolicyComponent } = await import('./privacy-policy.component');
-    await this.dialogs.open('privacy', {
-      component: PrivacyPolicyComponent,
-      cssClass: 'privacy-modal',
-    });
+    await this.sheets.open(PRIVACY_SHEET);
   }
 }

@@ -13,7 +13,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { Modals } from '../../shell/modals';
+import { Sheets } from '../../foundation/sheets';
+import { ITEM_SHEET } from '../menu-sheets';
 import { addIcons } from 'ionicons';
 import { bagAdd, chevronBack } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -55,7 +56,7 @@ export interface ItemDetailsData {
   styleUrl: './item-details.modal.scss',
 })
 export class ItemDetailsModal implements OnInit {
-  private readonly modals = inject(Modals);
+  private readonly sheets = inject(Sheets);
   private readonly cart = inject(CartService);
   private readonly menuItems = inject(MenuItemsService);
   private readonly systemData = inject(SystemDataService);
@@ -149,6 +150,6 @@ export class ItemDetailsModal implements OnInit {
   }
 
   dismiss(): void {
-    void this.modals.dismiss();
+    void this.sheets.close(ITEM_SHEET);
   }
 }

@@ -5,7 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { ENVIRONMENT } from '../../foundation/api-client';
 import { SystemDataService } from '../../foundation/system-data.service';
 import { EnvironmentSettings } from '../../environments/environment-settings';
-import { settle } from '../side-menu/shell-fakes';
+import { settle } from '../../testing/shell-fakes';
 import { OpenInAppBannerComponent, PLATFORM_NAME } from './open-in-app-banner.component';
 
 const API = 'https://menu.test/';

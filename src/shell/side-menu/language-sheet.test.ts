@@ -14,7 +14,12 @@ import {
 import { SystemDataService } from '../../foundation/system-data.service';
 import { chosenLanguage, languageSheetButtons } from './language-sheet';
 import { LanguageSheetComponent } from './language-sheet.component';
-import { FakeOverlayController, FakeSheet, settle, sheetController } from './shell-fakes';
+import {
+  FakeOverlayController,
+  FakeSheet,
+  settle,
+  sheetController,
+} from '../../testing/shell-fakes';
 
 const API = 'https://menu.test/';
 const LANGUAGE_URL = `${API}api/SystemData/get-language`;

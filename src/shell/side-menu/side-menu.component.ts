@@ -12,40 +12,21 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Modals } from '../modals';
 import { addIcons } from 'ionicons';
 import { fastFood, language, logIn, logOut, notifications, repeat } from 'ionicons/icons';
 import { combineLatest } from 'rxjs';
 import { LoginModalPresenter } from '../../account/login-modal.presenter';
 import { requireLogin } from '../../account/require-login';
 import { TokenAuthService } from '../../account/token-auth.service';
-import { AppToolsService } from '../../foundation/app-tools.service';
 import { ConfigService } from '../../foundation/config.service';
+import { SheetDescriptor, Sheets } from '../../foundation/sheets';
 import { SystemDataService } from '../../foundation/system-data.service';
 import { TranslatePipe } from '../../foundation/translate.pipe';
 import { LanguageSheetComponent } from './language-sheet.component';
-import { ModalLoader, SIDE_MENU_PAGES } from './side-menu-pages';
+import { SIDE_MENU_PAGES } from './side-menu-pages';
 import { SideMenuPresence } from './side-menu-presence';
 
 export const SIDE_MENU_ID = 'side-menu';
-
-interface RegisteredModal {
-  /** The name in the modal registry. */
-  name: string;
-  id: string;
-  cssClass: string;
-}
-
-const ORDER_HISTORY: RegisteredModal = {
-  name: 'order-history',
-  id: 'order-history-modal',
-  cssClass: 'order-history-modal',
-};
-const NOTIFICATIONS: RegisteredModal = {
-  name: 'notification',
-  id: 'notification-modal',
-  cssClass: 'notification-modal',
-};
 
 /**
  * The navigation drawer: the guest's account, the account's screens, branch and language, and
@@ -74,8 +55,7 @@ const NOTIFICATIONS: RegisteredModal = {
 export class SideMenuComponent {
   private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
-  private readonly modalController = inject(Modals);
-  private readonly appTools = inject(AppToolsService);
+  private readonly sheets = inject(Sheets);
   private readonly auth = inject(TokenAuthService);
   private readonly loginModal = inject(LoginModalPresenter);
   private readonly pages = inject(SIDE_MENU_PAGES);
@@ -97,13 +77,9 @@ export class SideMenuComponent {
 
   readonly isChangeLanguageSheepOpen = signal(false);
 
-  readonly openOrderReceipt = requireLogin(() =>
-    this.openRegistered(ORDER_HISTORY, this.pages.orderHistory),
-  );
+  readonly openOrderReceipt = requireLogin(() => this.openAbove(this.pages.orderHistory));
 
-  readonly openNotification = requireLogin(() =>
-    this.openRegistered(NOTIFICATIONS, this.pages.notifications),
-  );
+  readonly openNotification = requireLogin(() => this.openAbove(this.pages.notifications));
 
   constructor() {
     addIcons({ fastFood, language, logIn, logOut, notifications, repeat });
@@ -126,11 +102,6 @@ export class SideMenuComponent {
 
   /** Sign-in from the menu; what the modal ends with does not matter here. */
   async login(): Promise<void> {
-    // its own history entry, so that browser back closes the modal
-    await this.router.navigate([], {
-      queryParams: { dialog: 'login' },
-      queryParamsHandling: 'merge',
-    });
     await this.loginModal.open({ showBackdrop: false });
   }
 
@@ -142,21 +113,12 @@ export class SideMenuComponent {
     await this.router.navigateByUrl('/remove-me');
   }
 
-  /** Opens an account screen above the menu, known by its name in the registry while it is open. */
-  private async openRegistered(target: RegisteredModal, load?: ModalLoader): Promise<void> {
-    if (!load) return;
-    const component = await load();
-    const modal = await this.modalController.create({
-      component,
-      id: target.id,
-      cssClass: target.cssClass,
-      showBackdrop: false,
-    });
-    this.appTools.saveModal(target.name, modal);
-    void modal.onWillDismiss().then(() => {
-      // a newer modal may have taken the name meanwhile; only this one's entry goes
-      if (this.appTools.getModal(target.name) === modal) this.appTools.removeModal(target.name);
-    });
-    await modal.present();
+  /**
+   * Opens an account screen above the menu. Unlike the header's bell, the menu gives it no
+   * "dialog" entry: the menu's screens are closed by their own controls, not by browser back.
+   */
+  private async openAbove(sheet?: SheetDescriptor): Promise<void> {
+    if (!sheet) return;
+    await this.sheets.open({ ...sheet, dialog: undefined });
   }
 }

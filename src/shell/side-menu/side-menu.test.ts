@@ -6,7 +6,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Modals } from '../modals';
+import { Modals } from '../../foundation/modals';
 import { BehaviorSubject } from 'rxjs';
 import {
   LoginModalOptions,
@@ -28,7 +28,9 @@ import {
   modalController,
   settle,
   sheetController,
-} from './shell-fakes';
+} from '../../testing/shell-fakes';
+import { NOTIFICATION_SHEET } from '../../notifications/notification-modal.names';
+import { ORDER_HISTORY_SHEET } from '../../orders/order-modal.names';
 import { SIDE_MENU_PAGES, SideMenuPages } from './side-menu-pages';
 import { SideMenuComponent } from './side-menu.component';
 
@@ -114,9 +116,10 @@ describe('SideMenuComponent', () => {
   let menus: FakeMenu;
   let router: Router;
 
+  // the sheets the app hands in, with stand-ins for their screens
   const pages: SideMenuPages = {
-    orderHistory: async () => OrderHistoryStandIn,
-    notifications: async () => NotificationsStandIn,
+    orderHistory: { ...ORDER_HISTORY_SHEET, load: async () => OrderHistoryStandIn },
+    notifications: { ...NOTIFICATION_SHEET, load: async () => NotificationsStandIn },
   };
 
   async function redraw(): Promise<void> {
@@ -305,15 +308,12 @@ describe('SideMenuComponent', () => {
   });
 
   describe('operations', () => {
-    it('signs in from a new history entry with the login modal without backdrop, and stays open', async () => {
+    it('signs in with the login modal without backdrop, and stays open', async () => {
       await setUp();
       await tap('entry-login');
 
-      expect(router.url).toBe('/Branch1?dialog=login');
       expect(login.openings).toEqual([{ showBackdrop: false }]);
       expect(menus.closed).toEqual([]);
-      await goBack();
-      expect(TestBed.inject(Location).path()).toBe('/Branch1');
     });
 
     it('changes branch by closing the menu and replacing the address with the start', async () => {

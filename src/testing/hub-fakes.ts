@@ -1,4 +1,4 @@
-import { HubClient, HubClientFactory, HubHandler } from './hub-client';
+import { HubClient, HubClientFactory, HubHandler } from '../notifications/hub-client';
 
 /*
  * A hub client in memory for the tests of the hub and of the notification centre: the test decides

@@ -1,4 +1,4 @@
-import { ActionSheetButton } from '@ionic/angular';
+import type { ActionSheetButton } from '@ionic/angular';
 
 /*
  * Stand-ins for the overlay controllers the shell talks to, shared by its tests. They record what

@@ -3,10 +3,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Modals } from '../shell/modals';
+import { Modals } from '../foundation/modals';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { FakeOverlayController, FakePlatform, TEST_API } from '../account/account-fakes';
+import { FakeOverlayController, FakePlatform, TEST_API } from './account-fakes';
 import { ENVIRONMENT } from '../foundation/api-client';
 import { LanguageService } from '../foundation/language.service';
 import { MenuSettingsService } from '../foundation/menu-settings.service';

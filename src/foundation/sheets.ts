@@ -1,0 +1,111 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import type { ModalOptions } from '@ionic/angular';
+import { AppToolsService } from './app-tools.service';
+import { Modals } from './modals';
+
+/** The "dialog" values of the sheets that browser back closes. */
+export type DialogName =
+  | 'login'
+  | 'notification'
+  | 'item'
+  | 'cart'
+  | 'coupon'
+  | 'contact'
+  | 'privacy'
+  | 'order';
+
+/** Everything that tells one sheet apart from another. */
+export interface SheetDescriptor {
+  /** Its name in the modal registry while it is open; a sheet without one is not registered. */
+  name?: string;
+  /** Its modal id, by which it is closed when the registry has lost it. */
+  id?: string;
+  cssClass: string;
+  /** Loads its component: sheets come with their first opening, not with the start. */
+  load: () => Promise<Type<unknown>>;
+  /** Its "dialog" value: browser back then closes it. */
+  dialog?: DialogName;
+  showBackdrop?: boolean;
+  animated?: boolean;
+}
+
+/**
+ * Where every sheet is opened and closed. One descriptor says how it is opened ("dialog", id,
+ * style class, loader); a named sheet stays in the modal registry from just before it shows until
+ * it starts to close, and is closed by its name.
+ */
+@Injectable({ providedIn: 'root' })
+export class Sheets {
+  private readonly router = inject(Router);
+  private readonly modals = inject(Modals);
+  private readonly registry = inject(AppToolsService);
+
+  async open(
+    sheet: SheetDescriptor,
+    componentProps?: ModalOptions['componentProps'],
+  ): Promise<HTMLIonModalElement> {
+    await this.enterDialog(sheet);
+    const component = await sheet.load();
+    const modal = await this.modals.create({
+      component,
+      ...(sheet.id === undefined ? {} : { id: sheet.id }),
+      cssClass: sheet.cssClass,
+      ...(componentProps === undefined ? {} : { componentProps }),
+      ...(sheet.animated === undefined ? {} : { animated: sheet.animated }),
+      showBackdrop: sheet.showBackdrop ?? false,
+    });
+    const { name } = sheet;
+    if (name !== undefined) {
+      // registered before it shows, so that its own close control always finds it
+      this.registry.saveModal(name, modal);
+      void modal.onWillDismiss().then(() => {
+        // a newer sheet of the same name may already have taken it
+        if (this.registry.getModal(name) === modal) this.registry.removeModal(name);
+      });
+    }
+    await modal.present();
+    return modal;
+  }
+
+  /**
+   * Puts the sheet's "dialog" value into the address, as a history entry of its own, so that
+   * browser back takes it away again and the root view then closes the top sheet. `open` does
+   * this itself; a sheet that waits for its data first may do it earlier. Putting the same value
+   * again is no new entry.
+   */
+  async enterDialog(sheet: Pick<SheetDescriptor, 'dialog'>): Promise<void> {
+    if (!sheet.dialog) return;
+    await this.router.navigate([], {
+      queryParams: { dialog: sheet.dialog },
+      queryParamsHandling: 'merge',
+    });
+  }
+
+  /** Closes the sheet of that name if it is open, and forgets it at once; else nothing. */
+  closeIfOpen(name: string): void {
+    const modal = this.registry.getModal(name, true);
+    void modal?.dismiss().catch(() => undefined);
+  }
+
+  /** The open sheet of that name. */
+  find(name: string): HTMLIonModalElement | undefined {
+    return this.registry.getModal(name);
+  }
+
+  /** The topmost open sheet, whoever opened it. */
+  top(): Promise<HTMLIonModalElement | undefined> {
+    return this.modals.getTop();
+  }
+
+  /**
+   * Closes the sheet, forgetting its registry entry at once; one the registry has lost (or that
+   * has no name) is closed by its id, or as the top sheet without one. A sheet already closing or
+   * gone has nothing left to do.
+   */
+  async close(sheet: SheetDescriptor, data?: unknown, role?: string): Promise<void> {
+    const modal = sheet.name === undefined ? undefined : this.registry.getModal(sheet.name, true);
+    const closing = modal ? modal.dismiss(data, role) : this.modals.dismiss(data, role, sheet.id);
+    await closing.catch(() => undefined);
+  }
+}
