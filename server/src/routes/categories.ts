@@ -16,7 +16,11 @@ export async function categoryRoutes(app: FastifyInstance) {
       schema: {
         body: pageRequestSchema({
           showCategoryGroups: { type: ['boolean', 'null'] },
-          branches: { type: ['array', 'null'], items: branchRefSchema, maxItems: 100 },
+          branches: {
+            type: ['array', 'null'],
+            items: { ...branchRefSchema, type: 'object' },
+            maxItems: 100,
+          },
         }),
       },
     },
