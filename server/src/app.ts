@@ -10,6 +10,7 @@ import { registerAuth } from './plugins/auth';
 import { registerDatabase } from './plugins/database';
 import { frameworkError, registerErrors } from './plugins/errors';
 import { registerStaticApp } from './plugins/static';
+import { registerValidation } from './plugins/validation';
 import { accountRoutes } from './routes/accounts';
 import { addressRoutes } from './routes/addresses';
 import { categoryRoutes } from './routes/categories';
@@ -119,6 +120,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   registerDatabase(app, { dataFile: options.dataFile, reset: options.reset ?? false });
   registerAuth(app, { tokenLifetimeSeconds: options.tokenLifetimeSeconds });
   registerErrors(app);
+  registerValidation(app);
   app.decorate(
     'codes',
     new VerificationCodes(

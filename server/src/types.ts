@@ -4,11 +4,14 @@ import type { Hub } from './hub/hub';
 import type { Auth } from './plugins/auth';
 import type { VerificationCodes } from './domain/codes';
 import type { Limits } from './domain/limits';
+import type { ListCache } from './domain/list-cache';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database.Database;
     catalogue: Catalogue;
+    /** Written catalogue lists; whoever changes the menu tables clears it. */
+    listCache: ListCache;
     auth: Auth;
     hub: Hub;
     codes: VerificationCodes;

@@ -230,7 +230,14 @@ describe('delivery and table orders', () => {
     );
   });
 
-  test('a map delivery is priced by distance and refused beyond the branch range', async () => {
+  test('a map delivery is refused while the switch is off, then priced by distance and refused beyond the branch range', async (t) => {
+    const mapSwitch = (on: boolean) =>
+      call(server.app, {
+        method: 'PATCH',
+        url: '/kitchen/api/switches',
+        headers: KITCHEN,
+        payload: { enableMapLocationSystem: on },
+      });
     const system = await call(server.app, { method: 'GET', url: '/api/SystemData/get' });
     const profile = system.body.branches[0];
     const body = (latitude: number, longitude: number) => ({
@@ -246,6 +253,12 @@ describe('delivery and table orders', () => {
       longitude,
       selfPickup: false,
     });
+    const off = await send(body(profile.latitude + 0.01, profile.longitude));
+    assert.equal(off.status, 400);
+    assert.match(off.body.errors.latitude[0], /not offered/);
+
+    await mapSwitch(true);
+    t.after(() => mapSwitch(false));
     const near = await send(body(profile.latitude + 0.01, profile.longitude));
     assert.equal(near.status, 200, JSON.stringify(near.body));
     const km = (

@@ -166,6 +166,11 @@ export const MESSAGES = {
     'اختر طاولة من 1 إلى {max}.',
     '1 ile {max} arasında bir masa seçin.',
   ],
+  mapDeliveryOff: [
+    'Delivery to a point on the map is not offered; choose a delivery area.',
+    'التوصيل إلى نقطة على الخريطة غير متاح؛ اختر منطقة توصيل.',
+    'Haritada bir noktaya teslimat yapılmıyor; bir teslimat bölgesi seçin.',
+  ],
   unknownArea: [
     "Choose one of this branch's delivery areas.",
     'اختر إحدى مناطق التوصيل لهذا الفرع.',

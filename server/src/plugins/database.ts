@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { openDatabase } from '../data/database';
 import { Catalogue } from '../domain/catalogue';
+import { ListCache } from '../domain/list-cache';
 
 export function registerDatabase(
   app: FastifyInstance,
@@ -13,6 +14,8 @@ export function registerDatabase(
   });
   app.decorate('db', db);
   app.decorate('catalogue', new Catalogue(db));
+  // filled only after the seed was written, so it never holds lists of an older menu
+  app.decorate('listCache', new ListCache());
   app.addHook('onClose', async () => {
     db.close();
   });

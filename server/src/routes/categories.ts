@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { PageRequest } from '../domain/paging';
 import { pageRequestSchema } from '../domain/paging';
 import type { BranchRef } from '../domain/records';
-import { branchRefSchema, listPage } from './listing';
+import { branchRefSchema, listPage, sendCachedList } from './listing';
 
 interface CategoryListBody extends PageRequest {
   showCategoryGroups?: boolean | null;
@@ -16,19 +16,24 @@ export async function categoryRoutes(app: FastifyInstance) {
       schema: {
         body: pageRequestSchema({
           showCategoryGroups: { type: ['boolean', 'null'] },
-          branches: { type: ['array', 'null'], items: branchRefSchema, maxItems: 100 },
+          branches: {
+            type: ['array', 'null'],
+            items: { ...branchRefSchema, type: 'object' },
+            maxItems: 100,
+          },
         }),
       },
     },
-    async (request) => {
-      const body = request.body;
-      const wanted = body.branches?.map((b) => b.id);
-      // This menu has no category groups, so asking for groups only gives an empty list.
-      const all = app.catalogue
-        .categories()
-        .filter(() => body.showCategoryGroups !== true)
-        .filter((c) => !wanted || c.branches.some((b) => wanted.includes(b.id)));
-      return listPage(all, body, (c) => [c.title]);
-    },
+    async (request, reply) =>
+      sendCachedList(app, request, reply, () => {
+        const body = request.body;
+        const wanted = body.branches?.map((b) => b.id);
+        // This menu has no category groups, so asking for groups only gives an empty list.
+        const all = app.catalogue
+          .categories()
+          .filter(() => body.showCategoryGroups !== true)
+          .filter((c) => !wanted || c.branches.some((b) => wanted.includes(b.id)));
+        return listPage(all, body, (c) => [c.title]);
+      }),
   );
 }

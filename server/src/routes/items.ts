@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { PageRequest } from '../domain/paging';
 import { pageRequestSchema } from '../domain/paging';
 import type { BranchRef } from '../domain/records';
-import { branchRefSchema, idListSchema, listPage } from './listing';
+import { branchRefSchema, idListSchema, listPage, sendCachedList } from './listing';
 
 interface ItemListBody extends PageRequest {
   categoryId?: number | null;
@@ -23,15 +23,16 @@ export async function itemRoutes(app: FastifyInstance) {
         }),
       },
     },
-    async (request) => {
-      const { categoryId, branch } = request.body;
-      const all = app.catalogue
-        .items()
-        .filter((item) => categoryId == null || item.categoryId === categoryId)
-        .filter((item) => !branch || item.branches.some((b) => b.id === branch.id));
-      const page = listPage(all, request.body, (item) => [item.title, item.description]);
-      return { ...page, items: page.items.map(withoutSearchText) };
-    },
+    async (request, reply) =>
+      sendCachedList(app, request, reply, () => {
+        const { categoryId, branch } = request.body;
+        const all = app.catalogue
+          .items()
+          .filter((item) => categoryId == null || item.categoryId === categoryId)
+          .filter((item) => !branch || item.branches.some((b) => b.id === branch.id));
+        const page = listPage(all, request.body, (item) => [item.title, item.description]);
+        return { ...page, items: page.items.map(withoutSearchText) };
+      }),
   );
 
   app.post<{ Body: number[] }>(

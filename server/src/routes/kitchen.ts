@@ -323,6 +323,8 @@ export async function kitchenRoutes(app: FastifyInstance) {
           for (const [name, enabled] of Object.entries(request.body))
             update.run(enabled ? 1 : 0, name);
         })();
+        // no list shows a switch today, but a written list must never outlive a kitchen change
+        app.listCache.clear();
         return app.catalogue.configuration();
       },
     );

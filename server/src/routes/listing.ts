@@ -1,3 +1,5 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { COMPRESS_FROM_BYTES, preferredEncoding } from '../domain/list-cache';
 import type { Multi } from '../domain/records';
 import {
   type PageRequest,
@@ -54,4 +56,29 @@ export function listPage<T extends Listed>(
       ? kept
       : [...kept].sort((a, b) => (a[column] < b[column] ? -1 : a[column] > b[column] ? 1 : 0));
   return pageInMemory(descending(request) ? [...sorted].reverse() : sorted, request);
+}
+
+/**
+ * Answers a catalogue list from the cache (see ListCache), in the encoding the browser takes. The
+ * key is the body after the schema filled its defaults, so `{}` and the same body spelled out
+ * with defaults share one entry.
+ */
+export function sendCachedList(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  build: () => unknown,
+) {
+  const key = `${request.routeOptions.url ?? request.url}\n${request.language}\n${JSON.stringify(request.body)}`;
+  const entry = app.listCache.get(key, build);
+  const encoding =
+    entry.json.length < COMPRESS_FROM_BYTES
+      ? 'identity'
+      : preferredEncoding(request.headers['accept-encoding']);
+  const before = entry.bytes;
+  const body = entry.body(encoding);
+  if (entry.bytes !== before) app.listCache.account(entry, before);
+  reply.header('Content-Type', 'application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+  if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+  return reply.send(body);
 }

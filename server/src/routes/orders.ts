@@ -216,7 +216,12 @@ export async function orderRoutes(app: FastifyInstance) {
       }
       if (type === 'mapAddress') {
         const { latitude, longitude } = body;
-        if (latitude == null || longitude == null) errors['latitude'] = [{ key: 'pointRequired' }];
+        // the app only offers a map point while the switch is on; an old or foreign client must not
+        // get a delivery the restaurant has not opened
+        if (!catalogue.enabled('enableMapLocationSystem'))
+          errors['latitude'] = [{ key: 'mapDeliveryOff' }];
+        else if (latitude == null || longitude == null)
+          errors['latitude'] = [{ key: 'pointRequired' }];
         else if (branch.latitude !== null && branch.longitude !== null) {
           const distance = distanceKm(latitude, longitude, branch.latitude, branch.longitude);
           if (branch.maxKM !== null && distance > branch.maxKM)
