@@ -28,6 +28,7 @@ interface Options {
   json: string | null;
   skipStart: boolean;
   lighthouseRuns: number;
+  compareDir: string | null;
 }
 
 function parseOptions(argv: string[]): Options {
@@ -40,6 +41,7 @@ function parseOptions(argv: string[]): Options {
     json: null,
     skipStart: false,
     lighthouseRuns: 3,
+    compareDir: null,
   };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
@@ -56,9 +58,10 @@ function parseOptions(argv: string[]): Options {
     else if (flag === '--json') options.json = resolve(value());
     else if (flag === '--no-start') options.skipStart = true;
     else if (flag === '--lighthouse') options.lighthouseRuns = Number(value());
+    else if (flag === '--compare') options.compareDir = resolve(value());
     else
       throw new Error(
-        `Unknown option ${flag}. Options: --runs N, --build-dir DIR, --big N (0: none), --big-runs N, --branch NAME, --json FILE, --no-start, --lighthouse N (0: none)`,
+        `Unknown option ${flag}. Options: --runs N, --build-dir DIR, --big N (0: none), --big-runs N, --branch NAME, --json FILE, --no-start, --lighthouse N (0: none), --compare DIR`,
       );
   }
   return options;
@@ -248,51 +251,56 @@ async function main(): Promise<void> {
     );
     console.log('');
 
-    if (!options.skipStart) {
-      const server = await startBenchServer({ staticDir });
-      try {
-        const app = `${server.url}${encodeURIComponent(options.branch)}`;
-        const floor = `${server.url}bench-floor/${encodeURIComponent(options.branch)}`;
-        const appRuns: Pair[] = [];
-        const floorRuns: Pair[] = [];
+    // the build under test and, with --compare, an earlier one, each on a server of its own,
+    // measured in turns within the same run so that a drift of the machine falls on both alike
+    const builds = [
+      { label: 'app', dir: staticDir },
+      ...(options.compareDir ? [{ label: 'before', dir: options.compareDir }] : []),
+    ];
+    const servers = await Promise.all(
+      builds.map((entry) => startBenchServer({ staticDir: entry.dir })),
+    );
+    try {
+      const branchUrl = (index: number) =>
+        `${servers[index]!.url}${encodeURIComponent(options.branch)}`;
+      if (!options.skipStart) {
+        const floor = `${servers[0]!.url}bench-floor/${encodeURIComponent(options.branch)}`;
+        const contestants = [
+          ...builds.map((entry, index) => ({ label: entry.label, url: branchUrl(index) })),
+          { label: 'floor', url: floor },
+        ];
+        const runs = new Map<string, Pair[]>(contestants.map((entry) => [entry.label, []]));
         for (let run = 0; run < options.runs; run++) {
-          // alternate which goes first, so that a drift of the machine falls on both alike
-          const order = run % 2 ? ['floor', 'app'] : ['app', 'floor'];
-          for (const which of order) {
-            const pair = await firstAndRepeat(browser, which === 'app' ? app : floor);
-            (which === 'app' ? appRuns : floorRuns).push(pair);
+          // each run starts with another contestant
+          const order = contestants.map(
+            (_entry, index) => contestants[(index + run) % contestants.length]!,
+          );
+          for (const { label, url } of order) {
+            const pair = await firstAndRepeat(browser, url);
+            runs.get(label)!.push(pair);
             process.stderr.write(
-              `run ${run + 1}/${options.runs} ${which.padEnd(5)} first ${ms(pair.first.firstCardMs)}, repeat ${ms(pair.repeat.firstCardMs)}\n`,
+              `run ${run + 1}/${options.runs} ${label.padEnd(6)} first ${ms(pair.first.firstCardMs)}, repeat ${ms(pair.repeat.firstCardMs)}\n`,
             );
           }
         }
-        const pick = (runs: Pair[], key: keyof Pair) => runs.map((pair) => pair[key].firstCardMs);
-        const appFirst = median(pick(appRuns, 'first'));
-        const appRepeat = median(pick(appRuns, 'repeat'));
-        const floorFirst = median(pick(floorRuns, 'first'));
-        const floorRepeat = median(pick(floorRuns, 'repeat'));
+        const pick = (label: string, key: keyof Pair) =>
+          runs.get(label)!.map((pair) => pair[key].firstCardMs);
         const spread = (values: number[]) =>
           `${ms(Math.min(...values))}..${ms(Math.max(...values))}`;
-        results['start'] = { appRuns, floorRuns, appFirst, appRepeat, floorFirst, floorRepeat };
+        results['start'] = Object.fromEntries(runs);
 
         console.log(`Navigation start to first item card drawn, median of ${options.runs} (range)`);
+        const floorOf = (key: keyof Pair) => median(pick('floor', key));
         console.log(
           table(
-            ['', 'app', 'floor', 'app / floor'],
-            [
-              [
-                'first visit',
-                `${ms(appFirst)} (${spread(pick(appRuns, 'first'))})`,
-                `${ms(floorFirst)} (${spread(pick(floorRuns, 'first'))})`,
-                (appFirst / floorFirst).toFixed(2),
-              ],
-              [
-                'repeat visit',
-                `${ms(appRepeat)} (${spread(pick(appRuns, 'repeat'))})`,
-                `${ms(floorRepeat)} (${spread(pick(floorRuns, 'repeat'))})`,
-                (appRepeat / floorRepeat).toFixed(2),
-              ],
-            ],
+            ['', 'first visit', 'ratio to floor', 'repeat visit', 'ratio to floor'],
+            contestants.map(({ label }) => [
+              label,
+              `${ms(median(pick(label, 'first')))} (${spread(pick(label, 'first'))})`,
+              (median(pick(label, 'first')) / floorOf('first')).toFixed(2),
+              `${ms(median(pick(label, 'repeat')))} (${spread(pick(label, 'repeat'))})`,
+              (median(pick(label, 'repeat')) / floorOf('repeat')).toFixed(2),
+            ]),
           ),
         );
         console.log('');
@@ -300,60 +308,59 @@ async function main(): Promise<void> {
         console.log(
           table(
             ['', 'bytes', 'requests', 'requests/bytes by kind'],
-            [
+            contestants.flatMap(({ label }) => [
               transferLine(
-                'app, first visit',
-                appRuns.map((pair) => pair.first.transfer),
+                `${label}, first visit`,
+                runs.get(label)!.map((pair) => pair.first.transfer),
               ),
               transferLine(
-                'app, repeat visit',
-                appRuns.map((pair) => pair.repeat.transfer),
+                `${label}, repeat visit`,
+                runs.get(label)!.map((pair) => pair.repeat.transfer),
               ),
-              transferLine(
-                'floor, first visit',
-                floorRuns.map((pair) => pair.first.transfer),
-              ),
-              transferLine(
-                'floor, repeat visit',
-                floorRuns.map((pair) => pair.repeat.transfer),
-              ),
-            ],
+            ]),
           ),
         );
         console.log('');
-      } finally {
-        await server.close();
       }
-    }
 
-    if (options.lighthouseRuns > 0) {
-      const server = await startBenchServer({ staticDir });
-      try {
+      if (options.lighthouseRuns > 0) {
         const runs = options.lighthouseRuns;
         const pages = [
-          ['landing "/"', server.url],
-          [`branch /${options.branch}`, `${server.url}${encodeURIComponent(options.branch)}`],
-        ] as const;
+          { page: 'landing "/"', url: (index: number) => servers[index]!.url },
+          { page: `branch /${options.branch}`, url: branchUrl },
+        ];
         const rows: (string | number)[][] = [];
         const figures: Record<string, LighthouseFigures[]> = {};
-        for (const [label, url] of pages) {
-          const seen: LighthouseFigures[] = [];
+        for (const { page, url } of pages) {
+          const seen = builds.map((): LighthouseFigures[] => []);
           for (let run = 0; run < runs; run++) {
-            const result = await lighthouse(url);
-            seen.push(result);
-            process.stderr.write(
-              `lighthouse ${label} ${run + 1}/${runs}: ${result.performance}, LCP ${ms(result.lcpMs)}, ` +
-                `TBT ${ms(result.tbtMs)}, CLS ${result.cls.toFixed(3)}` +
-                (result.shifted.length
-                  ? ` (moved: ${result.shifted.slice(0, 3).join(' | ')})`
-                  : '') +
-                '\n',
-            );
+            for (let turn = 0; turn < builds.length; turn++) {
+              const index = (turn + run) % builds.length;
+              const result = await lighthouse(url(index));
+              seen[index]!.push(result);
+              process.stderr.write(
+                `lighthouse ${builds[index]!.label} ${page} ${run + 1}/${runs}: ${result.performance}, ` +
+                  `LCP ${ms(result.lcpMs)}, TBT ${ms(result.tbtMs)}, CLS ${result.cls.toFixed(3)}` +
+                  (result.shifted.length
+                    ? ` (moved: ${result.shifted.slice(0, 3).join(' | ')})`
+                    : '') +
+                  '\n',
+              );
+            }
           }
-          figures[label] = seen;
-          const m = (key: 'performance' | 'lcpMs' | 'tbtMs' | 'cls') =>
-            median(seen.map((result) => result[key]));
-          rows.push([label, m('performance'), ms(m('lcpMs')), ms(m('tbtMs')), m('cls').toFixed(3)]);
+          builds.forEach(({ label }, index) => {
+            const mine = seen[index]!;
+            figures[`${label} ${page}`] = mine;
+            const m = (key: 'performance' | 'lcpMs' | 'tbtMs' | 'cls') =>
+              median(mine.map((result) => result[key]));
+            rows.push([
+              `${label}, ${page}`,
+              m('performance'),
+              ms(m('lcpMs')),
+              ms(m('tbtMs')),
+              m('cls').toFixed(3),
+            ]);
+          });
         }
         results['lighthouse'] = figures;
         console.log(
@@ -362,32 +369,36 @@ async function main(): Promise<void> {
         console.log(table(['', 'performance', 'LCP', 'TBT', 'CLS'], rows));
         console.log('');
 
-        const branch = `${server.url}${encodeURIComponent(options.branch)}`;
         const visits = [
-          ['first visit (profile language)', null],
-          ['stored language en', 'en'],
-          ['stored language ar', 'ar'],
-        ] as const;
+          { visit: 'first visit (profile language)', language: null },
+          { visit: 'stored language en', language: 'en' },
+          { visit: 'stored language ar', language: 'ar' },
+        ];
         const shiftRows: (string | number)[][] = [];
         const shifts: Record<string, unknown> = {};
-        for (const [label, language] of visits) {
-          const seen = [];
+        for (const { visit, language } of visits) {
+          const seen = builds.map((): number[] => []);
           for (let run = 0; run < runs; run++) {
-            const result = await layoutShift(browser, branch, language);
-            seen.push(result);
-            process.stderr.write(
-              `layout shift ${label} ${run + 1}/${runs}: ${result.cls.toFixed(3)}` +
-                (result.sources.length ? ` (${result.sources.join(', ')})` : '') +
-                '\n',
-            );
+            for (let turn = 0; turn < builds.length; turn++) {
+              const index = (turn + run) % builds.length;
+              const result = await layoutShift(browser, branchUrl(index), language);
+              seen[index]!.push(result.cls);
+              process.stderr.write(
+                `layout shift ${builds[index]!.label} ${visit} ${run + 1}/${runs}: ${result.cls.toFixed(3)}` +
+                  (result.sources.length ? ` (${result.sources.join(', ')})` : '') +
+                  '\n',
+              );
+            }
           }
-          shifts[label] = seen;
-          const values = seen.map((result) => result.cls);
-          shiftRows.push([
-            label,
-            median(values).toFixed(3),
-            `${Math.min(...values).toFixed(3)}..${Math.max(...values).toFixed(3)}`,
-          ]);
+          builds.forEach(({ label }, index) => {
+            const values = seen[index]!;
+            shifts[`${label} ${visit}`] = values;
+            shiftRows.push([
+              `${label}, ${visit}`,
+              median(values).toFixed(3),
+              `${Math.min(...values).toFixed(3)}..${Math.max(...values).toFixed(3)}`,
+            ]);
+          });
         }
         results['layoutShift'] = shifts;
         console.log(
@@ -395,9 +406,9 @@ async function main(): Promise<void> {
         );
         console.log(table(['', 'CLS', 'range'], shiftRows));
         console.log('');
-      } finally {
-        await server.close();
       }
+    } finally {
+      await Promise.all(servers.map((server) => server.close()));
     }
 
     if (options.bigItems > 0 && options.bigRuns > 0) {

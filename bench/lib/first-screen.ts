@@ -70,8 +70,15 @@ export interface ShiftFigures {
   sources: string[];
 }
 
-// Runs before the page's scripts; keeps every shift with what moved.
-const SHIFT_PROBE = `(() => {
+/** One layout shift the page made by itself, with what moved. */
+export interface Shift {
+  at: number;
+  value: number;
+  sources: string[];
+}
+
+/** Runs before the page's scripts; keeps every shift in `window.__shifts`. */
+export const SHIFT_PROBE = `(() => {
   const shifts = [];
   window.__shifts = shifts;
   const name = (node) => {
@@ -138,11 +145,7 @@ export async function layoutShift(
     await page.waitForLoadState('networkidle').catch(() => undefined);
     // the banner and the late pictures come after the cards
     await page.waitForTimeout(3000);
-    const shifts = (await page.evaluate('window.__shifts')) as {
-      at: number;
-      value: number;
-      sources: string[];
-    }[];
+    const shifts = (await page.evaluate('window.__shifts')) as Shift[];
     const weight = new Map<string, number>();
     for (const shift of shifts)
       for (const source of shift.sources)

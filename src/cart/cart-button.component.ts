@@ -39,7 +39,7 @@ interface CartButtonView {
         [attr.aria-label]="('_web_order' | translate) + (vm()?.badge ? ' ' + vm()?.badge : '')"
         (click)="openCart()"
       >
-        <ion-icon slot="icon-only" name="cart-outline" aria-hidden="true" />
+        <ion-icon lazy slot="icon-only" name="cart-outline" aria-hidden="true" />
         @if (vm()?.badge; as badge) {
           <ion-badge [class.cart-button__badge]="true" color="primary">{{ badge }}</ion-badge>
         }

@@ -23,6 +23,16 @@ export function belongsToBranch(
   return (branches ?? []).some((reference) => reference?.id === branchId);
 }
 
+/** The categories a branch shows, in the list's order; the first is the one a menu opens on. */
+export function categoriesOfBranch(
+  categories: readonly Category[],
+  branch: { branch: BranchReference } | null | undefined,
+): Category[] {
+  return branch
+    ? categories.filter((category) => belongsToBranch(category.branches, branch.branch.id))
+    : [...categories];
+}
+
 /** Shortest decimal form of a number: 2.5 stays 2.5, 5.0 becomes 5. */
 function shortNumber(value: number): string {
   return String(Number(value));

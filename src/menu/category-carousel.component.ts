@@ -11,7 +11,7 @@ import type { Swiper } from 'swiper/types';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
 import { CarouselBinding, CarouselConfig } from '../shell/widgets/carousel-binding.directive';
-import { Category, belongsToBranch } from './catalogue';
+import { Category, categoriesOfBranch } from './catalogue';
 import { CategoryService } from './catalogue.services';
 import { MenuItemsService } from './menu-items.service';
 
@@ -92,9 +92,7 @@ export class CategoryCarousel {
     this.activeIndex$.pipe(distinctUntilChanged()),
   ]).pipe(
     map(([categories, branch, index]): CarouselView => {
-      const cats = branch
-        ? categories.filter((category) => belongsToBranch(category.branches, branch.branch.id))
-        : categories;
+      const cats = categoriesOfBranch(categories, branch);
       // made once, so that a new list does not hand the running carousel new settings
       this.config ??= { ...SETTINGS };
       return { cats, active: cats[index], config: this.config };

@@ -37,7 +37,8 @@ import { TranslatePipe } from '../foundation/translate.pipe';
 import { Sheets } from '../foundation/sheets';
 import { CONTACT_SHEET, ITEM_SHEET } from './menu-sheets';
 import { ScrollContainerComponent } from '../shell/widgets/scroll-container.component';
-import { Item } from './catalogue';
+import { Item, categoriesOfBranch } from './catalogue';
+import { CategoryService } from './catalogue.services';
 import { CategoryCarousel } from './category-carousel.component';
 import { AdsCarousel } from './frame/ads-carousel.component';
 import { SiteFooterComponent } from './frame/site-footer.component';
@@ -74,6 +75,7 @@ const NO_ITEMS: readonly Item[] = [];
 })
 export class MenuPageComponent {
   private readonly menuItems = inject(MenuItemsService);
+  private readonly categories = inject(CategoryService);
   private readonly menuSettings = inject(MenuSettingsService);
   private readonly sheets = inject(Sheets);
   private readonly errors = inject(ErrorHandler);
@@ -85,6 +87,14 @@ export class MenuPageComponent {
   private readonly items$ = this.menuSettings.activeBranch$.pipe(
     switchMap((branch) => {
       if (!branch) throw new Error('Branch is missing');
+      // The category carousel names the active category once it is drawn, which is after the
+      // page's first drawing: the page names the one the carousel will open on itself, so that
+      // its first drawing already holds that category's cards instead of an empty grid (on a
+      // page the server drew, an empty grid would throw the server's cards away).
+      const categories = categoriesOfBranch(this.categories.paginatedList.items.value, branch);
+      const active = this.menuItems.activeCategory;
+      if (!active || !categories.includes(active))
+        this.menuItems.activeCategory = categories[0] ?? null;
       return this.categoryItems(branch.branch);
     }),
   );

@@ -39,7 +39,10 @@ export function provideIonic(
  */
 function restyleEarlyElements(document: Document): void {
   for (const early of document.querySelectorAll('*')) {
-    if (!early.localName.startsWith('ion-') || !early.shadowRoot) continue;
+    // icons have no mode; those a server draws wait for the page to be idle before they load
+    // (`lazy`), when the app's icons are registered
+    if (!early.localName.startsWith('ion-') || early.localName === 'ion-icon') continue;
+    if (!early.shadowRoot) continue;
     const fresh = early.cloneNode(false) as Element;
     fresh.append(...early.childNodes);
     early.replaceWith(fresh);

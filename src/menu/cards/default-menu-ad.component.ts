@@ -28,7 +28,7 @@ addIcons({ expand });
         <img [src]="path" alt="" />
       }
       @if (adSlider() && !adSlider()?.imageOnly) {
-        <span class="details" aria-hidden="true"><ion-icon name="expand" /></span>
+        <span class="details" aria-hidden="true"><ion-icon lazy name="expand" /></span>
       }
     </button>
   `,

@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { SHIFT_PROBE, type Shift, cumulativeShift } from '../bench/lib/first-screen';
+import { startDemoServer, type DemoServer } from './demo-server';
+import { launchBrowser, openPhonePage } from './harness';
+
+let browser: Browser;
+const servers: { drawn: DemoServer | null; undrawn: DemoServer | null } = {
+  drawn: null,
+  undrawn: null,
+};
+
+before(async () => {
+  servers.drawn = await startDemoServer({ drawPages: true });
+  servers.undrawn = await startDemoServer({ drawPages: false });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await servers.drawn?.close();
+  await servers.undrawn?.close();
+});
+
+const CARD = 'nx-shared-tarvolo-menu-item-1';
+
+/**
+ * The menu on a slow phone's processor, watched from before its first byte until it has been
+ * quiet for a while: what the page moved by itself (the browser's own figure).
+ */
+async function menuShift(server: DemoServer, language: string) {
+  const { page, context, errors } = await openPhonePage(browser, { language });
+  await context.addCookies([{ name: 'menu_storage', value: language, url: server.url }]);
+  await page.addInitScript({ content: SHIFT_PROBE });
+  // a slow processor widens the moments between the page's parts arriving
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await page.goto(new URL('/Kadikoy', server.url).href);
+    await page.locator(CARD).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    // the carousels start and the late pictures arrive after the cards
+    await page.waitForTimeout(2000);
+    const shifts = (await page.evaluate('window.__shifts')) as Shift[];
+    const buttons = await page.evaluate(() =>
+      [...document.querySelectorAll('tarvolo-site-header ion-button')].map((button) => ({
+        classes: button.className,
+        rules: (button.shadowRoot?.adoptedStyleSheets ?? []).reduce(
+          (count, sheet) => count + sheet.cssRules.length,
+          0,
+        ),
+      })),
+    );
+    return { shift: cumulativeShift(shifts), shifts, buttons, errors };
+  } finally {
+    await context.close();
+  }
+}
+
+test('the menu holds still as it fills, drawn by the server or by the browser, left to right and right to left', async () => {
+  for (const drawn of [true, false]) {
+    for (const language of ['en', 'ar']) {
+      const server = drawn ? servers.drawn! : servers.undrawn!;
+      const { shift, shifts, buttons, errors } = await menuShift(server, language);
+      const label = `${drawn ? 'server-drawn' : 'browser-drawn'} ${language}`;
+      assert.ok(
+        shift <= 0.02,
+        `${label}: layout shift ${shift.toFixed(3)} — ${JSON.stringify(shifts).slice(0, 600)}`,
+      );
+      // the header's Ionic buttons have their look: Ionic's classes and their mode's styles
+      assert.ok(buttons.length >= 2, `${label}: header buttons`);
+      for (const button of buttons) {
+        assert.match(button.classes, /\bmd\b.*\bhydrated\b/, `${label}: ${button.classes}`);
+        assert.ok(button.rules > 0, `${label}: ${button.classes} has no styles`);
+      }
+      assert.deepEqual(errors, [], label);
+    }
+  }
+});
