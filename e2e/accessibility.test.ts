@@ -51,7 +51,8 @@ type Measure = (root?: Node, options?: { judgeableOnly?: boolean }) => TextContr
  */
 async function measuredTexts(page: Page, within: string[]): Promise<TextContrast[]> {
   if (!(await page.evaluate(() => 'measureTextContrast' in globalThis))) {
-    await page.addScriptTag({ content: contrastProbe });
+    // through the DevTools protocol: the app's content policy refuses inline script elements
+    await page.evaluate(contrastProbe);
   }
   return page.evaluate((selectors) => {
     const measure = (globalThis as unknown as { measureTextContrast: Measure }).measureTextContrast;

@@ -9,6 +9,7 @@ import { Hub } from './hub/hub';
 import { registerAuth } from './plugins/auth';
 import { registerDatabase } from './plugins/database';
 import { frameworkError, registerErrors } from './plugins/errors';
+import { registerSecurityHeaders } from './plugins/security-headers';
 import { registerStaticApp } from './plugins/static';
 import { registerValidation } from './plugins/validation';
 import { accountRoutes } from './routes/accounts';
@@ -25,7 +26,7 @@ import { systemRoutes } from './routes/system';
 import { tileRoutes } from './routes/tiles';
 import { userRoutes } from './routes/users';
 import { worldRoutes } from './routes/world';
-import { REPO_ROOT, type Settings, readSettings } from './settings';
+import { OPEN_STREET_MAP_TILES, REPO_ROOT, type Settings, readSettings } from './settings';
 import './types';
 
 export interface BuildOptions {
@@ -40,6 +41,8 @@ export interface BuildOptions {
   now?: () => Date;
   /** Where a new verification code goes in place of an SMS; by default the console when logging. */
   deliverCode?: (phone: string, code: string) => void;
+  /** The map tile server a release build of the app uses (the demo build's tiles are our own). */
+  tileServerUrl?: string;
   /** Abuse limits; tests narrow or widen single ones. */
   limits?: Partial<Limits>;
 }
@@ -152,8 +155,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     );
   });
 
+  // before compression, so that a page drawn on the server is read for its scripts as written
+  registerSecurityHeaders(app, {
+    tileOrigins: [new URL(options.tileServerUrl ?? OPEN_STREET_MAP_TILES).origin],
+  });
   app.addHook('onSend', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
     // API answers are personal or change at any time; no cache along the way may keep them.
     if (/^\/(?:api|kitchen\/api)\//i.test(request.url) && !reply.hasHeader('Cache-Control'))
       reply.header('Cache-Control', 'no-store');
@@ -206,6 +212,7 @@ export async function startServer(
     reset: options.reset,
     kitchenKey: settings.kitchenKey,
     tokenLifetimeSeconds: settings.tokenLifetimeSeconds,
+    tileServerUrl: settings.tileServerUrl,
     staticDir: options.staticDir,
     drawPages: options.drawPages,
     logger: options.logger ?? false,

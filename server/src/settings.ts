@@ -5,6 +5,9 @@ export const REPO_ROOT = resolve(__dirname, '..', '..');
 
 export const DEMO_KITCHEN_KEY = 'tarvolo-kitchen';
 
+/** The tile server of the app's release build; the page's policy lets its pictures in. */
+export const OPEN_STREET_MAP_TILES = 'https://tile.openstreetmap.org/';
+
 export interface Settings {
   port: number;
   host: string;
@@ -13,6 +16,8 @@ export interface Settings {
   kitchenKey: string;
   /** True when the kitchen key is the demo default, which is then safe to print. */
   kitchenKeyIsDemo: boolean;
+  /** Where the app's map tiles come from when not from this server (TILE_SERVER_URL). */
+  tileServerUrl: string;
 }
 
 export class SettingsError extends Error {
@@ -66,6 +71,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       `HOST ${host} can be reached from other machines, and the kitchen key is the demo key everybody knows: set KITCHEN_KEY to a key of your own (at least 8 characters)`,
     );
 
+  const tileServerUrl = (env['TILE_SERVER_URL'] ?? OPEN_STREET_MAP_TILES).trim();
+  if (!/^https?:\/\/[^/\s;,']+/i.test(tileServerUrl))
+    problems.push(
+      `TILE_SERVER_URL must be an http or https address, as the app's build has it (got "${tileServerUrl}")`,
+    );
+
   if (problems.length) throw new SettingsError(problems);
   return {
     port,
@@ -74,5 +85,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenLifetimeSeconds,
     kitchenKey,
     kitchenKeyIsDemo: kitchenKey === DEMO_KITCHEN_KEY,
+    tileServerUrl,
   };
 }
