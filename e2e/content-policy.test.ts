@@ -8,15 +8,19 @@ import { launchBrowser, openPhonePage } from './harness';
 
 let browser: Browser;
 let server: DemoServer;
+/** The same app with its first pages drawn by the server, which adds inline scripts of its own. */
+let drawingServer: DemoServer;
 
 before(async () => {
   server = await startDemoServer();
+  drawingServer = await startDemoServer({ drawPages: true });
   browser = await launchBrowser();
 });
 
 after(async () => {
   await browser?.close();
   await server?.close();
+  await drawingServer?.close();
 });
 
 /** Every refusal of the page's policy, as the page itself is told of it. */
@@ -34,7 +38,16 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
 }
 
 test('the app runs under its content policy: start page, menu, an item, the cart, the hub', async () => {
+  await runsUnderPolicy(server);
+});
+
+test('a page drawn by the server runs under its content policy too', async () => {
+  await runsUnderPolicy(drawingServer);
+});
+
+async function runsUnderPolicy(server: DemoServer): Promise<void> {
   const { page, context, errors } = await openPhonePage(browser);
+  await context.addCookies([{ name: 'menu_storage', value: 'en', url: server.url }]);
   const refused = await watchPolicy(page);
   const hubSockets: WebSocket[] = [];
   page.on('websocket', (socket) => {
@@ -73,7 +86,7 @@ test('the app runs under its content policy: start page, menu, an item, the cart
   assert.deepEqual(policyErrors, []);
   assert.deepEqual(errors, []);
   await context.close();
-});
+}
 
 /** Opens a page of that origin holding the app in a frame; true when the app drew itself there. */
 async function appDrawnInFrameOf(page: Page, origin: string): Promise<boolean> {
