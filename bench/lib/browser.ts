@@ -60,6 +60,8 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    // the probes are read by evaluating script text, which the app's content policy refuses
+    bypassCSP: true,
   });
 }
 
