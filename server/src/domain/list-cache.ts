@@ -61,6 +61,7 @@ export function preferredEncoding(header: string | string[] | undefined): Encodi
 export class ListCache {
   private readonly entries = new Map<string, Entry>();
   private bytes = 0;
+  private clears = 0;
 
   constructor(
     private readonly maxEntries = 256,
@@ -92,6 +93,12 @@ export class ListCache {
   clear(): void {
     this.entries.clear();
     this.bytes = 0;
+    this.clears += 1;
+  }
+
+  /** Changes with every clear: what was made from the lists before a change carries another. */
+  get generation(): number {
+    return this.clears;
   }
 
   get size(): number {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { languageFromCookies } from '../../../src/foundation/language-cookie';
 
 /** What the app's server build (dist/tarvolo/server/server.mjs, from src/server.ts) exports. */
 interface ServerBuild {
@@ -18,6 +19,18 @@ export type DrawPage = (request: FastifyRequest) => Promise<string | null>;
 
 // A guest must not wait on a slow API for long: after this the browser draws the page itself.
 const RENDER_TIMEOUT_MS = 4000;
+
+// A drawn page holds only what every guest of that address and language sees (the catalogue, no
+// account), so one drawing serves them all until the kitchen changes the lists, and for a short
+// while at most, so that nothing outside the lists (the time of day) is shown stale for long.
+const PAGE_LIFETIME_MS = 30_000;
+const MOST_PAGES = 64;
+
+interface KeptPage {
+  page: Promise<string | null>;
+  generation: number;
+  until: number;
+}
 
 /**
  * The addresses a guest lands on from outside: the landing page and a branch's menu. Others
@@ -63,10 +76,8 @@ export async function loadPageDrawer(
   if (!existsSync(entry) || !existsSync(documentFilePath)) return null;
   const build = (await import(pathToFileURL(entry).href)) as ServerBuild;
 
-  return async (request) => {
-    if (!isDrawn(request.url)) return null;
-    const origin = ownOrigin(app);
-    if (!origin) return null;
+  const kept = new Map<string, KeptPage>();
+  const draw = async (request: FastifyRequest, origin: string): Promise<string | null> => {
     try {
       const page = await withTimeout(
         build.renderPage({
@@ -84,6 +95,27 @@ export async function loadPageDrawer(
       request.log.error({ err: error }, `${request.url}: not drawn on the server`);
       return null;
     }
+  };
+
+  return async (request) => {
+    if (!isDrawn(request.url)) return null;
+    const origin = ownOrigin(app);
+    if (!origin) return null;
+    // the drawing reads nothing of the request but its address and the language cookie
+    const key = `${request.url}\n${languageFromCookies(request.headers.cookie) ?? ''}`;
+    const now = Date.now();
+    const generation = app.listCache.generation;
+    const found = kept.get(key);
+    if (found && found.generation === generation && found.until > now) return found.page;
+    // guests asking at once share one drawing; a failed one is not kept
+    const page = draw(request, origin);
+    kept.delete(key);
+    kept.set(key, { page, generation, until: now + PAGE_LIFETIME_MS });
+    if (kept.size > MOST_PAGES) kept.delete(kept.keys().next().value!);
+    void page.then((drawn) => {
+      if (drawn === null && kept.get(key)?.page === page) kept.delete(key);
+    });
+    return page;
   };
 }
 
