@@ -14,9 +14,10 @@
   } catch {
     // no long-task timing in this browser
   }
-  // a card counts once it has a box and its page is not still hidden for its entrance
+  // a card counts once it has a box and its page is not still hidden for its entrance (a page the
+  // server drew stays shown, see src/global.scss)
   const drawn = (element) => {
-    if (!element || element.closest('.ion-page-invisible')) return false;
+    if (!element || element.closest('.ion-page-invisible:not([data-drawn])')) return false;
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
