@@ -4,7 +4,7 @@ import { buildRecord } from '../foundation/base-record';
 import { EarlyAnswer, EarlyAnswers, earlyKey } from '../foundation/early-answers';
 import { PaginatedList } from '../foundation/records';
 import { SystemData } from '../foundation/system-data';
-import { Category, belongsToBranch } from '../menu/catalogue';
+import { Category, categoriesOfBranch } from '../menu/catalogue';
 import {
   CategoryRequest,
   ItemRequest,
@@ -96,7 +96,8 @@ export function sendEarlyRequests(start: EarlyStart): Promise<unknown> {
     const branch =
       !start.segment && branches.length === 1 ? branches[0] : matchBranch(branches, start.segment);
     if (!branch) return;
-    const first = list.find((category) => belongsToBranch(category.branches, branch.branch.id));
+    // the category the menu opens on, by the menu's own rule
+    const [first] = categoriesOfBranch(list, branch);
     if (!first) return;
     const items = new ItemRequest();
     askActiveOnly(items);
