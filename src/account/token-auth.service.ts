@@ -36,6 +36,7 @@ export class TokenAuthService {
   /** Settles once the stored user, if any, has been taken over (or found absent). */
   readonly restored: Promise<void> = this.restore();
 
+  // The PascalCase methods are named after the server's endpoints, as the rest of the app knows them.
   GetVerificationCode(phoneNumber: string): Observable<unknown> {
     return this.api.post<unknown>('Authentication/GetVerificationCode', { phoneNumber });
   }

@@ -27,6 +27,7 @@ export class UsersService {
     return this.api.patch<unknown>('User/UpdateLanguage', { language });
   }
 
+  // named after the server's endpoints, as the PascalCase methods below
   GetUserPoints(): Observable<number> {
     return this.api.get<number>('User/GetUserPoints');
   }

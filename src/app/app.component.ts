@@ -58,8 +58,6 @@ const EXIT_PRIORITY = -1;
   styleUrl: './app.component.scss',
 })
 export class AppComponent {
-  readonly compName = 'AppComponent';
-
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly document = inject(DOCUMENT);
@@ -74,7 +72,7 @@ export class AppComponent {
   protected readonly loading = toSignal(inject(ConfigService).loading$, { initialValue: false });
   private readonly outlet = viewChild(IonRouterOutlet);
 
-  /** A first visit is asked for its language straight away. */
+  /** A first visit is asked for its language straight away. ("Sheep": the published name, kept as spelled.) */
   readonly isChangeLanguageSheepOpen = signal(this.language.isFirstVisit);
 
   constructor() {

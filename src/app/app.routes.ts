@@ -6,7 +6,7 @@ import { removeMeGuard } from '../account/remove-me.guard';
 import { locations } from '../cart/address.service';
 import { AdSliderList, CategoryList, ItemList } from '../menu/catalogue.loads';
 import { MenuPageComponent } from '../menu/menu-page.component';
-import { Notification } from '../notifications/notification.loads';
+import { notificationLoad } from '../notifications/notification.loads';
 import { branchGuard, singleBranchGuard } from './page-guards';
 
 /**
@@ -43,7 +43,7 @@ export const routes: Routes = [
       CategoryList: answered(CategoryList),
       AdSliderList: answered(AdSliderList),
       locations: answered(locations),
-      Notification: answered(Notification),
+      Notification: answered(notificationLoad),
     },
     children: [
       {

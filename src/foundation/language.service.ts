@@ -85,6 +85,7 @@ export class LanguageService {
   private readonly document = inject(DOCUMENT);
 
   private readonly _activeLanguage = new BehaviorSubject<string | null>(inject(STORED_LANGUAGE));
+  // the published name of the stream, kept as spelled
   readonly activeLanguag$ = this._activeLanguage.asObservable();
   get activeLanguage(): string | null {
     return this._activeLanguage.value;

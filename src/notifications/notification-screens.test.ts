@@ -28,7 +28,7 @@ import { Notification, NotificationType } from './notification';
 import { NotificationBellComponent } from './notification-bell.component';
 import { NotificationItemComponent } from './notification-item.component';
 import { NotificationModalComponent } from './notification-modal.component';
-import { Notification as NotificationLoad } from './notification.loads';
+import { notificationLoad as NotificationLoad } from './notification.loads';
 import { NotificationService } from './notification.service';
 
 const LIST_URL = `${TEST_API}api/Notification/userList`;

@@ -9,9 +9,10 @@ import { NotificationService } from './notification.service';
  * Load of the parent page entry: the first notification page when a guest is signed in, nothing
  * otherwise. The menu must open even when the list does not come: a token the server no longer
  * accepts ends the request without a value (the guest is signed out), and any other failure is
- * reported like every other one.
+ * reported like every other one. The parent entry lists it under the key "Notification"; the
+ * constant has its own name so that it does not hide the browser's `Notification`.
  */
-export const Notification: ResolveFn<NotificationPage | null> = () => {
+export const notificationLoad: ResolveFn<NotificationPage | null> = () => {
   if (!inject(TokenAuthService).authenticatedUser) return of(null);
   const errors = inject(ErrorHandler);
   return inject(NotificationService)

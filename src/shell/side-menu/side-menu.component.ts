@@ -75,6 +75,7 @@ export class SideMenuComponent {
   protected readonly hasOrderHistory = !!this.pages.orderHistory;
   protected readonly hasNotifications = !!this.pages.notifications;
 
+  // "Sheep" is the published name of this flag, kept as spelled
   readonly isChangeLanguageSheepOpen = signal(false);
 
   readonly openOrderReceipt = requireLogin(() => this.openAbove(this.pages.orderHistory));

@@ -115,6 +115,7 @@ export class ScrollContainerComponent {
     });
   }
 
+  // the published name, kept as spelled
   scrolToTop(): void {
     this.area().nativeElement.scrollTo({ top: 0, behavior: 'smooth' });
   }
