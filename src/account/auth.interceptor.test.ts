@@ -9,7 +9,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppStorageService } from '../foundation/app-storage.service';
 import { buildRecord } from '../foundation/base-record';
 import { FakeDeviceStore, accountTestProviders, settle } from '../testing/account-fakes';
-import { askAgainIfSignedOut, authInterceptor } from './auth.interceptor';
+import { authInterceptor } from './auth.interceptor';
 import { TokenAuthService } from './token-auth.service';
 import { AuthenticatedUser } from './user';
 
@@ -54,15 +54,14 @@ describe('bearer-token stage', () => {
     return auth.authenticatedUser as AuthenticatedUser;
   }
 
-  function send(url: string): Outcome {
+  function send(url: string, method: 'GET' | 'POST' = 'GET'): Outcome {
     const outcome: Outcome = { values: [], completed: false };
-    TestBed.inject(HttpClient)
-      .get(url)
-      .subscribe({
-        next: (value) => outcome.values.push(value),
-        error: (error: unknown) => (outcome.error = error),
-        complete: () => (outcome.completed = true),
-      });
+    const client = TestBed.inject(HttpClient);
+    (method === 'GET' ? client.get(url) : client.post(url, {})).subscribe({
+      next: (value) => outcome.values.push(value),
+      error: (error: unknown) => (outcome.error = error),
+      complete: () => (outcome.completed = true),
+    });
     return outcome;
   }
 
@@ -94,21 +93,59 @@ describe('bearer-token stage', () => {
   });
 
   describe('a 401 answer', () => {
-    it('while signed in: forgets the stored user, signs out and ends without value or failure', async () => {
+    it('while signed in: forgets the stored user, signs out and asks a read again without the token', async () => {
       const user = signIn('expired');
       TestBed.inject(AppStorageService).set('authenticatedUser', user);
       await settle();
       expect(store.values.has('authenticatedUser')).toBe(true);
 
-      const outcome = send('/orders');
-      http.expectOne('/orders').flush({ Message: 'token expired' }, unauthorized);
+      const outcome = send('/items');
+      const first = http.expectOne('/items');
+      expect(first.request.headers.get('Authorization')).toBe('Bearer expired');
+      first.flush({ Message: 'token expired' }, unauthorized);
       await settle();
 
-      expect(outcome).toEqual({ values: [], completed: true });
       expect(auth.authenticatedUser).toBeNull();
       expect(store.values.has('authenticatedUser')).toBe(false);
+      const again = http.expectOne('/items');
+      expect(again.request.headers.has('Authorization')).toBe(false);
+      again.flush({ items: [7] });
+      expect(outcome).toEqual({ values: [{ items: [7] }], completed: true });
       send('/next');
       expect(http.expectOne('/next').request.headers.has('Authorization')).toBe(false);
+    });
+
+    it.each([
+      ['a write, which is not repeated', 'POST', null],
+      ['a read the server refuses signed out too', 'GET', unauthorized],
+    ] as const)('while signed in ends %s without value or failure', (_case, method, second) => {
+      signIn('expired');
+      const outcome = send('/orders', method);
+      http.expectOne('/orders').flush(null, unauthorized);
+      if (second) http.expectOne('/orders').flush(null, second);
+      else http.expectNone('/orders');
+      expect(outcome).toEqual({ values: [], completed: true });
+      expect(auth.authenticatedUser).toBeNull();
+    });
+
+    it('asks a read again after a sign-out that a parallel request caused', () => {
+      signIn('expired');
+      const parallel = send('/notifications', 'POST');
+      const outcome = send('/items');
+      http.expectOne('/notifications').flush(null, unauthorized);
+      http.expectOne('/items').flush(null, unauthorized);
+      http.expectOne('/items').flush([1, 2]);
+      expect(parallel).toEqual({ values: [], completed: true });
+      expect(outcome).toEqual({ values: [[1, 2]], completed: true });
+    });
+
+    it('passes a failure of the repeated read on', () => {
+      signIn('expired');
+      const outcome = send('/items');
+      http.expectOne('/items').flush(null, unauthorized);
+      http.expectOne('/items').flush({ Message: 'down' }, { status: 503, statusText: 'Down' });
+      expect((outcome.error as HttpErrorResponse).status).toBe(503);
+      expect(outcome.values).toEqual([]);
     });
 
     it('while signed out: passes the failure on and stores nothing away', async () => {
@@ -144,63 +181,5 @@ describe('bearer-token stage', () => {
     http.expectOne('/x').flush({ Message: 'no' }, { status, statusText });
     expect((outcome.error as HttpErrorResponse).status).toBe(status);
     expect(auth.authenticatedUser?.token).toBe('good');
-  });
-
-  describe('a load that must have its answer', () => {
-    function load(url: string): Outcome {
-      const outcome: Outcome = { values: [], completed: false };
-      askAgainIfSignedOut(() => TestBed.inject(HttpClient).get(url)).subscribe({
-        next: (value) => outcome.values.push(value),
-        error: (error: unknown) => (outcome.error = error),
-        complete: () => (outcome.completed = true),
-      });
-      return outcome;
-    }
-
-    it('asks again without the token once a refused token has signed the guest out', async () => {
-      signIn('expired');
-      const outcome = load('/items');
-      const first = http.expectOne('/items');
-      expect(first.request.headers.get('Authorization')).toBe('Bearer expired');
-      first.flush(null, unauthorized);
-      await settle();
-
-      const again = http.expectOne('/items');
-      expect(again.request.headers.has('Authorization')).toBe(false);
-      again.flush({ items: [7] });
-      expect(outcome).toEqual({ values: [{ items: [7] }], completed: true });
-      expect(auth.authenticatedUser).toBeNull();
-    });
-
-    it('asks again after a sign-out that another request caused', async () => {
-      signIn('expired');
-      const parallel = send('/notifications');
-      const outcome = load('/items');
-      http.expectOne('/notifications').flush(null, unauthorized);
-      http.expectOne('/items').flush(null, unauthorized);
-      await settle();
-
-      http.expectOne('/items').flush([1, 2]);
-      expect(parallel).toEqual({ values: [], completed: true });
-      expect(outcome).toEqual({ values: [[1, 2]], completed: true });
-    });
-
-    it('asks once when the first answer comes', () => {
-      signIn('good');
-      const outcome = load('/items');
-      http.expectOne('/items').flush([3]);
-      http.expectNone('/items');
-      expect(outcome).toEqual({ values: [[3]], completed: true });
-    });
-
-    it('passes a failure of the second request on', async () => {
-      signIn('expired');
-      const outcome = load('/items');
-      http.expectOne('/items').flush(null, unauthorized);
-      await settle();
-      http.expectOne('/items').flush({ Message: 'down' }, { status: 503, statusText: 'Down' });
-      expect((outcome.error as HttpErrorResponse).status).toBe(503);
-      expect(outcome.values).toEqual([]);
-    });
   });
 });

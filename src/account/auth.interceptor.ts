@@ -1,15 +1,6 @@
 import { HttpErrorResponse, HttpInterceptorFn, HttpStatusCode } from '@angular/common/http';
 import { inject } from '@angular/core';
-import {
-  EMPTY,
-  Observable,
-  catchError,
-  defaultIfEmpty,
-  defer,
-  of,
-  switchMap,
-  throwError,
-} from 'rxjs';
+import { EMPTY, catchError, throwError } from 'rxjs';
 import { AppStorageService } from '../foundation/app-storage.service';
 import { TokenAuthService } from './token-auth.service';
 
@@ -18,8 +9,11 @@ import { TokenAuthService } from './token-auth.service';
  *
  * The user is read as the request passes, so a request sent just before a sign-out still carries
  * the old token. A 401 to a request made while signed in means the account's token is no longer
- * good: the guest is signed out and the request ends quietly, with neither value nor failure, so
- * no error notice appears for it.
+ * good: the guest is signed out. A read (GET/HEAD) is then asked once more without the token, so
+ * that lists a page opens with still arrive and no caller has to guard against a missing answer;
+ * anything else, and a read the server refuses signed out too, ends quietly with neither value nor
+ * failure, so no error notice appears for the sign-out. Writes are not repeated: an order meant
+ * for an account must not reach the kitchen as a guest's.
  */
 export const authInterceptor: HttpInterceptorFn = (request, next) => {
   const auth = inject(TokenAuthService);
@@ -32,13 +26,7 @@ export const authInterceptor: HttpInterceptorFn = (request, next) => {
 
   return next(outgoing).pipe(
     catchError((error: unknown) => {
-      if (
-        !user ||
-        !(error instanceof HttpErrorResponse) ||
-        error.status !== HttpStatusCode.Unauthorized
-      ) {
-        return throwError(() => error);
-      }
+      if (!user || !isUnauthorized(error)) return throwError(() => error);
       // a late answer for an account that has since been replaced must not sign out its successor
       if (auth.authenticatedUser === user) {
         storage
@@ -46,21 +34,16 @@ export const authInterceptor: HttpInterceptorFn = (request, next) => {
           .catch(() => console.error('stored user not removed'));
         auth.logout();
       }
-      return EMPTY;
+      if (!READS.has(request.method) || auth.authenticatedUser) return EMPTY;
+      return next(request).pipe(
+        catchError((again: unknown) => (isUnauthorized(again) ? EMPTY : throwError(() => again))),
+      );
     }),
   );
 };
 
-const NO_ANSWER = Symbol('no answer');
+const READS = new Set(['GET', 'HEAD']);
 
-/**
- * For a load that cannot do without its answer, such as a list a page opens with: when the 401
- * rule has ended the request without a value, it is asked once more. The guest has been signed out
- * by then, so the second request goes without the token the server refused.
- */
-export function askAgainIfSignedOut<T>(request: () => Observable<T>): Observable<T> {
-  return defer(request).pipe(
-    defaultIfEmpty<T, typeof NO_ANSWER>(NO_ANSWER),
-    switchMap((value) => (value === NO_ANSWER ? defer(request) : of(value))),
-  );
+function isUnauthorized(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status === HttpStatusCode.Unauthorized;
 }

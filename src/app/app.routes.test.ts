@@ -1,23 +1,15 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, ErrorHandler, InjectionToken } from '@angular/core';
+import { Component, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import {
-  ActivatedRouteSnapshot,
-  ResolveFn,
-  Router,
-  RouterStateSnapshot,
-  provideRouter,
-  withNavigationErrorHandler,
-} from '@angular/router';
+import { Router, provideRouter, withNavigationErrorHandler } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { inject } from '@angular/core';
 import { TokenAuthService } from '../account/token-auth.service';
 import { ENVIRONMENT } from '../foundation/api-client';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { SystemDataService } from '../foundation/system-data.service';
-import { EMPTY, Observable, firstValueFrom, lastValueFrom, of, toArray } from 'rxjs';
-import { answered, routes } from './app.routes';
+import { routes } from './app.routes';
 
 @Component({ template: '' })
 class NoPage {}
@@ -120,46 +112,5 @@ describe('page addresses', () => {
     await navigation;
     await harness.navigateByUrl('/South');
     http.expectNone(() => true);
-  });
-});
-
-describe('a load of the parent entry', () => {
-  const LIST_SOURCE = new InjectionToken<string>('list source');
-  const route = {} as ActivatedRouteSnapshot;
-  const state = {} as RouterStateSnapshot;
-
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [{ provide: LIST_SOURCE, useValue: 'server' }] });
-  });
-  afterEach(() => TestBed.resetTestingModule());
-
-  function run<T>(load: ResolveFn<T>): Observable<T> {
-    return TestBed.runInInjectionContext(() => answered(load)(route, state)) as Observable<T>;
-  }
-
-  it('ended without a value by a sign-out runs again, with its injections', async () => {
-    const sources: string[] = [];
-    const load: ResolveFn<string[]> = () => {
-      sources.push(inject(LIST_SOURCE));
-      return sources.length === 1 ? EMPTY : of(['Soups']);
-    };
-    expect(await lastValueFrom(run(load).pipe(toArray()))).toEqual([['Soups']]);
-    expect(sources).toEqual(['server', 'server']);
-  });
-
-  it('with an answer runs once and hands it on', async () => {
-    let runs = 0;
-    const load: ResolveFn<number> = (given) => {
-      runs++;
-      expect(given).toBe(route);
-      return of(5);
-    };
-    expect(await firstValueFrom(run(load))).toBe(5);
-    expect(runs).toBe(1);
-  });
-
-  it('answered by a promise or at once hands the answer on', async () => {
-    expect(await firstValueFrom(run(() => Promise.resolve('later')))).toBe('later');
-    expect(await firstValueFrom(run(() => 'now'))).toBe('now');
   });
 });

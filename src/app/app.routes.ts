@@ -1,29 +1,10 @@
-import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
-import { ResolveFn, Routes } from '@angular/router';
-import { from, isObservable } from 'rxjs';
-import { askAgainIfSignedOut } from '../account/auth.interceptor';
+import { Routes } from '@angular/router';
 import { removeMeGuard } from '../account/remove-me.guard';
 import { locations } from '../cart/address.service';
 import { AdSliderList, CategoryList, ItemList } from '../menu/catalogue.loads';
 import { MenuPageComponent } from '../menu/menu-page.component';
 import { notificationLoad } from '../notifications/notification.loads';
 import { branchGuard, singleBranchGuard } from './page-guards';
-
-/**
- * A load of the parent entry that a stored token the server no longer accepts has ended without a
- * value is asked again signed out: a load without a value would cancel the opening of every page.
- */
-export function answered<T>(load: ResolveFn<T>): ResolveFn<T> {
-  return (route, state) => {
-    const injector = inject(EnvironmentInjector);
-    return askAgainIfSignedOut(() =>
-      runInInjectionContext(injector, () => {
-        const result = load(route, state);
-        return isObservable(result) ? result : from(Promise.resolve(result));
-      }),
-    );
-  };
-}
 
 export const routes: Routes = [
   // before the branch address, which would otherwise take "remove-me" for a branch name
@@ -39,11 +20,11 @@ export const routes: Routes = [
     path: '',
     // the pages open only once every list they read has arrived
     resolve: {
-      ItemList: answered(ItemList),
-      CategoryList: answered(CategoryList),
-      AdSliderList: answered(AdSliderList),
-      locations: answered(locations),
-      Notification: answered(notificationLoad),
+      ItemList,
+      CategoryList,
+      AdSliderList,
+      locations,
+      Notification: notificationLoad,
     },
     children: [
       {

@@ -1,13 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { EMPTY, Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
+import { Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 import { buildRecord } from '../foundation/base-record';
 import { Category, Item } from '../menu/catalogue';
-import { CategoryService } from '../menu/catalogue.services';
-import { MenuItemsService } from '../menu/menu-items.service';
 import {
   CENTER,
-  CartBed,
   CartBedSetup,
   MemoryStore,
   PARK,
@@ -51,10 +48,9 @@ describe('CartService', () => {
   let http: HttpTestingController;
   let store: MemoryStore;
   let openStore: () => void;
-  let errorHandler: CartBed['errorHandler'];
 
   function setup(options?: CartBedSetup): CartService {
-    ({ http, store, openStore, errorHandler } = cartBed(options));
+    ({ http, store, openStore } = cartBed(options));
     return TestBed.inject(CartService);
   }
 
@@ -406,24 +402,6 @@ describe('CartService', () => {
       expect(cart.lines).toEqual([]);
       expect(store.values.get(CENTER_KEY)).toBe('[]');
     });
-
-    it.each([
-      ['items', () => vi.spyOn(TestBed.inject(MenuItemsService), 'getItemByIds')],
-      ['categories', () => vi.spyOn(TestBed.inject(CategoryService), 'list')],
-    ])(
-      'the request for the %s, ended without a value by a sign-out, is asked again and the cart restored',
-      async (_, request) => {
-        const cart = setup({ values: { [CENTER_KEY]: JSON.stringify([stored(3, 12, 2)]) } });
-        // the bearer-token stage ends a request whose token the server refused with neither
-        // value nor failure
-        request().mockReturnValueOnce(EMPTY);
-        activate(cart, CENTER);
-        await restore(cart);
-        expect(lineSummary(cart)).toEqual([['12-0--', 3, 2]]);
-        expect(storedCart()).toEqual([stored(3, 12, 2)]);
-        expect(errorHandler.handleError).not.toHaveBeenCalled();
-      },
-    );
 
     it('the restored lines are the catalogue records the server answered', async () => {
       const cart = setup({ values: { [CENTER_KEY]: JSON.stringify([stored(3, 12, 1)]) } });

@@ -1,7 +1,6 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { BehaviorSubject, Observable, filter, firstValueFrom, forkJoin, map } from 'rxjs';
-import { askAgainIfSignedOut } from '../account/auth.interceptor';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { BranchProfile } from '../foundation/system-data';
 import { Category, Item, belongsToBranch } from '../menu/catalogue';
@@ -146,11 +145,10 @@ export class CartService {
     this.clear(false);
     const stored = await this.fetchStorage();
     if (!stored || activation !== this._activation) return;
-    // a stored token the server refuses ends a request without a value: asked again signed out
     const [items, categories] = await firstValueFrom(
       forkJoin([
-        askAgainIfSignedOut(() => this.menuItems.getItemByIds(stored.map((line) => line.itemId))),
-        askAgainIfSignedOut(() => this.categoryService.list()),
+        this.menuItems.getItemByIds(stored.map((line) => line.itemId)),
+        this.categoryService.list(),
       ]),
     );
     if (activation !== this._activation) return;

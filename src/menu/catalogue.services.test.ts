@@ -2,12 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
-import { EMPTY, Observable, firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../foundation/api-client';
 import { buildRecord } from '../foundation/base-record';
 import { Category, Item } from './catalogue';
 import { AdSliderList, CategoryList, ItemList } from './catalogue.loads';
-import { ItemService } from './catalogue.services';
 import { MenuItemsService } from './menu-items.service';
 
 const center = { id: 1, name: 'Center' };
@@ -120,17 +119,6 @@ describe('catalogue services', () => {
       const retried = firstValueFrom(menu._fetch(3, center));
       http.expectOne('/api/Item/list').flush(page(9));
       expect((await retried).map((item) => item.id)).toEqual([9]);
-    });
-
-    it('asks again when a sign-out ended the request without a value, and keeps that answer', async () => {
-      // the bearer-token stage ends a request whose token the server refused with neither value
-      // nor failure
-      vi.spyOn(TestBed.inject(ItemService), 'fetchAllList').mockReturnValueOnce(EMPTY);
-      const shown = firstValueFrom(menu._fetch(4, center));
-      http.expectOne('/api/Item/list').flush(page(8));
-      expect((await shown).map((item) => item.id)).toEqual([8]);
-      expect((await firstValueFrom(menu._fetch(4, center))).map((item) => item.id)).toEqual([8]);
-      http.expectNone('/api/Item/list');
     });
 
     it('passes on only the list of the active category, keeping a late answer', () => {

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, map, of, shareReplay, switchMap } from 'rxjs';
-import { askAgainIfSignedOut } from '../account/auth.interceptor';
 import { toRecords } from '../foundation/base-record';
 import { BranchReference, Category, Item } from './catalogue';
 import { askActiveOnly } from './catalogue.requests';
@@ -46,9 +45,7 @@ export class MenuItemsService {
     const key = `${categoryId}:${branch.id}`;
     let request = this.menuMap.get(key);
     if (!request) {
-      // a stored token the server refuses ends the request without a value; kept, that would
-      // leave the category empty for the rest of the run, so it is asked again signed out
-      request = askAgainIfSignedOut(() => this.itemService.fetchAllList(categoryId, branch)).pipe(
+      request = this.itemService.fetchAllList(categoryId, branch).pipe(
         map((answer) => toRecords(Item, itemsOf(answer))),
         shareReplay({ bufferSize: 1, refCount: false }),
       );
