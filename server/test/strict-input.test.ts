@@ -9,7 +9,7 @@ import {
   askActiveOnly,
   askEveryActiveCategory,
   categoryItemsBody,
-} from '../../src/menu/catalogue.requests';
+} from '../../src/catalogue/catalogue.requests';
 import { PaginatedRequest } from '../../src/foundation/records';
 import {
   KITCHEN,

@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 import { removeMeGuard } from '../account/remove-me.guard';
 import { locations } from '../cart/address.service';
-import { AdSliderList, CategoryList, ItemList } from '../menu/catalogue.loads';
+import { AdSliderList, CategoryList, ItemList } from '../catalogue/catalogue.loads';
 import { MenuPageComponent } from '../menu/menu-page.component';
 import { notificationLoad } from '../notifications/notification.loads';
 import { branchGuard, singleBranchGuard } from './page-guards';

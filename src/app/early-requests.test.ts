@@ -16,8 +16,8 @@ import {
 } from '../foundation/early-answers';
 import { LANGUAGE_STORAGE_KEY, LanguageService } from '../foundation/language.service';
 import { SystemDataService } from '../foundation/system-data.service';
-import { AdSliderList, CategoryList, ItemList } from '../menu/catalogue.loads';
-import { MenuItemsService } from '../menu/menu-items.service';
+import { AdSliderList, CategoryList, ItemList } from '../catalogue/catalogue.loads';
+import { MenuItemsService } from '../catalogue/menu-items.service';
 import { matchBranch } from './branch-match';
 import { sendEarlyRequests } from './early-requests';
 import { startUp } from './start-up';

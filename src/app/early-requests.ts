@@ -4,7 +4,7 @@ import { buildRecord } from '../foundation/base-record';
 import { EarlyAnswer, EarlyAnswers, earlyKey } from '../foundation/early-answers';
 import { PaginatedList } from '../foundation/records';
 import { SystemData } from '../foundation/system-data';
-import { Category, categoriesOfBranch } from '../menu/catalogue';
+import { Category, categoriesOfBranch } from '../catalogue/catalogue';
 import {
   CategoryRequest,
   ItemRequest,
@@ -12,7 +12,7 @@ import {
   askActiveOnly,
   askEveryActiveCategory,
   categoryItemsBody,
-} from '../menu/catalogue.requests';
+} from '../catalogue/catalogue.requests';
 import { matchBranch } from './branch-match';
 
 // Kept free of Angular: this runs from the page's first script, long before the app's code has

@@ -14,7 +14,7 @@ import {
   startWith,
   switchMap,
 } from 'rxjs';
-import { LatLngPoint, MapContactValue } from './checkout-forms';
+import { LatLngPoint, MapContactControls, MapContactValue } from './checkout-forms';
 import { ADDRESS_PARTS, PickedAddress } from './map-address';
 import { City, Country, State, WorldService } from './world.service';
 
@@ -27,16 +27,8 @@ export interface ServedIds {
   cityIds$: Observable<readonly number[]>;
 }
 
-export interface PickerControls {
-  country: FormControl<number | null>;
-  state: FormControl<number | null>;
-  city: FormControl<number | null>;
-  street: FormControl<string | null>;
-  building: FormControl<string | null>;
-  block: FormControl<string | null>;
-  floor: FormControl<string | null>;
-  apartment: FormControl<string | null>;
-}
+/** The picker edits the map contact's address parts; the name and the point are set around it. */
+export type PickerControls = Omit<MapContactControls, 'computedName' | 'latlng'>;
 
 export function newPickerForm(): FormGroup<PickerControls> {
   const required = () => new FormControl<string | null>(null, Validators.required);

@@ -9,7 +9,7 @@ import {
   findExact,
   toTexts,
 } from '../foundation/records';
-import { BranchReference } from '../menu/catalogue';
+import { BranchReference } from '../catalogue/catalogue';
 import { AddressRequest } from './address-request';
 
 /** A delivery area with its fee. */

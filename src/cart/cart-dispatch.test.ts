@@ -15,7 +15,7 @@ import { LanguageService } from '../foundation/language.service';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { BranchProfile, SystemConfiguration } from '../foundation/system-data';
 import { SystemDataService } from '../foundation/system-data.service';
-import { Category, Item } from '../menu/catalogue';
+import { Category, Item } from '../catalogue/catalogue';
 import { AddressService } from './address.service';
 import { CartService } from './cart.service';
 import { CART_MODAL_NAME } from './checkout-opener';

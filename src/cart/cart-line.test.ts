@@ -1,5 +1,5 @@
 import { buildRecord } from '../foundation/base-record';
-import { Category, Item } from '../menu/catalogue';
+import { Category, Item } from '../catalogue/catalogue';
 import {
   CartLine,
   cartLineForm,

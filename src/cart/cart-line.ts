@@ -7,7 +7,7 @@ import {
   Validators,
 } from '@angular/forms';
 import { isSource } from '../foundation/base-record';
-import { Category, Item } from '../menu/catalogue';
+import { Category, Item } from '../catalogue/catalogue';
 
 /** One line of the cart: a configured item and how many of it. */
 export interface CartLine {

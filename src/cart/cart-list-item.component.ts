@@ -7,7 +7,7 @@ import { map, startWith, switchMap } from 'rxjs';
 import { formatAmount } from '../foundation/amount';
 import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
 import { SystemDataService } from '../foundation/system-data.service';
-import { ItemStyle } from '../menu/catalogue';
+import { ItemStyle } from '../catalogue/catalogue';
 import { InputCountComponent } from '../shell/widgets/input-count.component';
 import { CartLine, CartLineForm, lineTotal } from './cart-line';
 

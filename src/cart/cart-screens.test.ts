@@ -8,7 +8,7 @@ import { buildRecord } from '../foundation/base-record';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { BranchProfile } from '../foundation/system-data';
 import { SystemDataService } from '../foundation/system-data.service';
-import { Category, Item } from '../menu/catalogue';
+import { Category, Item } from '../catalogue/catalogue';
 import { locationSegments, paymentChoices } from './address-form.component';
 import { LanguageService } from '../foundation/language.service';
 import { CartButtonComponent } from './cart-button.component';

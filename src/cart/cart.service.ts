@@ -3,9 +3,9 @@ import { FormControl } from '@angular/forms';
 import { BehaviorSubject, Observable, filter, firstValueFrom, forkJoin, map } from 'rxjs';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { BranchProfile } from '../foundation/system-data';
-import { Category, Item, belongsToBranch } from '../menu/catalogue';
-import { CategoryService } from '../menu/catalogue.services';
-import { MenuItemsService } from '../menu/menu-items.service';
+import { Category, Item, belongsToBranch } from '../catalogue/catalogue';
+import { CategoryService } from '../catalogue/catalogue.services';
+import { MenuItemsService } from '../catalogue/menu-items.service';
 import {
   CartLine,
   CartTotals,

@@ -16,7 +16,7 @@ import { ConfigService } from '../foundation/config.service';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { BranchProfile, SystemConfiguration } from '../foundation/system-data';
 import { CLOCK, SystemDataService } from '../foundation/system-data.service';
-import { Category, Item } from '../menu/catalogue';
+import { Category, Item } from '../catalogue/catalogue';
 import { AddressService } from './address.service';
 import { CartService } from './cart.service';
 import { CART_MODAL_NAME } from './checkout-opener';

@@ -20,7 +20,7 @@ import { Source } from '../foundation/base-record';
 import { WritableLiveValue } from '../foundation/config.service';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { SystemDataService } from '../foundation/system-data.service';
-import { belongsToBranch } from '../menu/catalogue';
+import { belongsToBranch } from '../catalogue/catalogue';
 import { Address, AddressService } from './address.service';
 import { CartService } from './cart.service';
 import { CONTACT_ADDRESS_KEY, CartStorage, MAP_ADDRESS_KEY_PREFIX } from './cart-storage';

@@ -9,7 +9,7 @@ import {
 } from '../foundation/records';
 import { BranchRef } from '../foundation/system-data';
 import { Coupon } from '../coupons/coupon';
-import { PresetSelection } from '../menu/catalogue';
+import { PresetSelection } from '../catalogue/catalogue';
 import { CartLine } from './cart-line';
 import { PaymentType } from './payment-type';
 

@@ -8,7 +8,7 @@ import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
 import { MultiLanguageText } from '../foundation/records';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
-import { BranchReference } from '../menu/catalogue';
+import { BranchReference } from '../catalogue/catalogue';
 import { CouponAmountType } from './coupon';
 
 /**

@@ -1,4 +1,4 @@
-import { BranchReference, belongsToBranch } from '../menu/catalogue';
+import { BranchReference, belongsToBranch } from '../catalogue/catalogue';
 
 /**
  * Whether an own coupon cannot be used for this order: the cart total is below its minimum, or

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { PagedLoaderService } from '../foundation/list-services';
 import { PaginatedRequest } from '../foundation/records';
-import { BranchReference } from '../menu/catalogue';
+import { BranchReference } from '../catalogue/catalogue';
 import { Coupon, CouponAmountType } from './coupon';
 
 export class CouponRequest extends PaginatedRequest {

@@ -1,7 +1,7 @@
 import { Source } from '../foundation/base-record';
 import { EnumKeyTable } from '../foundation/enum-keys';
 import { EntityRecord, MultiLanguageText, findExact, toTexts } from '../foundation/records';
-import { BranchReference } from '../menu/catalogue';
+import { BranchReference } from '../catalogue/catalogue';
 
 export enum CouponAmountType {
   price = 0,

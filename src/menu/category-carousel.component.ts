@@ -11,9 +11,9 @@ import type { Swiper } from 'swiper/types';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
 import { CarouselBinding, CarouselConfig } from '../shell/widgets/carousel-binding.directive';
-import { Category, categoriesOfBranch } from './catalogue';
-import { CategoryService } from './catalogue.services';
-import { MenuItemsService } from './menu-items.service';
+import { Category, categoriesOfBranch } from '../catalogue/catalogue';
+import { CategoryService } from '../catalogue/catalogue.services';
+import { MenuItemsService } from '../catalogue/menu-items.service';
 
 /** One round category picture of the carousel. */
 @Component({

@@ -37,13 +37,13 @@ import { TranslatePipe } from '../foundation/translate.pipe';
 import { Sheets } from '../foundation/sheets';
 import { CONTACT_SHEET, ITEM_SHEET } from './menu-sheets';
 import { ScrollContainerComponent } from '../shell/widgets/scroll-container.component';
-import { Item, categoriesOfBranch } from './catalogue';
-import { CategoryService } from './catalogue.services';
+import { Item, categoriesOfBranch } from '../catalogue/catalogue';
+import { CategoryService } from '../catalogue/catalogue.services';
 import { CategoryCarousel } from './category-carousel.component';
 import { AdsCarousel } from './frame/ads-carousel.component';
 import { SiteFooterComponent } from './frame/site-footer.component';
 import { SiteHeaderComponent } from './frame/site-header.component';
-import { MenuItemsService } from './menu-items.service';
+import { MenuItemsService } from '../catalogue/menu-items.service';
 import { TarvoloMenuItem1Component } from './cards/tarvolo-menu-item-1.component';
 import { slicedList } from './sliced-list';
 

@@ -1,5 +1,5 @@
 import { User } from '../account/user';
-import { AdSlider, Item } from '../menu/catalogue';
+import { AdSlider, Item } from '../catalogue/catalogue';
 import { NOTIFICATION_TYPE_KEYS, Notification, NotificationType } from './notification';
 
 describe('Notification', () => {

@@ -9,7 +9,7 @@ import {
   findExact,
   toTexts,
 } from '../foundation/records';
-import { AdSlider, Item } from '../menu/catalogue';
+import { AdSlider, Item } from '../catalogue/catalogue';
 
 export enum NotificationType {
   newOrder = 0,

@@ -13,7 +13,7 @@ import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { Modals } from '../foundation/modals';
 import { BranchProfile, SystemConfiguration } from '../foundation/system-data';
 import { CLOCK, SystemDataService } from '../foundation/system-data.service';
-import { Category, Item } from '../menu/catalogue';
+import { Category, Item } from '../catalogue/catalogue';
 
 export const title = (text: string) => [{ text, languageCode: 'en' }];
 export const here = (...ids: number[]) => ids.map((id) => ({ id }));

@@ -1,5 +1,5 @@
 import { Directive, input, output } from '@angular/core';
-import { AdSlider } from '../catalogue';
+import { AdSlider } from '../../catalogue/catalogue';
 
 /** What every advertisement card holds: its slide and the tap it reports to its holder. */
 @Directive()

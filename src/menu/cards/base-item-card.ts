@@ -1,5 +1,5 @@
 import { Directive, computed, input, output } from '@angular/core';
-import { Item, shownPrice } from '../catalogue';
+import { Item, shownPrice } from '../../catalogue/catalogue';
 
 /**
  * What every item card holds: the item, the currency written after its price, and the tap it

@@ -7,7 +7,7 @@ import {
 } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LanguageService } from '../../foundation/language.service';
-import { AdSlider, Item } from '../catalogue';
+import { AdSlider, Item } from '../../catalogue/catalogue';
 import { DefaultMenuAdComponent } from './default-menu-ad.component';
 import { TarvoloMenuItem1Component } from './tarvolo-menu-item-1.component';
 

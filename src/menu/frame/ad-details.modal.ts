@@ -10,7 +10,7 @@ import { chevronBack } from 'ionicons/icons';
 import { AppToolsService } from '../../foundation/app-tools.service';
 import { MultiTranslatePipe } from '../../foundation/multi-translate.pipe';
 import { TranslatePipe } from '../../foundation/translate.pipe';
-import { AdSlider } from '../catalogue';
+import { AdSlider } from '../../catalogue/catalogue';
 
 /** One offer of the carousel, opened as a sheet. */
 @Component({

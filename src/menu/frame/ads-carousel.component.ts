@@ -7,8 +7,8 @@ import { Sheets } from '../../foundation/sheets';
 import { AD_SHEET } from '../menu-sheets';
 import { CarouselBinding, CarouselConfig } from '../../shell/widgets/carousel-binding.directive';
 import { DefaultMenuAdComponent } from '../cards/default-menu-ad.component';
-import { AdSlider, belongsToBranch } from '../catalogue';
-import { AdSliderService } from '../catalogue.services';
+import { AdSlider, belongsToBranch } from '../../catalogue/catalogue';
+import { AdSliderService } from '../../catalogue/catalogue.services';
 
 const SETTINGS: CarouselConfig = {
   slidesPerView: 'auto',

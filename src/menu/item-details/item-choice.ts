@@ -1,4 +1,4 @@
-import { ExtractableComponent, Item, ItemExtra, shownPrice } from '../catalogue';
+import { ExtractableComponent, Item, ItemExtra, shownPrice } from '../../catalogue/catalogue';
 
 /**
  * The running total. Until the guest touches the count, and while the field is empty, it counts

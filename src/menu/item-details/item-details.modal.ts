@@ -26,8 +26,8 @@ import { BranchProfile } from '../../foundation/system-data';
 import { SystemDataService } from '../../foundation/system-data.service';
 import { TranslatePipe } from '../../foundation/translate.pipe';
 import { InputCountComponent } from '../../shell/widgets/input-count.component';
-import { ExtractableComponent, Item, ItemExtra, shownPrice } from '../catalogue';
-import { MenuItemsService } from '../menu-items.service';
+import { ExtractableComponent, Item, ItemExtra, shownPrice } from '../../catalogue/catalogue';
+import { MenuItemsService } from '../../catalogue/menu-items.service';
 import { ChipListComponent, ChipOptionComponent } from './chip-list.component';
 import { chosenIds, itemTotal } from './item-choice';
 

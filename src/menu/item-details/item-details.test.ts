@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { buildRecord } from '../../foundation/base-record';
 import { formatAmount } from '../../foundation/amount';
-import { Item } from '../catalogue';
+import { Item } from '../../catalogue/catalogue';
 import { ChipListComponent, ChipOptionComponent } from './chip-list.component';
 import { chosenIds, itemTotal } from './item-choice';
 
