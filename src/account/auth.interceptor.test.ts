@@ -1,11 +1,13 @@
 import {
   HttpClient,
+  HttpContext,
   HttpErrorResponse,
   provideHttpClient,
   withInterceptors,
 } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { REPEATABLE } from '../foundation/api-client';
 import { AppStorageService } from '../foundation/app-storage.service';
 import { buildRecord } from '../foundation/base-record';
 import { FakeDeviceStore, accountTestProviders, settle } from '../testing/account-fakes';
@@ -54,10 +56,12 @@ describe('bearer-token stage', () => {
     return auth.authenticatedUser as AuthenticatedUser;
   }
 
-  function send(url: string, method: 'GET' | 'POST' = 'GET'): Outcome {
+  /** READ: a list the server takes as a POST. */
+  function send(url: string, method: 'GET' | 'POST' | 'READ' = 'GET'): Outcome {
     const outcome: Outcome = { values: [], completed: false };
     const client = TestBed.inject(HttpClient);
-    (method === 'GET' ? client.get(url) : client.post(url, {})).subscribe({
+    const context = new HttpContext().set(REPEATABLE, method === 'READ');
+    (method === 'GET' ? client.get(url) : client.post(url, {}, { context })).subscribe({
       next: (value) => outcome.values.push(value),
       error: (error: unknown) => (outcome.error = error),
       complete: () => (outcome.completed = true),
@@ -93,27 +97,30 @@ describe('bearer-token stage', () => {
   });
 
   describe('a 401 answer', () => {
-    it('while signed in: forgets the stored user, signs out and asks a read again without the token', async () => {
-      const user = signIn('expired');
-      TestBed.inject(AppStorageService).set('authenticatedUser', user);
-      await settle();
-      expect(store.values.has('authenticatedUser')).toBe(true);
+    it.each(['GET', 'READ'] as const)(
+      'while signed in: forgets the stored user, signs out and asks a read (%s) again without the token',
+      async (method) => {
+        const user = signIn('expired');
+        TestBed.inject(AppStorageService).set('authenticatedUser', user);
+        await settle();
+        expect(store.values.has('authenticatedUser')).toBe(true);
 
-      const outcome = send('/items');
-      const first = http.expectOne('/items');
-      expect(first.request.headers.get('Authorization')).toBe('Bearer expired');
-      first.flush({ Message: 'token expired' }, unauthorized);
-      await settle();
+        const outcome = send('/items', method);
+        const first = http.expectOne('/items');
+        expect(first.request.headers.get('Authorization')).toBe('Bearer expired');
+        first.flush({ Message: 'token expired' }, unauthorized);
+        await settle();
 
-      expect(auth.authenticatedUser).toBeNull();
-      expect(store.values.has('authenticatedUser')).toBe(false);
-      const again = http.expectOne('/items');
-      expect(again.request.headers.has('Authorization')).toBe(false);
-      again.flush({ items: [7] });
-      expect(outcome).toEqual({ values: [{ items: [7] }], completed: true });
-      send('/next');
-      expect(http.expectOne('/next').request.headers.has('Authorization')).toBe(false);
-    });
+        expect(auth.authenticatedUser).toBeNull();
+        expect(store.values.has('authenticatedUser')).toBe(false);
+        const again = http.expectOne('/items');
+        expect(again.request.headers.has('Authorization')).toBe(false);
+        again.flush({ items: [7] });
+        expect(outcome).toEqual({ values: [{ items: [7] }], completed: true });
+        send('/next');
+        expect(http.expectOne('/next').request.headers.has('Authorization')).toBe(false);
+      },
+    );
 
     it.each([
       ['a write, which is not repeated', 'POST', null],

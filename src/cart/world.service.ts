@@ -53,21 +53,21 @@ export class WorldService {
 
   getCountryList(ids: readonly number[]): Observable<Country[]> {
     return this.api
-      .post<unknown>('world/getCountryList', [...ids])
+      .read<unknown>('world/getCountryList', [...ids])
       .pipe(map((answer) => toRecords(Country, answer)));
   }
 
   /** States of the given countries. */
   getStateList(countryIds: readonly number[]): Observable<State[]> {
     return this.api
-      .post<unknown>('world/getStateList', [...countryIds])
+      .read<unknown>('world/getStateList', [...countryIds])
       .pipe(map((answer) => toRecords(State, answer)));
   }
 
   /** Cities of the given states. */
   getCityList(stateIds: readonly number[]): Observable<City[]> {
     return this.api
-      .post<unknown>('world/getCityList', [...stateIds])
+      .read<unknown>('world/getCityList', [...stateIds])
       .pipe(map((answer) => toRecords(City, answer)));
   }
 }

@@ -18,7 +18,7 @@ export class ItemService extends LiveListService<Item, ItemRequest> {
 
   /** Every item of a category at a branch, in one answer; nothing is published. */
   fetchAllList(categoryId: number, branch: BranchReference): Observable<unknown> {
-    return this.api.post<unknown>(
+    return this.api.read<unknown>(
       'Item/list',
       categoryItemsBody(this.paginatedRequest, categoryId, branch),
     );
@@ -26,7 +26,7 @@ export class ItemService extends LiveListService<Item, ItemRequest> {
 
   getItemByIds(ids: readonly number[]): Observable<Item[]> {
     return this.api
-      .post<unknown>('Item/getItemsByIdsAsync', [...ids])
+      .read<unknown>('Item/getItemsByIdsAsync', [...ids])
       .pipe(map((answer) => toRecords(Item, answer)));
   }
 }

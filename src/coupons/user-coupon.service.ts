@@ -12,7 +12,7 @@ export class UserCouponService {
   /** All own coupons at once: the server answers a plain list, not a page. */
   list(): Observable<UserCoupon[]> {
     return this.api
-      .post<unknown>('UserCoupon/list', {})
+      .read<unknown>('UserCoupon/list', {})
       .pipe(map((answer) => toRecords(UserCoupon, answer)));
   }
 

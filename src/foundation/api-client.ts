@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpContextToken } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { EnvironmentSettings } from '../environments/environment-settings';
@@ -10,6 +10,12 @@ export const ENVIRONMENT = new InjectionToken<EnvironmentSettings>('environment.
   providedIn: 'root',
   factory: () => environment,
 });
+
+/**
+ * Marks a request that changes nothing on the server, so that it may be sent again: every GET, and
+ * the lists and lookups the server takes as a POST (`ApiClient.read`).
+ */
+export const REPEATABLE = new HttpContextToken<boolean>(() => false);
 
 /** The verbs of the server's API; every resource service talks through this one client. */
 @Injectable({ providedIn: 'root' })
@@ -27,6 +33,13 @@ export class ApiClient {
 
   post<T>(path: string, body: unknown, query?: Query): Observable<T> {
     return this.http.post<T>(this.url(path, query), body);
+  }
+
+  /** A list or lookup the server takes as a POST: it changes nothing, so it may be asked again. */
+  read<T>(path: string, body: unknown, query?: Query): Observable<T> {
+    return this.http.post<T>(this.url(path, query), body, {
+      context: new HttpContext().set(REPEATABLE, true),
+    });
   }
 
   /** The server's PATCH operations take their arguments in the query and an empty object as body. */

@@ -47,7 +47,7 @@ export abstract class LiveListService<
   readonly paginatedList: LivePage<T> = this._page;
 
   list(): Observable<PaginatedList<T>> {
-    return this.api.post<unknown>(`${this.resource}/list`, requestBody(this.paginatedRequest)).pipe(
+    return this.api.read<unknown>(`${this.resource}/list`, requestBody(this.paginatedRequest)).pipe(
       map((answer) => this._toPage(answer)),
       tap((page) => this._publish(page)),
     );
@@ -84,7 +84,7 @@ export abstract class PagedLoaderService<T extends BaseRecord, R extends Paginat
 
   /** The raw answer. */
   list(request: R): Observable<unknown> {
-    return this.api.post<unknown>(this.listPath, requestBody(request));
+    return this.api.read<unknown>(this.listPath, requestBody(request));
   }
 
   /** The answer built into a typed paged list. */
