@@ -210,7 +210,12 @@ test('a table code opens the branch with its table chosen; without registration 
   await addFirstDish(page);
   const wizard = await openCart(page);
   await toDeliveryStep(wizard);
-  await wizard.locator('ion-segment-button.segment-button-checked[value="onTable"]').waitFor();
+  const en = dictionaries['en'];
+  await wizard
+    .locator('ion-segment-button.segment-button-checked', {
+      hasText: en['_systemData_allow_order_on_table'],
+    })
+    .waitFor();
   assert.equal(
     (await wizard.locator('ion-select.delivery__table-no .select-text').textContent())?.trim(),
     '5',
@@ -242,9 +247,14 @@ for (const [address, switches, why] of [
     await addFirstDish(page);
     const wizard = await openCart(page);
     await toDeliveryStep(wizard);
-    await wizard.locator('ion-segment-button.segment-button-checked[value="address"]').waitFor();
+    const en = dictionaries['en'];
+    await wizard
+      .locator('ion-segment-button.segment-button-checked', { hasText: en['_web_to_address'] })
+      .waitFor();
     assert.equal(
-      await wizard.locator('ion-segment-button[value="onTable"]').count(),
+      await wizard
+        .locator('ion-segment-button', { hasText: en['_systemData_allow_order_on_table'] })
+        .count(),
       switches.enableOrderOnTable === false ? 0 : 1,
     );
     assert.deepEqual(errors, []);

@@ -79,26 +79,26 @@ describe('what the delivery step still lacks', () => {
   });
 
   const texts: Record<string, string> = {
-    _web_still_needed: 'To send the order, still needed:',
+    _web_still_needed: 'Still needed:',
     _web_street: 'Street',
     _web_floor: 'Floor',
     _web_payment_method: 'Payment method',
   };
   const arabic: Record<string, string> = {
-    _web_still_needed: 'لإرسال الطلب ما زال مطلوبًا:',
+    _web_still_needed: 'ما زال مطلوبًا:',
     _web_street: 'الشارع',
     _web_floor: 'الطابق',
   };
 
   it.each([
-    [['_web_street'], texts, 'en', 'To send the order, still needed: Street'],
+    [['_web_street'], texts, 'en', 'Still needed: Street'],
     [
       ['_web_payment_method', '_web_street', '_web_floor'],
       texts,
       'en',
-      'To send the order, still needed: Payment method, Street, and Floor',
+      'Still needed: Payment method, Street, and Floor',
     ],
-    [['_web_street', '_web_floor'], arabic, 'ar', 'لإرسال الطلب ما زال مطلوبًا: الشارع والطابق'],
+    [['_web_street', '_web_floor'], arabic, 'ar', 'ما زال مطلوبًا: الشارع والطابق'],
     [[], texts, 'en', ''],
   ])('the line for %j in %s', (keys, dictionary, language, line) => {
     expect(missingLine(keys, (key) => dictionary[key] ?? key, language as string)).toBe(line);

@@ -124,7 +124,7 @@ export function areaPriceSuffix(price: number | null | undefined, currency: stri
     }
 
     .required-mark {
-      color: var(--ion-color-danger-shade, #b91c1c);
+      color: var(--ion-color-danger, #c5000f);
     }
   `,
 })
