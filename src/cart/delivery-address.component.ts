@@ -60,11 +60,11 @@ export function areaPriceSuffix(price: number | null | undefined, currency: stri
           <ion-label>{{ '_web_address' | translate }}</ion-label>
         </ion-list-header>
         <ion-item>
+          <!-- no "required" on a select: Ionic would put aria-required on its button, which a button may not carry -->
           <ion-select
             class="address__area"
             interface="action-sheet"
             labelPlacement="stacked"
-            [required]="true"
             [placeholder]="'_web_address' | translate"
             [attr.aria-label]="'_web_delivery_area' | translate"
             [cancelText]="'_cancel' | translate"
