@@ -198,6 +198,11 @@ test('below the minimum Next waits; a signed-out guest signs in and the order re
   await page.waitForFunction(
     () => document.querySelector('.wizard__total-value')?.textContent?.trim() === '256.5 TL',
   );
+  // what the coupon took off is in sight, not only what is left to pay
+  const row = async (selector: string) =>
+    (await again.locator(selector).innerText()).replace(/\s+/g, ' ').trim();
+  assert.equal(await row('.wizard__subtotal'), 'Subtotal : 285 TL');
+  assert.equal(await row('.wizard__discount'), 'Coupon discount : −28.5 TL');
   await screenshot(page, 'checkout-coupon-en');
 
   const posted: unknown[] = [];

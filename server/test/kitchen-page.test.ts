@@ -241,6 +241,44 @@ describe('kitchen page in a browser', () => {
     await page.context().close();
   });
 
+  test('the table codes show one printable code per table, drawn under the page policy', async () => {
+    const { page, errors } = await openKitchen();
+    await page.addInitScript(() => {
+      // printing is the browser's dialog; the test only records that it was asked for
+      window.print = () => {
+        (window as unknown as { printedWith: string }).printedWith = document.body.className;
+      };
+    });
+    await page.reload();
+    await enterKey(page, KITCHEN_KEY);
+    const codes = page.locator('#tables figure.table-code');
+    await codes.first().waitFor();
+    assert.equal(await page.locator('#tables figure[data-branch="Kadikoy"]').count(), 14);
+    assert.equal(await page.locator('#tables figure[data-branch="Besiktas"]').count(), 8);
+    const third = page.locator('#tables figure[data-branch="Kadikoy"][data-table="3"]');
+    assert.equal(
+      await third.locator('.link').textContent(),
+      new URL('/Kadikoy?table=3', server.url).href,
+    );
+    assert.match((await third.locator('figcaption').innerText()) ?? '', /Table 3/);
+    // the SVG pictures decode: a refused or broken picture has no width
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('#tables img')].every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    );
+    await page.getByRole('button', { name: 'Print the table codes' }).click();
+    assert.match(
+      await page.evaluate(() => (window as unknown as { printedWith: string }).printedWith),
+      /printing-tables/,
+    );
+    await page.emulateMedia({ media: 'print' });
+    assert.equal(await page.locator('#orders-heading').isVisible(), false);
+    assert.equal(await third.isVisible(), true);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   test('the page passes the accessibility rules, contrast included', async () => {
     // the checker is a script of its own, which the page's policy would refuse
     const { page } = await openKitchen(true);
@@ -261,6 +299,7 @@ describe('kitchen page in a browser', () => {
     await enterKey(page, KITCHEN_KEY);
     await card(page).waitFor();
     await page.locator('#switches input').first().waitFor();
+    await page.locator('#tables figure').first().waitFor();
     await check('the board');
     await page.context().close();
   });

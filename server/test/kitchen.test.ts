@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import QRCode from 'qrcode';
+import { tableCodes } from '../src/domain/table-codes';
 import { kitchenKeyMatches } from '../src/routes/kitchen';
 import {
   KITCHEN,
@@ -96,6 +98,7 @@ describe('the kitchen key', () => {
     ['GET', '/kitchen/api/codes'],
     ['GET', '/kitchen/api/guests'],
     ['GET', '/kitchen/api/switches'],
+    ['GET', '/kitchen/api/tables'],
     ['PATCH', '/kitchen/api/switches', { enableCoupon: false }],
   ];
   let wrongKeyAddress = 0;
@@ -413,5 +416,65 @@ describe('codes and switches', () => {
       enableMapLocationSystem: false,
       enableCoupon: true,
     });
+  });
+});
+
+describe('table codes', () => {
+  test('each table of a branch gets the code of its own address on the server the kitchen uses', async () => {
+    const reply = await call(server.app, {
+      method: 'GET',
+      url: '/kitchen/api/tables',
+      headers: { ...KITCHEN, host: 'menu.example.test:8100' },
+    });
+    assert.equal(reply.status, 200);
+    const branches = reply.body.branches as {
+      branch: { name: string; title: string };
+      tables: { table: number; link: string; svg: string }[];
+    }[];
+    assert.deepEqual(
+      branches.map(({ branch, tables }) => [branch.name, tables.length]),
+      [
+        ['Kadikoy', 14],
+        ['Besiktas', 8],
+      ],
+    );
+    const third = branches[0].tables[2];
+    assert.equal(third.table, 3);
+    assert.equal(third.link, 'http://menu.example.test:8100/Kadikoy?table=3');
+    // the drawing is the code of exactly that address
+    assert.equal(
+      third.svg,
+      await QRCode.toString(third.link, { type: 'svg', errorCorrectionLevel: 'M', margin: 4 }),
+    );
+    assert.match(third.svg, /^<svg [^>]*viewBox="0 0 \d+ \d+"/);
+    assert.equal(new Set(branches[0].tables.map((code) => code.svg)).size, 14);
+  });
+
+  test('a branch without table orders has no codes, and a branch name is escaped in its link', async () => {
+    const branch = (name: string, allowOrderOnTable: boolean, tablesNumber: number) =>
+      ({
+        id: 1,
+        name,
+        title: [{ languageCode: 'en', text: name }],
+        allowOrderOnTable,
+        tablesNumber,
+      }) as never;
+    const codes = await tableCodes(
+      [branch('Old Town', true, 2), branch('Pier', false, 6), branch('Yard', true, 0)],
+      'https://menu.example.test',
+      'en',
+    );
+    assert.deepEqual(
+      codes.map(({ branch, tables }) => [branch.title, tables.map((code) => code.link)]),
+      [
+        [
+          'Old Town',
+          [
+            'https://menu.example.test/Old%20Town?table=1',
+            'https://menu.example.test/Old%20Town?table=2',
+          ],
+        ],
+      ],
+    );
   });
 });

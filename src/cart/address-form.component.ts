@@ -127,7 +127,9 @@ export class AddressFormComponent {
         segments: locationSegments(tableOrders),
         payments: paymentChoices(branch),
         mapLocationSystem: this.systemDataService.enableMapLocationSystem,
-        coupons: this.systemDataService.enableCoupon,
+        // a coupon belongs to an account: without registration there is none to sign in to
+        coupons: this.systemDataService.enableCoupon && this.systemDataService.enableRegistration,
+        tableRequired: this.tables.length > 0,
         coupon: coupon ? asUserCoupon(coupon) : null,
         totalPrice,
       };
@@ -158,6 +160,8 @@ interface AddressFormView {
   payments: PaymentChoice[];
   mapLocationSystem: boolean;
   coupons: boolean;
+  /** A branch that numbers its tables takes a table order only with one of them. */
+  tableRequired: boolean;
   coupon: UserCoupon | null;
   totalPrice: number;
 }

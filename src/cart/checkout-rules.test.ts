@@ -1,4 +1,4 @@
-import { ChosenCoupon, checkoutGate, payableTotal } from './checkout-rules';
+import { ChosenCoupon, checkoutGate, couponDiscount, payableTotal } from './checkout-rules';
 
 const coupon = (amountType: number, amount: number, count = 1): ChosenCoupon => ({
   id: 40,
@@ -23,6 +23,11 @@ describe('checkout rules', () => {
     ['a percentage above 100 makes the order free', 20, 0, coupon(1, 120), 0],
   ])('payable total: %s', (_case, cartTotal, deliveryFee, chosen, expected) => {
     expect(payableTotal(cartTotal, deliveryFee, chosen)).toBeCloseTo(expected, 10);
+    // the discount shown beside the total is exactly what was taken off
+    expect(cartTotal + deliveryFee - couponDiscount(cartTotal, deliveryFee, chosen)).toBeCloseTo(
+      expected,
+      10,
+    );
   });
 
   it.each([

@@ -18,13 +18,22 @@ const PERCENTAGE = 1;
  * A discount larger than the order makes it free, never a price owed to the guest.
  */
 export function payableTotal(cartTotal: number, fee: number, coupon: ChosenCoupon | null): number {
-  let total = cartTotal + fee;
-  if (coupon?.count === 1 && coupon.couponResponse) {
-    const amount = coupon.couponResponse.amount ?? 0;
-    if (coupon.couponResponse.amountType === FIXED_AMOUNT) total -= amount;
-    else if (coupon.couponResponse.amountType === PERCENTAGE) total -= (total * amount) / 100;
-  }
-  return Math.max(0, total);
+  return cartTotal + fee - couponDiscount(cartTotal, fee, coupon);
+}
+
+/** What the chosen coupon takes off the order, at most the whole order. */
+export function couponDiscount(
+  cartTotal: number,
+  fee: number,
+  coupon: ChosenCoupon | null,
+): number {
+  const total = cartTotal + fee;
+  if (coupon?.count !== 1 || !coupon.couponResponse) return 0;
+  const amount = coupon.couponResponse.amount ?? 0;
+  let discount = 0;
+  if (coupon.couponResponse.amountType === FIXED_AMOUNT) discount = amount;
+  else if (coupon.couponResponse.amountType === PERCENTAGE) discount = (total * amount) / 100;
+  return Math.min(Math.max(total, 0), discount);
 }
 
 export interface CheckoutGate {

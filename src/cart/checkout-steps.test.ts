@@ -26,7 +26,8 @@ describe('checkout steps', () => {
     ['cart', true, true, false, false],
     ['cart', false, false, false, true],
     ['cart', true, false, true, true],
-    ['delivery', false, false, false, false],
+    ['delivery', false, false, false, true],
+    ['delivery', true, false, false, false],
     ['delivery', true, true, false, true],
     ['delivery', true, false, true, true],
   ] as const)(

@@ -30,12 +30,14 @@ export interface StepConditions {
 }
 
 /**
- * Whether the step's action button is disabled. The cart step follows the checkout gate, the
- * delivery step its completeness; while an order is on its way the send cannot be pressed again.
+ * Whether the step's action button is disabled. The cart step follows the checkout gate; the
+ * delivery step needs the gate as well as its own completeness, as the restaurant takes no
+ * order outside its hours (the hours can end while the guest is on this step). While an order is
+ * on its way the send cannot be pressed again.
  */
 export function submitDisabled(step: CheckoutStep, conditions: StepConditions): boolean {
-  if (conditions.isSubmitting) return true;
-  return step.next !== null ? !conditions.gateOpen : conditions.orderInvalid;
+  if (conditions.isSubmitting || !conditions.gateOpen) return true;
+  return step.next !== null ? false : conditions.orderInvalid;
 }
 
 /** What a back action does: nothing while sending, else the previous step or closing. */

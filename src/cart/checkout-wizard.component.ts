@@ -17,13 +17,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { bicycleOutline, chevronBack, timerOutline } from 'ionicons/icons';
+import { bicycleOutline, chevronBack, giftOutline, timerOutline } from 'ionicons/icons';
 import {
   BehaviorSubject,
   Observable,
   catchError,
   combineLatest,
   debounceTime,
+  distinctUntilChanged,
   finalize,
   map,
   of,
@@ -34,6 +35,7 @@ import { requireLogin } from '../account/require-login';
 import { formatAmount } from '../foundation/amount';
 import { ConfigService } from '../foundation/config.service';
 import { SystemDataService } from '../foundation/system-data.service';
+import { LanguageService } from '../foundation/language.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { Sheets } from '../foundation/sheets';
 import { ScrollContainerComponent } from '../shell/widgets/scroll-container.component';
@@ -44,6 +46,8 @@ import { CART_SHEET } from './checkout-opener';
 import { CheckoutService } from './checkout.service';
 import { OrderDispatchService } from './order-dispatch.service';
 import { OrderLocation } from './checkout-forms';
+import { missingLine } from './checkout-needs';
+import { workingHoursText } from '../foundation/working-hours';
 import {
   CART_STEP,
   CheckoutProblem,
@@ -71,6 +75,13 @@ export interface CheckoutView {
   location: OrderLocation;
   submitDisabled: boolean;
   problem: CheckoutProblem;
+  /** The daily hours, for the closed notice; nothing when the profile has none. */
+  workingHours: string | null;
+  /** One line naming what the delivery step still lacks, while the send waits for it. */
+  missingLine: string;
+  /** The cart total and the coupon's deduction, shown while a coupon is chosen. */
+  subtotal: number;
+  discount: number | null;
   /** The branch's order time on the delivery step, when the restaurant shows one. */
   orderTime: string | null;
   currency: string;
@@ -106,6 +117,7 @@ export class CheckoutWizardComponent {
   private readonly config = inject(ConfigService);
   private readonly sheets = inject(Sheets);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly language = inject(LanguageService);
 
   /** Every opening starts on the cart step. */
   private readonly step$ = new BehaviorSubject<CheckoutStep>(checkoutStep(CART_STEP));
@@ -133,6 +145,12 @@ export class CheckoutWizardComponent {
     step: this.step$,
     isSubmitting: this.dispatch.isSubmitting$,
     orderInvalid: this.checkout.orderInvalidState$,
+    missing: this.checkout.missingForDelivery$,
+    // the texts on hand at once: the language's stream names a dictionary only once it has one
+    dictionary: this.language.activeDictionary$.pipe(
+      startWith(this.language.activeDictionary),
+      distinctUntilChanged(),
+    ),
     orderTime: this.orderTime$,
     systemData: this.systemDataService.systemData$,
   }).pipe(
@@ -147,6 +165,8 @@ export class CheckoutWizardComponent {
         step,
         isSubmitting,
         orderInvalid,
+        missing,
+        dictionary,
         orderTime,
         systemData,
       }) => ({
@@ -160,6 +180,17 @@ export class CheckoutWizardComponent {
         location,
         submitDisabled: submitDisabled(step, { gateOpen: gate.open, orderInvalid, isSubmitting }),
         problem: checkoutProblem(gate.withinWorkingHours, gate.reachesMinimum),
+        workingHours: workingHoursText(systemData.openTime, systemData.closeTime),
+        missingLine:
+          step.no === DELIVERY_STEP && orderInvalid && !isSubmitting
+            ? missingLine(
+                missing,
+                (key) => this.language.translateWith(dictionary, key),
+                this.language.activeLanguage,
+              )
+            : '',
+        subtotal: totals.subtotal,
+        discount: totals.discount,
         orderTime: step.no === DELIVERY_STEP ? orderTime : null,
         currency: systemData.currency ?? '',
       }),
@@ -181,7 +212,7 @@ export class CheckoutWizardComponent {
   }
 
   constructor() {
-    addIcons({ bicycleOutline, chevronBack, timerOutline });
+    addIcons({ bicycleOutline, chevronBack, giftOutline, timerOutline });
     const backButton = inject(Platform).backButton.subscribeWithPriority(
       WIZARD_BACK_PRIORITY,
       (processNextHandler) => this._hardwareBack(processNextHandler),

@@ -21,6 +21,7 @@ import { AddressService } from './address.service';
 import { CartService } from './cart.service';
 import { CART_MODAL_NAME } from './checkout-opener';
 import { CheckoutService } from './checkout.service';
+import { LanguageService } from '../foundation/language.service';
 import {
   CheckoutView,
   CheckoutWizardComponent,
@@ -170,18 +171,49 @@ describe('CheckoutWizardComponent', () => {
     await vi.advanceTimersByTimeAsync(59_000);
     expect(view().problem).toBeNull();
     await vi.advanceTimersByTimeAsync(1_000);
-    // the send follows the delivery step alone: a pick-up order is complete
+    // a complete pick-up order still waits for the opening hours: the restaurant would refuse it
     TestBed.inject(CheckoutService).location = 'resturant';
     await vi.advanceTimersByTimeAsync(1);
     expect(view()).toMatchObject({
       problem: 'closed',
       withinWorkingHours: false,
-      submitDisabled: false,
+      submitDisabled: true,
+      workingHours: '09:00 – 12:00',
     });
 
     wizard.back();
     await vi.advanceTimersByTimeAsync(1);
     expect(view()).toMatchObject({ step: { no: 0 }, problem: 'closed', submitDisabled: true });
+  });
+
+  it('names in one line what the send waits for, on the delivery step only', async () => {
+    const texts = vi
+      .spyOn(LanguageService.prototype, 'translateWith')
+      .mockImplementation((_, key) => `<${key}>`);
+    onTestFinished(() => texts.mockRestore());
+    const wizard = await setup();
+    expect(view().missingLine).toBe('');
+    wizard.next();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(view()).toMatchObject({
+      submitDisabled: true,
+      missingLine:
+        '<_web_still_needed> <_web_payment_method>, <_web_delivery_area>, <_web_street>, ' +
+        '<_web_building>, <_web_block>, <_web_floor>, and <_web_apartment>',
+    });
+    TestBed.inject(CheckoutService).contactForm.patchValue({
+      payment: 0,
+      address: 4,
+      street: 'Elm',
+      building: '4',
+      block: 'B',
+      apartment: '7',
+    });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(view().missingLine).toBe('<_web_still_needed> <_web_floor>');
+    TestBed.inject(CheckoutService).location = 'resturant';
+    await vi.advanceTimersByTimeAsync(1);
+    expect(view()).toMatchObject({ missingLine: '', submitDisabled: false });
   });
 
   it('charges the delivery area only on the delivery step and only for delivery', async () => {

@@ -199,11 +199,16 @@ describe('CheckoutService', () => {
       ['address', true, 'map without payment', false],
       ['address', true, 'seven fields', false],
       ['resturant', false, 'nothing', true],
-      ['onTable', true, 'nothing', true],
+      ['onTable', true, 'nothing', false],
+      ['onTable', false, 'table 2', true],
+      ['onTable', false, 'table 9', false],
     ] as const)(
       'delivery step for %s, map system %s, with %s: complete %s',
       (location, mapOn, filled, complete) => {
         setup({ switches: { enableMapLocationSystem: mapOn } });
+        activate({ ...CENTER, allowOrderOnTable: true, tablesNumber: 4 });
+        if (filled.startsWith('table'))
+          checkout().contactForm.controls.tableNo.setValue(Number(filled.slice(6)));
         const contact = checkout().contactForm.controls;
         if (filled === 'seven fields' || filled === 'no block') {
           checkout().contactForm.patchValue({
@@ -244,6 +249,28 @@ describe('CheckoutService', () => {
       checkout().contactForm.controls.payment.setValue(PaymentType.cash);
       expect(states).toEqual([false, true, false, true]);
     });
+
+    it.each([
+      ['4', true, true, 'onTable', 4],
+      ['9', true, true, 'address', null],
+      ['4', false, true, 'address', null],
+      ['4', true, false, 'address', null],
+    ])(
+      'a branch address with table %s, table switch %s, branch tables %s: %s, table %s',
+      (raw, switchOn, branchTables, location, table) => {
+        setup({ switches: { enableOrderOnTable: switchOn } });
+        const branch = buildRecord(BranchProfile, {
+          ...CENTER,
+          allowOrderOnTable: branchTables,
+          tablesNumber: 6,
+        });
+        checkout().chooseTableFromAddress(branch, raw);
+        expect([checkout().location, checkout().contactForm.controls.tableNo.value]).toEqual([
+          location,
+          table,
+        ]);
+      },
+    );
 
     it.each([
       [
@@ -318,10 +345,16 @@ describe('CheckoutService', () => {
       step.next(true);
       cart.couponForm.setValue({ id: 40, count: 1, couponResponse: { amountType: 1, amount: 10 } });
       checkout().location = 'resturant';
-      expect(totals.at(-1)).toEqual({ deliveryFee: 0, payableTotal: 81 });
+      // the guest sees what the coupon takes off the cart and the fee, not only what is left
+      expect(totals.at(-1)).toEqual({
+        deliveryFee: 0,
+        payableTotal: 81,
+        subtotal: 90,
+        discount: 9,
+      });
       expect(totals.slice(-3, -1)).toEqual([
-        { deliveryFee: 10, payableTotal: 100 },
-        { deliveryFee: 10, payableTotal: 90 },
+        { deliveryFee: 10, payableTotal: 100, subtotal: 90, discount: null },
+        { deliveryFee: 10, payableTotal: 90, subtotal: 90, discount: 10 },
       ]);
     });
 
@@ -337,8 +370,8 @@ describe('CheckoutService', () => {
       cart.add(pizzas, soup);
       cart.remove(0);
       expect(totals.slice(before)).toEqual([
-        { deliveryFee: 0, payableTotal: 12 },
-        { deliveryFee: 0, payableTotal: 0 },
+        { deliveryFee: 0, payableTotal: 12, subtotal: 12, discount: null },
+        { deliveryFee: 0, payableTotal: 0, subtotal: 0, discount: null },
       ]);
     });
   });

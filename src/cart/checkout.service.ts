@@ -19,6 +19,7 @@ import {
 import { Source } from '../foundation/base-record';
 import { WritableLiveValue } from '../foundation/config.service';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
+import { BranchProfile } from '../foundation/system-data';
 import { SystemDataService } from '../foundation/system-data.service';
 import { belongsToBranch } from '../catalogue/catalogue';
 import { Address, AddressService } from './address.service';
@@ -35,7 +36,8 @@ import {
   storedFields,
   storedMapAddress,
 } from './checkout-forms';
-import { CheckoutGate, checkoutGate, payableTotal } from './checkout-rules';
+import { CheckoutGate, checkoutGate, couponDiscount } from './checkout-rules';
+import { missingForDelivery, tableFromAddress } from './checkout-needs';
 import { deliveryFee, mapDistanceFee } from './delivery-fee';
 import { WorldService } from './world.service';
 
@@ -49,6 +51,10 @@ export interface TableOrderSettings {
 export interface CheckoutTotals {
   deliveryFee: number;
   payableTotal: number;
+  /** The cart's own total, before the fee and the coupon. */
+  subtotal: number;
+  /** What the chosen coupon takes off; null while no coupon is chosen. */
+  discount: number | null;
 }
 
 /** A control's value now and at every change. */
@@ -58,6 +64,12 @@ function liveValue<T>(control: AbstractControl<T>): Observable<T> {
 
 function liveStatus(control: AbstractControl): Observable<string> {
   return defer(() => control.statusChanges.pipe(startWith(control.status)));
+}
+
+/** The tables of a branch, numbered from 1. */
+function tableList(tablesNumber: number | null | undefined): number[] {
+  const tables = Math.max(0, Math.floor(tablesNumber ?? 0));
+  return Array.from({ length: tables }, (_, index) => index + 1);
 }
 
 function isCoordinate(value: unknown): value is number {
@@ -97,11 +109,22 @@ export class CheckoutService {
 
   get tableOrderSettings(): TableOrderSettings {
     const { allowOrderOnTable, tablesNumber } = this.cart.activeBranch;
-    const tables = Math.max(0, Math.floor(tablesNumber ?? 0));
-    return {
-      allow: allowOrderOnTable === true,
-      list: Array.from({ length: tables }, (_, index) => index + 1),
-    };
+    return { allow: allowOrderOnTable === true, list: tableList(tablesNumber) };
+  }
+
+  /**
+   * A branch address that names a table ("?table=4", from the code on the table) makes the order
+   * one to that table; a table the branch does not have, or a branch without table orders, leaves
+   * the checkout as it was.
+   */
+  chooseTableFromAddress(branch: BranchProfile, raw: string | null): boolean {
+    const tableOrders =
+      this.systemDataService.enableOrderOnTable && branch.allowOrderOnTable === true;
+    const table = tableFromAddress(raw, tableOrders, tableList(branch.tablesNumber));
+    if (table === null) return false;
+    this.contactForm.controls.tableNo.setValue(table);
+    this.location = 'onTable';
+    return true;
   }
 
   /** The delivery areas of the menu's active branch; all of them while no branch is open. */
@@ -138,13 +161,23 @@ export class CheckoutService {
     shareReplay({ bufferSize: 1, refCount: true }),
   );
 
-  readonly orderValidState$: Observable<boolean> = combineLatest([
+  /**
+   * The label keys of what the delivery step still lacks for the current way of receiving; the
+   * step is complete when nothing is missing.
+   */
+  readonly missingForDelivery$: Observable<string[]> = combineLatest([
     this.location$,
     liveStatus(this.contactForm),
     liveStatus(this.mapContactForm),
     this.systemDataService.systemConfiguration$,
   ]).pipe(
-    map(([location]) => this._deliveryStepComplete(location)),
+    map(([location]) => this._missingForDelivery(location)),
+    distinctUntilChanged((previous, next) => previous.join() === next.join()),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
+
+  readonly orderValidState$: Observable<boolean> = this.missingForDelivery$.pipe(
+    map((missing) => missing.length === 0),
     distinctUntilChanged(),
     shareReplay({ bufferSize: 1, refCount: true }),
   );
@@ -233,12 +266,21 @@ export class CheckoutService {
           mapFee,
           addressFee,
         });
-        const total = payableTotal(cartTotal, fee, couponForm.value);
-        return { deliveryFee: fee, payableTotal: total };
+        const coupon = couponForm.value;
+        const discount = couponDiscount(cartTotal, fee, coupon);
+        return {
+          deliveryFee: fee,
+          payableTotal: cartTotal + fee - discount,
+          subtotal: cartTotal,
+          discount: coupon ? discount : null,
+        };
       }),
       distinctUntilChanged(
         (previous, next) =>
-          previous.deliveryFee === next.deliveryFee && previous.payableTotal === next.payableTotal,
+          previous.deliveryFee === next.deliveryFee &&
+          previous.payableTotal === next.payableTotal &&
+          previous.subtotal === next.subtotal &&
+          previous.discount === next.discount,
       ),
     );
   }
@@ -269,11 +311,13 @@ export class CheckoutService {
       );
   }
 
-  private _deliveryStepComplete(location: OrderLocation): boolean {
-    if (location !== 'address') return true;
-    if (this.systemDataService.enableMapLocationSystem) {
-      return this.mapContactForm.valid && this.contactForm.controls.payment.valid;
-    }
-    return this.contactForm.valid;
+  private _missingForDelivery(location: OrderLocation): string[] {
+    return missingForDelivery({
+      location,
+      mapLocationSystem: this.systemDataService.enableMapLocationSystem,
+      contact: this.contactForm.getRawValue(),
+      mapAddressComplete: this.mapContactForm.valid,
+      tables: this.tableOrderSettings.list,
+    });
   }
 }

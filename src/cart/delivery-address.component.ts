@@ -7,11 +7,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { CheckboxCustomEvent } from '@ionic/angular';
-import { combineLatest, defer, map, startWith } from 'rxjs';
+import { combineLatest, map } from 'rxjs';
 import { formatAmount } from '../foundation/amount';
 import { ENVIRONMENT } from '../foundation/api-client';
 import { ConfigService } from '../foundation/config.service';
@@ -45,7 +44,6 @@ export function areaPriceSuffix(price: number | null | undefined, currency: stri
     IonLabel,
     IonList,
     IonListHeader,
-    IonNote,
     IonSelect,
     IonSelectOption,
     MapAddressFormComponent,
@@ -62,14 +60,21 @@ export function areaPriceSuffix(price: number | null | undefined, currency: stri
           <ion-label>{{ '_web_address' | translate }}</ion-label>
         </ion-list-header>
         <ion-item>
+          <!-- no "required" on a select: Ionic would put aria-required on its button, which a button may not carry -->
           <ion-select
             class="address__area"
             interface="action-sheet"
+            labelPlacement="stacked"
             [placeholder]="'_web_address' | translate"
-            [attr.aria-label]="'_web_address' | translate"
+            [attr.aria-label]="'_web_delivery_area' | translate"
             [cancelText]="'_cancel' | translate"
+            [errorText]="'_field_is_required' | translate"
             [formControl]="form.controls.address"
           >
+            <span slot="label"
+              >{{ '_web_delivery_area' | translate }}
+              <span class="required-mark" aria-hidden="true">*</span></span
+            >
             @for (area of vm.areas; track area.id) {
               <ion-select-option [value]="area.id">
                 {{ area.title | multiTranslate }}{{ area.suffix }}
@@ -77,19 +82,21 @@ export function areaPriceSuffix(price: number | null | undefined, currency: stri
             }
           </ion-select>
         </ion-item>
-        @if (vm.areaMissing) {
-          <ion-note class="address__required" color="danger">
-            {{ '_field_is_required' | translate }}
-          </ion-note>
-        }
         @for (part of parts; track part[0]) {
           <ion-item>
             <ion-input
+              labelPlacement="floating"
               [class]="'address__' + part[0]"
-              [placeholder]="part[1] | translate"
+              [required]="true"
               [attr.aria-label]="part[1] | translate"
+              [errorText]="'_field_is_required' | translate"
               [formControl]="form.controls[part[0]]"
-            />
+            >
+              <span slot="label"
+                >{{ part[1] | translate }}
+                <span class="required-mark" aria-hidden="true">*</span></span
+              >
+            </ion-input>
           </ion-item>
         }
         <ion-item>
@@ -116,10 +123,8 @@ export function areaPriceSuffix(price: number | null | undefined, currency: stri
       background: transparent;
     }
 
-    .address__required {
-      display: block;
-      padding-inline-start: 16px;
-      font-size: 12px;
+    .required-mark {
+      color: var(--ion-color-danger, #c5000f);
     }
   `,
 })
@@ -134,12 +139,9 @@ export class DeliveryAddressComponent {
   protected readonly form = this.checkout.contactForm;
   protected readonly parts = ADDRESS_PARTS;
 
-  private readonly areaControl = this.form.controls.address;
   private readonly vm$ = combineLatest({
     areas: this.checkout.activeAddresses$,
     data: inject(SystemDataService).systemData$,
-    // the message waits for the guest to have changed the choice, or for a form check
-    areaState: defer(() => this.areaControl.events.pipe(startWith(null))),
   }).pipe(
     map(({ areas, data }) => ({
       areas: areas.map((area) => ({
@@ -147,7 +149,6 @@ export class DeliveryAddressComponent {
         title: area.title,
         suffix: areaPriceSuffix(area.price, data.currency ?? ''),
       })),
-      areaMissing: this.areaControl.dirty && this.areaControl.invalid,
     })),
   );
   protected readonly vm = toSignal(this.vm$);

@@ -2,13 +2,15 @@ import {
   ChangeDetectionStrategy,
   Component,
   ErrorHandler,
+  Injector,
   PLATFORM_ID,
   computed,
   inject,
   viewChild,
 } from '@angular/core';
 import { isPlatformBrowser } from '@angular/common';
-import { pendingUntilEvent, toSignal } from '@angular/core/rxjs-interop';
+import { pendingUntilEvent, takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
@@ -131,8 +133,33 @@ export class MenuPageComponent {
 
   constructor() {
     // the side menu lives in the browser only
-    if (isPlatformBrowser(inject(PLATFORM_ID)))
+    if (isPlatformBrowser(inject(PLATFORM_ID))) {
       void inject(MenuController).enable(true, 'side-menu');
+      this._takeTableFromAddress();
+    }
+  }
+
+  /**
+   * The code printed on a table opens the branch with "?table=N": the checkout then starts as an
+   * order to that table. Only a new number counts, so that other changes of the address (a sheet
+   * opening) leave the guest's own later choice alone.
+   */
+  private _takeTableFromAddress(): void {
+    const injector = inject(Injector);
+    inject(ActivatedRoute)
+      .queryParamMap.pipe(
+        map((params) => params.get('table')),
+        distinctUntilChanged(),
+        takeUntilDestroyed(),
+      )
+      .subscribe((table) => {
+        const branch = this.menuSettings.activeBranch;
+        if (!branch || table === null) return;
+        // the checkout's code loads with the checkout; a table address is rare enough to wait
+        void import('../cart/checkout.service').then(({ CheckoutService }) =>
+          injector.get(CheckoutService).chooseTableFromAddress(branch, table),
+        );
+      });
   }
 
   /**

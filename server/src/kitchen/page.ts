@@ -59,6 +59,21 @@ td.code { font-family: ui-monospace, SFMono-Regular, Menlo, monospace; font-size
 .switch input { width: 1.15rem; height: 1.15rem; }
 .key-form { max-width: 26rem; margin: 3rem auto; }
 .row { display: flex; gap: .5rem; margin-top: .75rem; flex-wrap: wrap; }
+#tables-panel { grid-column: 1 / -1; }
+.tables-head { display: flex; flex-wrap: wrap; gap: .5rem; align-items: center; justify-content: space-between; }
+.table-codes { display: grid; gap: .75rem; grid-template-columns: repeat(auto-fill, minmax(11rem, 1fr)); margin-top: .75rem; }
+figure.table-code { margin: 0; padding: .75rem; border: 1px solid var(--line); border-radius: 8px; text-align: center;
+  break-inside: avoid; }
+figure.table-code img { display: block; width: 100%; max-width: 12rem; margin: 0 auto; }
+figure.table-code figcaption { font-weight: 700; margin-top: .35rem; }
+figure.table-code .link { display: block; font-size: .75rem; color: var(--muted); overflow-wrap: anywhere; font-weight: 400; }
+@media print {
+  body.printing-tables { background: #fff; }
+  body.printing-tables header, body.printing-tables #error, body.printing-tables #note,
+  body.printing-tables #board > :not(#tables-panel), body.printing-tables .no-print { display: none !important; }
+  body.printing-tables #board { display: block; }
+  body.printing-tables #tables-panel { border: none; padding: 0; }
+}
 [hidden] { display: none !important; }
 `;
 
@@ -210,6 +225,7 @@ const SCRIPT = String.raw`
     byId('board').hidden = false;
     byId('forget').hidden = false;
     loadSwitches();
+    loadTables();
     poll();
   }
 
@@ -406,6 +422,7 @@ const SCRIPT = String.raw`
             clearError();
             note(humanName(name) + ' is now ' + (wanted ? 'on' : 'off') + '.');
             if (data && typeof data === 'object') showSwitches(data);
+            if (name === 'enableOrderOnTable') byId('tables-off').hidden = wanted;
           })
           .catch(function (error) {
             box.checked = !wanted;
@@ -417,6 +434,48 @@ const SCRIPT = String.raw`
     });
     byId('switches').replaceChildren.apply(byId('switches'), items);
   }
+
+  // ---- table codes ----
+
+  function tableCard(branch, code) {
+    var name = branch.title || branch.name;
+    var picture = el('img', {
+      src: 'data:image/svg+xml;base64,' + btoa(code.svg),
+      alt: 'Code for ' + name + ', table ' + code.table,
+      width: 192,
+      height: 192,
+    });
+    return el('figure', { className: 'table-code', 'data-table': code.table, 'data-branch': branch.name }, [
+      picture,
+      el('figcaption', null, [
+        name + ' · Table ' + code.table,
+        el('span', { className: 'link', text: code.link }),
+      ]),
+    ]);
+  }
+
+  function showTables(answer) {
+    var groups = answer.branches.map(function (group) {
+      var heading = el('h3', { text: group.branch.title || group.branch.name });
+      var cards = group.tables.map(function (code) { return tableCard(group.branch, code); });
+      return el('section', { className: 'table-branch' }, [heading, el('div', { className: 'table-codes' }, cards)]);
+    });
+    byId('tables').replaceChildren.apply(byId('tables'), groups);
+    byId('no-tables').hidden = answer.branches.length > 0;
+    byId('tables-off').hidden = answer.tableOrders;
+  }
+
+  function loadTables() {
+    api('GET', '/kitchen/api/tables')
+      .then(showTables)
+      .catch(function (error) { fail('Loading the table codes', error); });
+  }
+
+  byId('tables-print').addEventListener('click', function () {
+    document.body.classList.add('printing-tables');
+    window.print();
+  });
+  window.addEventListener('afterprint', function () { document.body.classList.remove('printing-tables'); });
 
   function loadSwitches() {
     api('GET', '/kitchen/api/switches')
@@ -539,6 +598,17 @@ const BODY = `
         <div id="switches"></div>
       </section>
     </div>
+
+    <section class="panel" id="tables-panel" aria-labelledby="tables-heading">
+      <div class="tables-head">
+        <h2 id="tables-heading">Table codes</h2>
+        <button type="button" id="tables-print" class="quiet no-print">Print the table codes</button>
+      </div>
+      <p class="hint no-print">Each code opens the branch's menu with its table already chosen in the checkout.</p>
+      <p class="hint no-print" id="tables-off" hidden>Table orders are switched off: until they are on, a code opens the menu only.</p>
+      <p class="hint" id="no-tables" hidden>No branch takes orders at its tables.</p>
+      <div id="tables"></div>
+    </section>
   </div>
 </main>
 `;

@@ -5,6 +5,7 @@ import { GrowingLock, addressKey } from '../domain/limits';
 import { hasUnsafeCharacters } from '../domain/text';
 import { KITCHEN_PAGE_POLICY, kitchenPage } from '../kitchen/page';
 import { sayInEvery } from '../domain/messages';
+import { tableCodes } from '../domain/table-codes';
 import { HUB_TARGET, notifyEverybody, notifyUser } from '../domain/notify';
 import {
   NotificationType,
@@ -288,6 +289,16 @@ export async function kitchenRoutes(app: FastifyInstance) {
     );
 
     kitchen.get('/kitchen/api/codes', async () => app.codes.latest());
+
+    // the codes carry the address this page was opened on, so they lead to this very server
+    kitchen.get('/kitchen/api/tables', async (request) => ({
+      tableOrders: app.catalogue.enabled('enableOrderOnTable'),
+      branches: await tableCodes(
+        app.catalogue.branches(),
+        `${request.protocol}://${request.host}`,
+        language(),
+      ),
+    }));
 
     kitchen.get('/kitchen/api/guests', async () =>
       app.db

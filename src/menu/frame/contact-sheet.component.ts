@@ -6,12 +6,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { Sheets } from '../../foundation/sheets';
 import { CONTACT_SHEET } from '../menu-sheets';
 import { addIcons } from 'ionicons';
-import { call, close, mail } from 'ionicons/icons';
+import { call, close, mail, timeOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../foundation/api-client';
 import { LanguageService } from '../../foundation/language.service';
 import { TranslatePipe } from '../../foundation/translate.pipe';
 import { DARK_STYLE_CLASS } from '../../shell/theme.service';
 import { contactData } from './contact-sheet';
+import { SystemDataService } from '../../foundation/system-data.service';
+import { workingHoursText } from '../../foundation/working-hours';
+
+const hoursOf = ({ openTime, closeTime }: { openTime: string | null; closeTime: string | null }) =>
+  workingHoursText(openTime, closeTime);
 
 /** The maker's contact card. */
 @Component({
@@ -29,9 +34,11 @@ export class ContactSheetComponent {
   readonly data = contactData((key) => this.language.translate(key));
   readonly isDark = inject(DOCUMENT).body.classList.contains(DARK_STYLE_CLASS);
   readonly version = inject(ENVIRONMENT).version;
+  /** The restaurant's daily hours, so that a guest knows when orders are taken. */
+  readonly hours = hoursOf(inject(SystemDataService).systemData);
 
   constructor() {
-    addIcons({ call, close, mail });
+    addIcons({ call, close, mail, timeOutline });
   }
 
   protected close(): void {
