@@ -711,7 +711,7 @@ export const CATEGORIES: SeedCategory[] = [
         extras: [KAYMAK, ICE_CREAM],
       },
       {
-        title: ['Künefe', 'كنافة', 'Künefe'],
+        title: ['Künefe', 'كُنافة', 'Künefe'],
         description: [
           'Shredded pastry with melted cheese, baked to order and soaked in syrup.',
           'عجينة الكنافة مع الجبن الذائب، تخبز عند الطلب وتسقى بالقطر.',
