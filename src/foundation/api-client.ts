@@ -1,9 +1,15 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { EnvironmentSettings } from '../environments/environment-settings';
 import { environment } from '../environments/environment';
 import { Query, apiAddress } from './api-address';
+import { WITH_OVERLAY } from './loader.interceptor';
+
+export interface RequestOptions {
+  /** Whether the loading overlay covers the page while the request runs (it does by default). */
+  overlay?: boolean;
+}
 
 /** The build-time settings, handed to every service that needs them. */
 export const ENVIRONMENT = new InjectionToken<EnvironmentSettings>('environment.config', {
@@ -25,8 +31,10 @@ export class ApiClient {
     return this.http.get<T>(this.url(path, query));
   }
 
-  post<T>(path: string, body: unknown, query?: Query): Observable<T> {
-    return this.http.post<T>(this.url(path, query), body);
+  post<T>(path: string, body: unknown, query?: Query, options: RequestOptions = {}): Observable<T> {
+    if (options.overlay !== false) return this.http.post<T>(this.url(path, query), body);
+    const context = new HttpContext().set(WITH_OVERLAY, false);
+    return this.http.post<T>(this.url(path, query), body, { context });
   }
 
   /** The server's PATCH operations take their arguments in the query and an empty object as body. */
