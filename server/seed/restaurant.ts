@@ -697,7 +697,7 @@ export const CATEGORIES: SeedCategory[] = [
     iconName: 'ice-cream-outline',
     items: [
       {
-        title: ['Pistachio Baklava', 'بقلاوة بالفستق', 'Fıstıklı Baklava'],
+        title: ['Pistachio Baklava', 'بَقلاوة بالفُستق', 'Fıstıklı Baklava'],
         description: [
           'Forty layers of filo with Antep pistachios and light syrup.',
           'أربعون طبقة من العجين الرقيق مع فستق عنتاب وقطر خفيف.',
@@ -711,7 +711,7 @@ export const CATEGORIES: SeedCategory[] = [
         extras: [KAYMAK, ICE_CREAM],
       },
       {
-        title: ['Künefe', 'كُنافة', 'Künefe'],
+        title: ['Künefe', 'كنافة', 'Künefe'],
         description: [
           'Shredded pastry with melted cheese, baked to order and soaked in syrup.',
           'عجينة الكنافة مع الجبن الذائب، تخبز عند الطلب وتسقى بالقطر.',

@@ -31,9 +31,14 @@ export class ItemService extends LiveListService<Item, ItemRequest> {
    */
   search(filter: string, branch: BranchReference): Observable<Item[]> {
     return this.api
-      .post<unknown>('Item/list', itemSearchBody(this.paginatedRequest, filter, branch), undefined, {
-        overlay: false,
-      })
+      .post<unknown>(
+        'Item/list',
+        itemSearchBody(this.paginatedRequest, filter, branch),
+        undefined,
+        {
+          overlay: false,
+        },
+      )
       .pipe(map((answer) => toRecords(Item, itemsOf(answer))));
   }
 

@@ -73,16 +73,23 @@ export class MenuSearch {
   ): Observable<SearchResults> {
     const trimmed = text.trim();
     if (foldForSearch(trimmed) === '') return of({ text: trimmed, items: [], settled: true });
-    const here = matchingItems(this.menuItems.loadedItems(branch.id), trimmed, language, categories);
+    const here = matchingItems(
+      this.menuItems.loadedItems(branch.id),
+      trimmed,
+      language,
+      categories,
+    );
     const local: SearchResults = { text: trimmed, items: here, settled: false };
     // a stored token the server refuses ends the request without an answer: asked again signed out
     const remote = askAgainIfSignedOut(() => this.items.search(trimmed, branch)).pipe(
-      map((found): SearchResults => ({
-        text: trimmed,
-        // the server looks in every language; the guest reads one
-        items: matchingItems(found, trimmed, language, categories),
-        settled: true,
-      })),
+      map(
+        (found): SearchResults => ({
+          text: trimmed,
+          // the server looks in every language; the guest reads one
+          items: matchingItems(found, trimmed, language, categories),
+          settled: true,
+        }),
+      ),
       // what is loaded is the best answer there is; a search is no action that failed
       catchError(() => of({ ...local, settled: true })),
     );
