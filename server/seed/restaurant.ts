@@ -697,7 +697,7 @@ export const CATEGORIES: SeedCategory[] = [
     iconName: 'ice-cream-outline',
     items: [
       {
-        title: ['Pistachio Baklava', 'بقلاوة بالفستق', 'Fıstıklı Baklava'],
+        title: ['Pistachio Baklava', 'بَقلاوة بالفُستق', 'Fıstıklı Baklava'],
         description: [
           'Forty layers of filo with Antep pistachios and light syrup.',
           'أربعون طبقة من العجين الرقيق مع فستق عنتاب وقطر خفيف.',

@@ -40,16 +40,26 @@ export interface BuildOptions {
   logger?: boolean;
   now?: () => Date;
   /** Where a new verification code goes in place of an SMS; by default the console when logging. */
-  deliverCode?: (phone: string, code: string) => void;
+  deliverCode?: (phone: string, code: string, host: string) => void;
   /** The map tile server a release build of the app uses (the demo build's tiles are our own). */
   tileServerUrl?: string;
   /** Abuse limits; tests narrow or widen single ones. */
   limits?: Partial<Limits>;
 }
 
+/**
+ * The text of the SMS a real gateway would send. Its last line names the site the code is for,
+ * so that a browser with the WebOTP API offers the code to that site only.
+ */
+export function smsText(code: string, host: string): string {
+  return `Your Tarvolo Menu code is ${code}.\n\n@${host} #${code}`;
+}
+
 /** The demo's SMS: the one line on the console that may carry a code. */
-export function printCode(phone: string, code: string): void {
-  console.log(`[sms] verification code for +${phone}: ${code}`);
+export function printCode(phone: string, code: string, host: string): void {
+  console.log(
+    `[sms] verification code for +${phone}: ${code} ${JSON.stringify(smsText(code, host))}`,
+  );
 }
 
 export const DEFAULT_STATIC_DIR = resolve(REPO_ROOT, 'dist', 'tarvolo', 'browser');

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { smsText } from '../src/app';
 import { sha256 } from '../src/plugins/auth';
 import {
   KITCHEN,
@@ -177,6 +178,38 @@ describe('verification codes and sign-in', () => {
     }
     assert.deepEqual(gaps, [30, 60, 120, 120]);
     server.clock.advance(60 * 60 * 1000);
+  });
+
+  test('the SMS names the site the code was asked from, in the form WebOTP reads', async () => {
+    const sent: { phone: string; code: string; host: string }[] = [];
+    const own = await freshServer({
+      deliverCode: (phone, code, host) => sent.push({ phone, code, host }),
+    });
+    try {
+      const phone = newPhone();
+      const ask = (path: string, payload: unknown, host: string) =>
+        call(own.app, { method: 'POST', url: path, headers: { host }, payload: payload as object });
+      await ask(
+        '/api/Authentication/ClientRegister',
+        { fullName: 'Sms Guest', phoneNumber: phone },
+        'x',
+      );
+      const asked = await ask(
+        '/api/Authentication/GetVerificationCode',
+        { phoneNumber: phone },
+        'menu.example.com:8100',
+      );
+      assert.equal(asked.status, 200);
+      const [delivered] = sent;
+      assert.ok(delivered);
+      assert.equal(delivered.phone, phone);
+      assert.equal(delivered.host, 'menu.example.com');
+      const lines = smsText(delivered.code, delivered.host).split('\n');
+      assert.equal(lines.at(-1), `@menu.example.com #${delivered.code}`);
+      assert.match(lines[0] ?? '', new RegExp(`\\b${delivered.code}\\b`));
+    } finally {
+      await own.close();
+    }
   });
 
   test('a number without an account is told to register first', async () => {

@@ -144,6 +144,45 @@ describe('catalogue lists', () => {
     );
   });
 
+  test('the item filter finds titles and descriptions of every language, whatever the accents', async () => {
+    const system = (await get('/api/SystemData/get')).body;
+    const kadikoy = system.branches[0].branch;
+    const titlesFound = async (filter: string, branch: unknown = kadikoy) =>
+      (
+        await post('/api/Item/list', {
+          status: true,
+          isArchived: false,
+          pageSize: 10000,
+          categoryId: null,
+          branch,
+          filter,
+        })
+      ).body.items.map((i: Reply) => i.title[0].text as string);
+    const cases: [filter: string, expected: string, why: string][] = [
+      ['kofte', 'Grilled Köfte', 'an accent left out'],
+      ['KÖFTE', 'Grilled Köfte', 'capitals'],
+      ['izgara', 'Grilled Köfte', 'the dotless I of "Izgara Köfte" typed as i'],
+      ['İSKENDER', 'İskender Kebab', 'the dotted capital İ'],
+      ['iskender', 'İskender Kebab', 'the dotted capital İ typed as i'],
+      ['sis', 'Chicken Shish', 'ş typed as s ("Tavuk Şiş")'],
+      ['بقلاوة', 'Pistachio Baklava', 'an Arabic title without its vowel signs (بَقلاوة بالفُستق)'],
+      ['بالفستق', 'Pistachio Baklava', 'the second word of that title, without its damma'],
+      ['اضنة', 'Adana Kebab', 'an alef without its hamza (أضنة)'],
+      ['piyaz', 'Grilled Köfte', 'a word of the description'],
+      ['  grilled   köfte ', 'Grilled Köfte', 'spaces around and between words'],
+    ];
+    for (const [filter, expected, why] of cases) {
+      assert.ok((await titlesFound(filter)).includes(expected), `${filter}: ${why}`);
+    }
+    // a text lying across the title and the description is no match
+    assert.deepEqual(await titlesFound('köfte beef'), []);
+    assert.deepEqual(await titlesFound('no such dish'), []);
+    // the branch still counts: lamb chops are served in Kadıköy only
+    const besiktas = system.branches[1].branch;
+    assert.ok((await titlesFound('pirzola')).includes('Lamb Chops'));
+    assert.ok(!(await titlesFound('pirzola', besiktas)).includes('Lamb Chops'));
+  });
+
   test('items carry what cards and the cart need: variants, sale prices, extras with ids, encoded emoji', async () => {
     const items = (await post('/api/Item/list', { pageSize: 10000 })).body.items as Reply[];
     assert.ok(items.some((i) => i.price.length > 1));

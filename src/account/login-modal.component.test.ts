@@ -156,6 +156,9 @@ describe('LoginModalComponent', () => {
     ['phoneNumber', '0532123456', '_valid_phone_number'],
     ['phoneNumber', '532123456', '_valid_phone_number'],
     ['phoneNumber', '5321234567', null],
+    ['phoneNumber', '+90 (532) 123-45-67', null],
+    ['phoneNumber', '٠٥٣٢ ١٢٣ ٤٥ ٦٧', null],
+    ['phoneNumber', '+90 432 123 45 67', '_valid_phone_number'],
   ])('shows under %s holding %j: %s', async (name, value, message) => {
     await create();
     expect(messages()).toEqual([]);
@@ -187,10 +190,10 @@ describe('LoginModalComponent', () => {
   });
 
   describe('sign-in', () => {
-    async function askForCode(): Promise<TestRequest> {
+    async function askForCode(typed = '5321234567'): Promise<TestRequest> {
       await create();
       await showTab('login');
-      await type('phoneNumber', '5321234567');
+      await type('phoneNumber', typed);
       expect(submitButton().color).toBe('success');
       await submit();
       return answer(CODE_URL, null);
@@ -227,6 +230,19 @@ describe('LoginModalComponent', () => {
         phoneNumber: '5321234567',
         verificationCode: '12ab',
       });
+    });
+
+    it('reads a number typed with a prefix and separators as its ten digits, and names it in the code sheet', async () => {
+      const codeRequest = await askForCode('+90 (532) 123-45-67');
+      expect(codeRequest.request.body).toEqual({ phoneNumber: '905321234567' });
+      const code = await codeModal();
+      expect(code.options['componentProps']).toEqual({ phoneNumber: '905321234567' });
+      await code.dismiss(undefined, 'backdrop');
+      await settle(20);
+
+      input('phoneNumber').dispatchEvent(new CustomEvent('ionBlur'));
+      await fixture.whenStable();
+      expect(component.loginForm.controls.phoneNumber.value).toBe('5321234567');
     });
 
     it('ends quietly when the code modal closes without a code', async () => {

@@ -34,9 +34,10 @@ import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import {
   FULL_NAME_MAX_LENGTH,
-  PHONE_NUMBER_LENGTH,
+  PHONE_INPUT_MAX_LENGTH,
   fieldMessage,
   fullNameRule,
+  localPhoneNumber,
   phoneNumberRule,
   serverPhoneNumber,
 } from './login-rules';
@@ -48,7 +49,8 @@ import { VALIDATION_CODE_SHEET, VerificationCode, joinCode } from './validation-
 function phoneNumberControl(): FormControl<string> {
   return new FormControl('', {
     nonNullable: true,
-    validators: [Validators.required, Validators.maxLength(PHONE_NUMBER_LENGTH), phoneNumberRule],
+    // the number may be typed with spaces, brackets, a leading 0 or +90: the rule reads through them
+    validators: [Validators.required, phoneNumberRule],
   });
 }
 
@@ -87,7 +89,7 @@ export class LoginModalComponent {
   private readonly sheets = inject(Sheets);
   private readonly errorHandler = inject(ErrorHandler);
 
-  protected readonly phoneNumberLength = PHONE_NUMBER_LENGTH;
+  protected readonly phoneInputLength = PHONE_INPUT_MAX_LENGTH;
   protected readonly fullNameMaxLength = FULL_NAME_MAX_LENGTH;
 
   /** true: the login tab; a new guest starts on the registration tab. */
@@ -148,6 +150,12 @@ export class LoginModalComponent {
     this.isLoginSegment.set(event.detail.value === 'login');
   }
 
+  /** A number typed in one of the usual ways is shown as the ten digits it stands for. */
+  protected tidyPhoneNumber(control: FormControl<string>): void {
+    const local = localPhoneNumber(control.value);
+    if (control.valid && local !== control.value) control.setValue(local);
+  }
+
   protected cancel(): void {
     this.close(false, 'cancel');
   }
@@ -160,7 +168,7 @@ export class LoginModalComponent {
     let user: AuthenticatedUser | null = null;
     try {
       await firstValueFrom(this.auth.GetVerificationCode(phoneNumber), { defaultValue: null });
-      const code = await this.askForCode();
+      const code = await this.askForCode(phoneNumber);
       if (code) {
         const verificationCode = this.loginForm.controls.verificationCode;
         verificationCode.setValue(joinCode(code));
@@ -199,7 +207,7 @@ export class LoginModalComponent {
     }
     this.isLoginSegment.set(true);
     const loginNumber = this.loginForm.controls.phoneNumber;
-    loginNumber.setValue(phoneNumber);
+    loginNumber.setValue(localPhoneNumber(phoneNumber));
     loginNumber.markAsDirty();
     // sign-in sets the flag again at once; clearing it here keeps it from staying on should
     // sign-in stop at its form check
@@ -207,8 +215,8 @@ export class LoginModalComponent {
     await this.getVerificationCode();
   }
 
-  private async askForCode(): Promise<VerificationCode | null> {
-    const modal = await this.sheets.open(VALIDATION_CODE_SHEET);
+  private async askForCode(phoneNumber: string): Promise<VerificationCode | null> {
+    const modal = await this.sheets.open(VALIDATION_CODE_SHEET, { phoneNumber });
     const { data, role } = await modal.onWillDismiss<VerificationCode>();
     return role === 'confirm' && data ? data : null;
   }

@@ -1,23 +1,54 @@
 import { FormControl, Validators } from '@angular/forms';
-import { fieldMessage, fullNameRule, phoneNumberRule, serverPhoneNumber } from './login-rules';
+import {
+  fieldMessage,
+  fullNameRule,
+  localPhoneNumber,
+  phoneNumberRule,
+  serverPhoneNumber,
+} from './login-rules';
 
 describe('login field rules', () => {
   it.each([
     ['5321234567', true],
     ['5000000000', true],
     ['0532123456', false],
-    ['05321234567', false],
     ['532123456', false],
     ['53212345678', false],
     ['4321234567', false],
     ['532 123 45', false],
-    ['+905321234567', false],
-    ['905321234567', false],
     ['53212345a7', false],
-    // digits of other scripts are not ASCII digits
-    ['٥٣٢١٢٣٤٥٦٧', false],
+    ['532 123 45 6a', false],
+    ['+5321234567', false],
+    ['+90 432 123 45 67', false],
+    ['0 0532 123 45 67', false],
   ])('phone number %j is valid: %s', (value, valid) => {
     expect(phoneNumberRule(new FormControl(value))).toEqual(valid ? null : { phoneNumber: true });
+  });
+
+  it.each([
+    '5321234567',
+    '532 123 45 67',
+    '(532) 123-4567',
+    '532-123-45-67',
+    '532.123.45.67',
+    '0532 123 45 67',
+    '05321234567',
+    '+90 532 123 45 67',
+    '+90 (532) 123-45-67',
+    '+905321234567',
+    '905321234567',
+    '0090 532 123 45 67',
+    '\u00a0532\u00a0123 45 67 ',
+    // Arabic-Indic digits, as an Arabic keyboard types them, direction marks included
+    '٥٣٢١٢٣٤٥٦٧',
+    '\u200e+٩٠ ٥٣٢ ١٢٣ ٤٥ ٦٧',
+    '٠٥٣٢ ١٢٣ ٤٥ ٦٧',
+    // the Persian keyboard's digits
+    '۵۳۲۱۲۳۴۵۶۷',
+  ])('%j reads as the ten digits 5321234567 and goes to the server as 905321234567', (typed) => {
+    expect(phoneNumberRule(new FormControl(typed))).toBeNull();
+    expect(localPhoneNumber(typed)).toBe('5321234567');
+    expect(serverPhoneNumber(typed)).toBe('905321234567');
   });
 
   it.each([

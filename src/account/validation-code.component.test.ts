@@ -10,11 +10,34 @@ import {
   settle,
 } from '../testing/account-fakes';
 import { DeviceClipboard } from './device-clipboard';
+import { SmsCode } from './sms-code';
 import {
   FIRST_FOCUS_DELAY_MS,
   ValidationCodeComponent,
   VerificationCode,
+  codeInText,
+  spokenPhoneNumber,
 } from './validation-code.component';
+
+/** An SMS reader the test hands a message to; it was asked once and gave up on `abort`. */
+class FakeSmsCode {
+  asked = 0;
+  aborted = false;
+  private deliver: (text: string | null) => void = () => undefined;
+
+  receive(signal: AbortSignal): Promise<string | null> {
+    this.asked++;
+    signal.addEventListener('abort', () => {
+      this.aborted = true;
+      this.deliver(null);
+    });
+    return new Promise((resolve) => (this.deliver = resolve));
+  }
+
+  arrive(text: string): void {
+    this.deliver(text);
+  }
+}
 
 /** A clipboard holding what the test puts there; `null` stands for one that cannot be read. */
 class FakeClipboard {
@@ -37,16 +60,19 @@ describe('ValidationCodeComponent', () => {
   let modals: FakeOverlayController;
   let fixture: ComponentFixture<ValidationCodeComponent>;
   let opened: FakeOverlay<VerificationCode>;
+  let sms: FakeSmsCode;
 
   beforeEach(async () => {
     vi.useFakeTimers();
     clipboard = new FakeClipboard();
+    sms = new FakeSmsCode();
     platform = new FakePlatform();
     modals = new FakeOverlayController();
     TestBed.configureTestingModule({
       providers: [
         ...accountTestProviders(new FakeDeviceStore(), platform),
         { provide: DeviceClipboard, useValue: clipboard },
+        { provide: SmsCode, useValue: sms },
         { provide: Modals, useValue: modals },
       ],
     });
@@ -57,6 +83,7 @@ describe('ValidationCodeComponent', () => {
       opened as unknown as HTMLIonModalElement,
     );
     fixture = TestBed.createComponent(ValidationCodeComponent);
+    fixture.componentRef.setInput('phoneNumber', '905321234567');
     fixture.autoDetectChanges();
     await fixture.whenStable();
   });
@@ -209,5 +236,107 @@ describe('ValidationCodeComponent', () => {
     expect(opened.dismissals).toHaveLength(1);
     expect(opened.dismissals[0].data).toBeUndefined();
     expect(opened.dismissals[0].role).not.toBe('confirm');
+  });
+  it('names the number the code went to, left to right', () => {
+    const shown = fixture.nativeElement.querySelector('.code__phone') as HTMLElement;
+    expect(shown.textContent?.trim()).toBe('+90 532 123 45 67');
+    expect(shown.getAttribute('dir')).toBe('ltr');
+  });
+
+  it('lets the phone offer the code from the SMS in the first box, as digits', () => {
+    expect(boxes().map((box) => box.getAttribute('autocomplete'))).toEqual([
+      'one-time-code',
+      'off',
+      'off',
+      'off',
+    ]);
+    expect(boxes().every((box) => box.inputMode === 'numeric')).toBe(true);
+    // the suggestion brings the whole code into that one box
+    expect(boxes()[0].hasAttribute('maxlength')).toBe(false);
+  });
+
+  const confirmed = (code: string) => [
+    { data: { n1: code[0], n2: code[1], n3: code[2], n4: code[3] }, role: 'confirm' },
+  ];
+
+  function paste(index: number, text: string): ClipboardEvent {
+    const event = new Event('paste', { bubbles: true, cancelable: true }) as ClipboardEvent;
+    Object.defineProperty(event, 'clipboardData', {
+      value: { getData: (type: string) => (type === 'text/plain' ? text : '') },
+    });
+    boxes()[index].dispatchEvent(event);
+    return event;
+  }
+
+  describe('a pasted code', () => {
+    it.each([
+      [0, '1234'],
+      [2, '1234'],
+      [3, ' 12 34 '],
+      [1, 'Your Tarvolo Menu code is 1234.\n\n@menu.example.com #1234'],
+    ])('in box %i (%j) fills all four boxes and is sent', async (index, text) => {
+      await fill(['9']);
+      const event = paste(index, text);
+      await settle();
+      expect(event.defaultPrevented).toBe(true);
+      expect(values()).toEqual(['1', '2', '3', '4']);
+      expect(opened.dismissals).toEqual(confirmed('1234'));
+    });
+
+    it('of two characters fills from the box it was pasted into and waits for the rest', async () => {
+      await fill(['5']);
+      paste(1, '67');
+      await settle();
+      expect(values()).toEqual(['5', '6', '7', '']);
+      expect(opened.dismissals).toEqual([]);
+    });
+  });
+
+  it('coming whole into the first box, as the phone suggests it, is spread and sent', async () => {
+    await fill(['4711']);
+    expect(values()).toEqual(['4', '7', '1', '1']);
+    expect(opened.dismissals).toEqual(confirmed('4711'));
+  });
+
+  it('a character typed over the one in the first box takes its place', async () => {
+    await fill(['4']);
+    await fill(['48']);
+    expect(values()).toEqual(['8', '', '', '']);
+  });
+
+  it('reads the code of an SMS naming our site where the browser offers it, and sends it', async () => {
+    expect(sms.asked).toBe(1);
+    sms.arrive('2580');
+    await settle();
+    expect(values()).toEqual(['2', '5', '8', '0']);
+    expect(opened.dismissals).toEqual(confirmed('2580'));
+  });
+
+  it('stops waiting for an SMS once it closes', async () => {
+    platform.pressBack();
+    await settle();
+    fixture.destroy();
+    expect(sms.aborted).toBe(true);
+  });
+});
+
+describe('code sheet helpers', () => {
+  it.each([
+    ['905321234567', '+90 532 123 45 67'],
+    ['12345', '12345'],
+  ])('shows %j as %j', (number, shown) => {
+    expect(spokenPhoneNumber(number)).toBe(shown);
+  });
+
+  it.each([
+    ['1234', '1234'],
+    ['a7-x', 'a7-x'],
+    [' 1 2 3 4 ', '1234'],
+    ['Code 1234. @example.com #1234', '1234'],
+    ['123', null],
+    ['12345', null],
+    ['1234 or 5678', null],
+  ])('finds in %j the code %j', (text, code) => {
+    expect(codeInText(text)).toBe(code);
   });
 });

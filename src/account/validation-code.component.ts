@@ -6,6 +6,7 @@ import {
   DestroyRef,
   ElementRef,
   inject,
+  input,
   viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
@@ -18,6 +19,7 @@ import { SheetDescriptor, Sheets } from '../foundation/sheets';
 import { ConfigService } from '../foundation/config.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { DeviceClipboard } from './device-clipboard';
+import { SmsCode } from './sms-code';
 
 /** The code sheet, opened by the sign-in sheet above itself. */
 export const VALIDATION_CODE_SHEET = {
@@ -48,6 +50,23 @@ export function joinCode(code: VerificationCode): string {
   return BOXES.map((name) => code[name]).join('');
 }
 
+/** "905321234567" as people read it: "+90 532 123 45 67". */
+export function spokenPhoneNumber(serverNumber: string): string {
+  const match = /^(\d{2})(\d{3})(\d{3})(\d{2})(\d{2})$/.exec(serverNumber);
+  return match ? `+${match.slice(1).join(' ')}` : serverNumber;
+}
+
+/**
+ * The code in a pasted text: the text itself when it is as long as a code once spaces are gone,
+ * else the one four-digit number it holds (a whole SMS pasted); null when it holds none or several.
+ */
+export function codeInText(text: string): string | null {
+  const compact = text.replace(/\s+/g, '');
+  if (compact.length === CODE_LENGTH) return compact;
+  const numbers = new Set(text.match(/(?<!\d)\d{4}(?!\d)/g) ?? []);
+  return numbers.size === 1 ? [...numbers][0] : null;
+}
+
 function box(): FormControl<string> {
   return new FormControl('', {
     nonNullable: true,
@@ -68,8 +87,14 @@ export class ValidationCodeComponent implements AfterViewInit {
   private readonly appTools = inject(AppToolsService);
   private readonly sheets = inject(Sheets);
   private readonly clipboard = inject(DeviceClipboard);
+  private readonly smsCode = inject(SmsCode);
+  private readonly smsWait = new AbortController();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private closed = false;
+
+  /** The number the code was sent to, as the server has it ("90" and ten digits). */
+  readonly phoneNumber = input('');
+  protected readonly shownNumber = computed(() => spokenPhoneNumber(this.phoneNumber()));
 
   protected readonly boxes = BOXES;
   protected readonly form = new FormGroup({ n1: box(), n2: box(), n3: box(), n4: box() });
@@ -87,11 +112,38 @@ export class ValidationCodeComponent implements AfterViewInit {
     this.appTools.backbtn$
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.close(undefined, 'backbutton'));
-    inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    // the phone's own code suggestion puts the whole code into the first box
+    this.form.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.spreadLongBox());
+    inject(DestroyRef).onDestroy(() => {
+      this.timers.forEach((timer) => clearTimeout(timer));
+      this.smsWait.abort();
+    });
   }
 
   ngAfterViewInit(): void {
     this.later(() => this.focusBox(0), FIRST_FOCUS_DELAY_MS);
+    void this.smsCode.receive(this.smsWait.signal).then((text) => {
+      const code = text === null ? null : codeInText(text);
+      if (code && !this.closed) this.fillAndConfirm(code);
+    });
+  }
+
+  /** A pasted code goes into all four boxes whichever box it was pasted into, and is sent. */
+  protected pasted(index: number, event: ClipboardEvent): void {
+    const text = event.clipboardData?.getData('text/plain') ?? '';
+    event.preventDefault();
+    const code = codeInText(text);
+    if (code) {
+      this.fillAndConfirm(code);
+      return;
+    }
+    // part of a code fills the boxes from this one on
+    const characters = [...text.replace(/\s+/g, '')].slice(0, CODE_LENGTH - index);
+    characters.forEach((character, offset) =>
+      this.form.controls[BOXES[index + offset]].setValue(character),
+    );
+    if (characters.length) this.form.markAsDirty();
+    if (this.form.valid) this.submit();
   }
 
   /** After each key: confirm a complete code, else move on, or back after an erase. */
@@ -136,6 +188,29 @@ export class ValidationCodeComponent implements AfterViewInit {
     if (this.closed) return;
     this.closed = true;
     void this.sheets.close(VALIDATION_CODE_SHEET, code, role);
+  }
+
+  private fillAndConfirm(code: string): void {
+    const [n1, n2, n3, n4] = [...code];
+    this.form.setValue({ n1, n2, n3, n4 });
+    this.form.markAsDirty();
+    this.submit();
+  }
+
+  /**
+   * A box holding more than one character took a whole code at once (the phone's suggestion
+   * above the keyboard fills only the box that asked for it): spread over the boxes and sent.
+   * Fewer characters than a code are a character typed over another: the last one stays.
+   */
+  private spreadLongBox(): void {
+    for (const name of BOXES) {
+      const value = this.form.controls[name].value;
+      if (value.length <= 1) continue;
+      const code = codeInText(value);
+      if (code) this.fillAndConfirm(code);
+      else this.form.controls[name].setValue([...value].at(-1) ?? '');
+      return;
+    }
   }
 
   private isFilled(name: BoxName): boolean {

@@ -36,6 +36,7 @@ import { NOTIFICATION_SHEET } from '../notifications/notification-modal.names';
 import { ORDER_HISTORY_SHEET } from '../orders/order-modal.names';
 import { routes } from './app.routes';
 import { startUp } from './start-up';
+import { UpdateNotice } from '../shell/update-notice';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -82,5 +83,7 @@ export const appConfig: ApplicationConfig = {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:5000',
     }),
+    // a new version the service worker has fetched is offered to the guest at once
+    provideAppInitializer(() => inject(UpdateNotice).watch()),
   ],
 };

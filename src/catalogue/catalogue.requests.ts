@@ -38,3 +38,12 @@ export function categoryItemsBody(
 ): ItemRequest {
   return { ...request, pageSize: 10000, categoryId, branch };
 }
+
+/** The branch's items whose texts hold the search text, from every category, in one answer. */
+export function itemSearchBody(
+  request: ItemRequest,
+  filter: string,
+  branch: BranchReference,
+): ItemRequest {
+  return { ...request, pageSize: 10000, categoryId: null, branch, filter };
+}

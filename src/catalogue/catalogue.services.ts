@@ -8,6 +8,7 @@ import {
   ItemRequest,
   SliderRequest,
   categoryItemsBody,
+  itemSearchBody,
 } from './catalogue.requests';
 
 @Injectable({ providedIn: 'root' })
@@ -22,6 +23,23 @@ export class ItemService extends LiveListService<Item, ItemRequest> {
       'Item/list',
       categoryItemsBody(this.paginatedRequest, categoryId, branch),
     );
+  }
+
+  /**
+   * The branch's items whose title or description, in any language, holds the text (the list
+   * request's own `filter`); nothing is published. No loading overlay: the guest is typing.
+   */
+  search(filter: string, branch: BranchReference): Observable<Item[]> {
+    return this.api
+      .read<unknown>(
+        'Item/list',
+        itemSearchBody(this.paginatedRequest, filter, branch),
+        undefined,
+        {
+          overlay: false,
+        },
+      )
+      .pipe(map((answer) => toRecords(Item, itemsOf(answer))));
   }
 
   getItemByIds(ids: readonly number[]): Observable<Item[]> {
@@ -43,4 +61,8 @@ export class AdSliderService extends LiveListService<AdSlider, SliderRequest> {
   protected readonly resource = 'slider';
   protected readonly entryType = AdSlider;
   readonly paginatedRequest = new SliderRequest();
+}
+
+function itemsOf(answer: unknown): unknown {
+  return typeof answer === 'object' && answer !== null ? (answer as { items?: unknown }).items : [];
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, map, of, shareReplay, switchMap } from 'rxjs';
+import { BehaviorSubject, Observable, map, of, shareReplay, switchMap, tap } from 'rxjs';
 import { toRecords } from '../foundation/base-record';
 import { BranchReference, Category, Item } from './catalogue';
 import { askActiveOnly } from './catalogue.requests';
@@ -12,6 +12,8 @@ export class MenuItemsService {
 
   /** "categoryId:branchId" → the shared item request of that category and branch. */
   readonly menuMap = new Map<string, Observable<Item[]>>();
+  /** The answers of `menuMap` that have arrived, under the same keys. */
+  private readonly loaded = new Map<string, Item[]>();
 
   private readonly _activeCategory = new BehaviorSubject<Category | null>(null);
   readonly activeCategory$ = this._activeCategory.asObservable();
@@ -37,6 +39,12 @@ export class MenuItemsService {
     return this.itemService.getItemByIds(ids);
   }
 
+  /** Every item of the branch's categories whose lists have arrived so far. */
+  loadedItems(branchId: number): Item[] {
+    const suffix = `:${branchId}`;
+    return [...this.loaded].flatMap(([key, items]) => (key.endsWith(suffix) ? items : []));
+  }
+
   /**
    * The shared request of a category at a branch. A successful answer is replayed to every later
    * listener; a failure is not kept, so the next listener asks again.
@@ -47,6 +55,7 @@ export class MenuItemsService {
     if (!request) {
       request = this.itemService.fetchAllList(categoryId, branch).pipe(
         map((answer) => toRecords(Item, itemsOf(answer))),
+        tap((items) => this.loaded.set(key, items)),
         shareReplay({ bufferSize: 1, refCount: false }),
       );
       this.menuMap.set(key, request);

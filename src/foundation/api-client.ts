@@ -4,6 +4,12 @@ import { Observable } from 'rxjs';
 import { EnvironmentSettings } from '../environments/environment-settings';
 import { environment } from '../environments/environment';
 import { Query, apiAddress } from './api-address';
+import { WITH_OVERLAY } from './loader.interceptor';
+
+export interface RequestOptions {
+  /** Whether the loading overlay covers the page while the request runs (it does by default). */
+  overlay?: boolean;
+}
 
 /** The build-time settings, handed to every service that needs them. */
 export const ENVIRONMENT = new InjectionToken<EnvironmentSettings>('environment.config', {
@@ -36,10 +42,10 @@ export class ApiClient {
   }
 
   /** A list or lookup the server takes as a POST: it changes nothing, so it may be asked again. */
-  read<T>(path: string, body: unknown, query?: Query): Observable<T> {
-    return this.http.post<T>(this.url(path, query), body, {
-      context: new HttpContext().set(REPEATABLE, true),
-    });
+  read<T>(path: string, body: unknown, query?: Query, options: RequestOptions = {}): Observable<T> {
+    const context = new HttpContext().set(REPEATABLE, true);
+    if (options.overlay === false) context.set(WITH_OVERLAY, false);
+    return this.http.post<T>(this.url(path, query), body, { context });
   }
 
   /** The server's PATCH operations take their arguments in the query and an empty object as body. */

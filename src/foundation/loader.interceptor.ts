@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { HttpInterceptorFn } from '@angular/common/http';
+import { HttpContextToken, HttpInterceptorFn } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { finalize } from 'rxjs';
 
@@ -35,8 +35,12 @@ export class LoaderOverlay {
   }
 }
 
+/** Off for a request made as the guest types, which the overlay would cover keystroke by keystroke. */
+export const WITH_OVERLAY = new HttpContextToken(() => true);
+
 /** Last stage of the request pipeline: the overlay while the request runs. */
 export const loaderInterceptor: HttpInterceptorFn = (request, next) => {
+  if (!request.context.get(WITH_OVERLAY)) return next(request);
   const overlay = inject(LoaderOverlay);
   overlay.begin();
   // finalize covers the answer, the failure and the cancellation alike

@@ -1,35 +1,60 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   ErrorHandler,
   Injector,
   PLATFORM_ID,
+  afterNextRender,
   computed,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { isPlatformBrowser } from '@angular/common';
-import { pendingUntilEvent, takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import {
+  pendingUntilEvent,
+  takeUntilDestroyed,
+  toObservable,
+  toSignal,
+} from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
 import { ActivatedRoute } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { pint, cafe, chevronUp, iceCream, pizza, restaurant, star, wine } from 'ionicons/icons';
+import {
+  pint,
+  cafe,
+  chevronUp,
+  closeCircle,
+  iceCream,
+  pizza,
+  restaurant,
+  search,
+  searchOutline,
+  star,
+  wine,
+} from 'ionicons/icons';
 import {
   BehaviorSubject,
   EMPTY,
   Observable,
   catchError,
   combineLatest,
+  debounce,
   debounceTime,
   distinctUntilChanged,
   map,
+  of,
   skip,
   switchMap,
   take,
+  timer,
 } from 'rxjs';
 import { CartButtonComponent } from '../cart/cart-button.component';
 import { NotificationBellComponent } from '../notifications/notification-bell.component';
+import { LanguageService } from '../foundation/language.service';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
 import { BranchRef } from '../foundation/system-data';
@@ -48,10 +73,23 @@ import { SiteHeaderComponent } from './frame/site-header.component';
 import { MenuItemsService } from '../catalogue/menu-items.service';
 import { TarvoloMenuItem1Component } from './cards/tarvolo-menu-item-1.component';
 import { slicedList } from './sliced-list';
+import { MenuSearch, SEARCH_DEBOUNCE_MS, SearchResults } from './menu-search';
 
 // registered as the file loads: the icons of a page drawn on the server are on the page before
 // any component of the app is made, and draw as soon as their element is defined
-addIcons({ cafe, chevronUp, iceCream, pint, pizza, restaurant, star, wine });
+addIcons({
+  cafe,
+  chevronUp,
+  closeCircle,
+  iceCream,
+  pint,
+  pizza,
+  restaurant,
+  search,
+  searchOutline,
+  star,
+  wine,
+});
 
 const NO_ITEMS: readonly Item[] = [];
 
@@ -59,6 +97,7 @@ const NO_ITEMS: readonly Item[] = [];
 @Component({
   selector: 'tarvolo-menu-page',
   imports: [
+    IonButton,
     IonIcon,
     MultiTranslatePipe,
     TranslatePipe,
@@ -83,7 +122,44 @@ export class MenuPageComponent {
   private readonly errors = inject(ErrorHandler);
 
   private readonly scroller = viewChild(ScrollContainerComponent);
+  private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('searchField');
+  private readonly injector = inject(Injector);
   readonly atTop$ = new BehaviorSubject(true);
+
+  /** The search field is shown: always on wide screens, on phones once the header button opens it. */
+  protected readonly searchOpen = signal(false);
+  protected readonly searchText = signal('');
+  private readonly search = inject(MenuSearch);
+  private readonly language = inject(LanguageService);
+
+  /**
+   * The dishes matching the search text, a moment after the last key; nothing while the field
+   * is empty, which brings the categories back at once.
+   */
+  private readonly searchResults$ = combineLatest([
+    toObservable(this.searchText).pipe(
+      debounce((text) => (text.trim() ? timer(SEARCH_DEBOUNCE_MS) : of(0))),
+      distinctUntilChanged(),
+    ),
+    this.menuSettings.activeBranch$,
+    this.language.activeLanguag$,
+    this.categories.paginatedList.items,
+  ]).pipe(
+    switchMap(([text, branch, language, categories]) =>
+      !text.trim() || !branch
+        ? of(null)
+        : this.search.search(
+            text,
+            branch.branch,
+            language ?? '',
+            categoriesOfBranch(categories, branch),
+          ),
+    ),
+  );
+  protected readonly searchResults = toSignal(this.searchResults$, {
+    initialValue: null as SearchResults | null,
+  });
+  protected readonly searching = computed(() => this.searchResults() !== null);
 
   /** The items of the active category, once the page has taken its branch. */
   private readonly items$ = this.menuSettings.activeBranch$.pipe(
@@ -191,6 +267,39 @@ export class MenuPageComponent {
 
   async showContact(): Promise<void> {
     await this.sheets.open(CONTACT_SHEET);
+  }
+
+  protected toggleSearch(): void {
+    if (this.searchOpen()) {
+      this.clearSearch();
+      this.searchOpen.set(false);
+      return;
+    }
+    this.searchOpen.set(true);
+    afterNextRender(
+      () => {
+        const field = this.searchField()?.nativeElement;
+        field?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+        field?.focus({ preventScroll: true });
+      },
+      { injector: this.injector },
+    );
+  }
+
+  protected typed(event: Event): void {
+    this.searchText.set((event.target as HTMLInputElement).value);
+  }
+
+  /** Back to the categories, the one the guest was looking at still chosen. */
+  protected clearSearch(): void {
+    this.searchText.set('');
+    this.searchField()?.nativeElement.focus();
+  }
+
+  /** Enter only puts the phone's keyboard away: the results follow the typing already. */
+  protected searchSubmitted(event: Event): void {
+    event.preventDefault();
+    this.searchField()?.nativeElement.blur();
   }
 
   protected onAtTop(atTop: boolean): void {

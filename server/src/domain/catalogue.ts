@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { foldForSearch } from '../../../src/foundation/search-text';
 import {
   type AreaRow,
   type Branch,
@@ -174,10 +175,10 @@ export class Catalogue {
   }
 }
 
+/** Every text of the lists, folded for searching; one per line, so no match spans two texts. */
 export function searchable(...lists: Multi[]): string {
   return lists
     .flat()
-    .map((t) => t.text)
-    .join(' ')
-    .toLocaleLowerCase('tr');
+    .map((t) => foldForSearch(t.text))
+    .join('\n');
 }

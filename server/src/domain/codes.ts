@@ -37,7 +37,7 @@ export class VerificationCodes {
   constructor(
     private readonly db: Database.Database,
     private readonly clock: () => Date,
-    private readonly deliver: (phone: string, code: string) => void,
+    private readonly deliver: (phone: string, code: string, host: string) => void,
     private readonly limits: Limits = DEFAULT_LIMITS,
   ) {
     this.numberLock = new GrowingLock(
@@ -70,7 +70,8 @@ export class VerificationCodes {
     return Math.max(0, (asks[asks.length - 1] as number) + gap - now);
   }
 
-  issue(phone: string, address: string): void {
+  /** `host` is the site the guest asked from, which the SMS names. */
+  issue(phone: string, address: string, host = 'localhost'): void {
     const now = this.clock().getTime();
     const fromAddress = this.asksOfAddress.wait(address, now);
     if (fromAddress > 0) throw HttpError.wait('tooManyFromAddress', fromAddress);
@@ -97,7 +98,7 @@ export class VerificationCodes {
 
     this.shown.unshift({ phone, code, created: new Date(now).toISOString() });
     this.shown.length = Math.min(this.shown.length, SHOWN_CODES);
-    this.deliver(phone, code);
+    this.deliver(phone, code, host);
   }
 
   /** Spends the guest's latest code; every failure says why, so the guest knows what to do next. */

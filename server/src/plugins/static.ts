@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { say } from '../domain/messages';
 import { loadPageDrawer, sendDrawnPage } from './app-pages';
+import { registerManifest } from './manifest';
 
 // The build names its scripts and styles name-HASH.ext (the hash may hold "-" and "_" once chunks
 // are merged): such a name changes with its content, so a browser may keep it for good.
@@ -54,6 +55,7 @@ export async function registerStaticApp(
         else res.setHeader('Cache-Control', 'public, max-age=3600');
       },
     });
+    if (existsSync(join(staticDir, 'manifest.webmanifest'))) registerManifest(app, staticDir);
   }
 
   const draw = built && options.drawPages !== false ? await loadPageDrawer(app, staticDir) : null;

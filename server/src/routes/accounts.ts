@@ -47,7 +47,7 @@ export async function accountRoutes(app: FastifyInstance) {
       const phone = request.body.phoneNumber.trim();
       invalidPhone(phone);
       if (!findUserByPhone(app, phone)) throw HttpError.say(400, 'phoneUnknown');
-      app.codes.issue(phone, addressKey(request.ip));
+      app.codes.issue(phone, addressKey(request.ip), request.hostname);
       return true;
     },
   );

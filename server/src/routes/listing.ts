@@ -9,6 +9,7 @@ import {
   timeBounds,
 } from '../domain/paging';
 import { searchable } from '../domain/catalogue';
+import { foldForSearch } from '../../../src/foundation/search-text';
 
 export const branchRefSchema = {
   type: ['object', 'null'],
@@ -40,7 +41,7 @@ export function listPage<T extends Listed>(
   textOf: (entry: T) => Multi[],
 ) {
   const { from, to } = timeBounds(request);
-  const needle = request.filter?.trim().toLocaleLowerCase('tr') ?? '';
+  const needle = foldForSearch(request.filter ?? '');
   const column = sortColumn(request, { Order: 'order', Id: 'id', Created: 'created' }, 'order');
   const kept = all.filter(
     (entry) =>

@@ -26,7 +26,14 @@ import { BranchProfile } from '../../foundation/system-data';
 import { SystemDataService } from '../../foundation/system-data.service';
 import { TranslatePipe } from '../../foundation/translate.pipe';
 import { InputCountComponent } from '../../shell/widgets/input-count.component';
-import { ExtractableComponent, Item, ItemExtra, shownPrice } from '../../catalogue/catalogue';
+import {
+  Category,
+  ExtractableComponent,
+  Item,
+  ItemExtra,
+  shownPrice,
+} from '../../catalogue/catalogue';
+import { CategoryService } from '../../catalogue/catalogue.services';
 import { MenuItemsService } from '../../catalogue/menu-items.service';
 import { ChipListComponent, ChipOptionComponent } from './chip-list.component';
 import { chosenIds, itemTotal } from './item-choice';
@@ -58,6 +65,7 @@ export interface ItemDetailsData {
 export class ItemDetailsModal implements OnInit {
   private readonly sheets = inject(Sheets);
   private readonly cart = inject(CartService);
+  private readonly categories = inject(CategoryService);
   private readonly menuItems = inject(MenuItemsService);
   private readonly systemData = inject(SystemDataService);
 
@@ -129,9 +137,9 @@ export class ItemDetailsModal implements OnInit {
   }
 
   addToCart(): void {
-    const category = this.menuItems.activeCategory;
+    const item = this.item();
+    const category = this.categoryOf(item);
     if (category) {
-      const item = this.item();
       const { extraIds, removedIds } = chosenIds(
         item,
         this.selectedExtraPrice(),
@@ -147,6 +155,20 @@ export class ItemDetailsModal implements OnInit {
       );
     }
     this.dismiss();
+  }
+
+  /**
+   * The carousel's category, or the item's own when it was opened from the search and lies in
+   * another one: a cart line keeps the category it came from.
+   */
+  private categoryOf(item: Item): Category | null {
+    const active = this.menuItems.activeCategory;
+    if (!active || active.id === item.categoryId) return active;
+    return (
+      this.categories.paginatedList.items.value.find((c) => c.id === item.categoryId) ??
+      item.categoryResponse ??
+      active
+    );
   }
 
   dismiss(): void {

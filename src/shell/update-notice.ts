@@ -1,0 +1,70 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { filter, take } from 'rxjs';
+import { LanguageService } from '../foundation/language.service';
+
+/**
+ * Tells the guest once the service worker has fetched a new version of the app, with a button
+ * that loads it. Without the notice the browser shows the version it has kept until the next
+ * start, and the guest cannot know why a change is not there yet.
+ */
+@Injectable({ providedIn: 'root' })
+export class UpdateNotice {
+  private readonly updates = inject(SwUpdate);
+  private readonly toasts = inject(ToastController);
+  private readonly language = inject(LanguageService);
+  private readonly document = inject(DOCUMENT);
+
+  /** Starts listening; nothing happens where no service worker runs (phones, development). */
+  watch(): void {
+    if (!this.updates.isEnabled) return;
+    this.updates.versionUpdates
+      .pipe(
+        filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'),
+        // one notice stays up for every version fetched after it
+        take(1),
+      )
+      .subscribe(() => void this.show());
+  }
+
+  private async show(): Promise<void> {
+    addIcons({ close });
+    try {
+      const toast = await this.toasts.create({
+        message: this.language.translate('_web_update_ready'),
+        position: 'bottom',
+        color: 'dark',
+        cssClass: 'tarvolo-update-notice',
+        // quiet: no timeout, no sound, it waits at the bottom until the guest chooses
+        buttons: [
+          {
+            text: this.language.translate('_web_update_load'),
+            role: 'load',
+            handler: () => void this.load(),
+          },
+          { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': this.closeLabel() } },
+        ],
+      });
+      await toast.present();
+    } catch (error) {
+      // a notice that cannot be shown leaves the new version for the next start
+      console.error('update notice not shown', error);
+    }
+  }
+
+  private async load(): Promise<void> {
+    try {
+      await this.updates.activateUpdate();
+    } finally {
+      this.document.location.reload();
+    }
+  }
+
+  private closeLabel(): string {
+    return this.language.translate('_close');
+  }
+}
