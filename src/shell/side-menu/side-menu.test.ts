@@ -33,6 +33,7 @@ import { NOTIFICATION_SHEET } from '../../notifications/notification-modal.names
 import { ORDER_HISTORY_SHEET } from '../../orders/order-modal.names';
 import { SIDE_MENU_PAGES, SideMenuPages } from './side-menu-pages';
 import { SideMenuComponent } from './side-menu.component';
+import { SideMenuPresence } from './side-menu-presence';
 
 const API = 'https://menu.test/';
 
@@ -74,8 +75,13 @@ class FakeLoginModal {
 
 class FakeMenu {
   readonly closed: (string | undefined)[] = [];
+  open = false;
+  async isOpen(): Promise<boolean> {
+    return this.open;
+  }
   async close(menuId?: string): Promise<boolean> {
     this.closed.push(menuId);
+    this.open = false;
     return true;
   }
 }
@@ -103,6 +109,7 @@ interface Setup {
   branches?: number;
   signedIn?: boolean;
   pages?: SideMenuPages;
+  points?: boolean;
 }
 
 describe('SideMenuComponent', () => {
@@ -157,6 +164,7 @@ describe('SideMenuComponent', () => {
     branches = 2,
     signedIn = false,
     pages: handedIn = pages,
+    points = false,
   }: Setup = {}): Promise<void> {
     auth = new FakeAuth();
     login = new FakeLoginModal();
@@ -190,7 +198,7 @@ describe('SideMenuComponent', () => {
     systemData.getConfiguration().subscribe();
     http
       .expectOne(`${API}api/SystemData/get-configuration`)
-      .flush({ enableRegistration: registration });
+      .flush({ enableRegistration: registration, enablePointsSystem: points });
     if (signedIn) auth.user$.next(guest);
     await router.navigateByUrl('/Other');
     await router.navigateByUrl('/Branch1');
@@ -359,6 +367,62 @@ describe('SideMenuComponent', () => {
     });
   });
 
+  describe('opening', () => {
+    function open(): void {
+      fixture.nativeElement.querySelector('ion-menu').dispatchEvent(new CustomEvent('ionWillOpen'));
+    }
+    const balance = () =>
+      (fixture.nativeElement.querySelector('.account__points') as HTMLElement | null)?.textContent
+        ?.replace(/\s+/g, ' ')
+        .trim();
+
+    it('is a history entry of its own, and shows the balance asked for at each opening', async () => {
+      await setUp({ signedIn: true, points: true });
+      open();
+      await redraw();
+      expect(router.url).toBe('/Branch1?dialog=menu');
+      http.expectOne(`${API}api/User/GetUserPoints`).flush(120);
+      await redraw();
+      expect(balance()).toBe('_user_my_points : 120');
+
+      open();
+      http.expectOne(`${API}api/User/GetUserPoints`).flush(145);
+      await redraw();
+      expect(balance()).toBe('_user_my_points : 145');
+    });
+
+    it.each<[string, Setup]>([
+      ['signed out', { signedIn: false, points: true }],
+      ['without the points system', { signedIn: true, points: false }],
+    ])('asks for no balance %s', async (_case, setup) => {
+      await setUp(setup);
+      open();
+      await redraw();
+      http.expectNone(`${API}api/User/GetUserPoints`);
+      expect(balance()).toBeUndefined();
+    });
+
+    it('keeps a balance that could not be fetched out of sight, without a notice', async () => {
+      await setUp({ signedIn: true, points: true });
+      open();
+      http
+        .expectOne(`${API}api/User/GetUserPoints`)
+        .flush(null, { status: 500, statusText: 'Server Error' });
+      await redraw();
+      expect(balance()).toBeUndefined();
+      expect(shown()).toContain('entry-order-history');
+    });
+
+    it('closes on browser back only while it is open', async () => {
+      await setUp();
+      const presence = TestBed.inject(SideMenuPresence);
+      expect(await presence.closeIfOpen()).toBe(false);
+      menus.open = true;
+      expect(await presence.closeIfOpen()).toBe(true);
+      expect(menus.closed).toEqual(['side-menu']);
+    });
+  });
+
   describe.each<
     [string, Entry, 'orderHistory' | 'notifications', Type<unknown>, Record<string, string>]
   >([
@@ -367,17 +431,27 @@ describe('SideMenuComponent', () => {
       'entry-order-history',
       'orderHistory',
       OrderHistoryStandIn,
-      { name: 'order-history', id: 'order-history-modal', cssClass: 'order-history-modal' },
+      {
+        name: 'order-history',
+        id: 'order-history-modal',
+        cssClass: 'order-history-modal',
+        dialog: 'order-history',
+      },
     ],
     [
       'notifications',
       'entry-notifications',
       'notifications',
       NotificationsStandIn,
-      { name: 'notification', id: 'notification-modal', cssClass: 'notification-modal' },
+      {
+        name: 'notification',
+        id: 'notification-modal',
+        cssClass: 'notification-modal',
+        dialog: 'notification',
+      },
     ],
-  ])('%s', (_screen, entry, page, component, { name, id, cssClass }) => {
-    it('opens above the menu, registered by name while open, without a dialog parameter', async () => {
+  ])('%s', (_screen, entry, page, component, { name, id, cssClass, dialog }) => {
+    it('opens above the menu, registered by name while open, behind its dialog parameter', async () => {
       await setUp({ signedIn: true });
       const appTools = TestBed.inject(AppToolsService);
       await tap(entry);
@@ -386,7 +460,8 @@ describe('SideMenuComponent', () => {
       expect(modal.options).toEqual({ component, id, cssClass, showBackdrop: false });
       expect(modal.presented).toBe(true);
       expect(appTools.getModal(name)).toBe(modal);
-      expect(router.url).toBe('/Branch1');
+      // browser back closes it, and the menu after it
+      expect(router.url).toBe(`/Branch1?dialog=${dialog}`);
       expect(menus.closed).toEqual([]);
       expect(login.openings).toEqual([]);
 
@@ -422,7 +497,11 @@ describe('SideMenuComponent', () => {
       if (signedIn) auth.user$.next(guest);
       login.close(signedIn ? { data: true, role: 'confirm' } : { data: false, role: 'cancel' });
       await done;
-      await settle();
+      // the sheet first puts its "dialog" entry into the address
+      for (let turn = 0; turn < 5; turn++) {
+        await new Promise((resolve) => setTimeout(resolve));
+        await settle();
+      }
       expect(modals.created).toHaveLength(opened);
       if (opened) expect(modals.last?.options['component']).toBe(component);
     });
