@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,7 +14,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { fastFood, language, logIn, logOut, notifications, repeat } from 'ionicons/icons';
-import { combineLatest } from 'rxjs';
+import { combineLatest, skip } from 'rxjs';
 import { LoginModalPresenter } from '../../account/login-modal.presenter';
 import { UsersService } from '../../account/users.service';
 import { requireLogin } from '../../account/require-login';
@@ -75,6 +75,8 @@ export class SideMenuComponent {
   readonly hasBranches = this.systemData.systemData.branches.length > 1;
   readonly enableRegistration = this.systemData.enableRegistration;
   private readonly enablePoints = this.systemData.enablePointsSystem;
+  private state: 'closed' | 'opening' | 'open' = 'closed';
+  private closeWanted = false;
   /** The signed-in guest's loyalty points, asked for at each opening; null until known. */
   protected readonly points = signal<number | null>(null);
   protected readonly hasOrderHistory = !!this.pages.orderHistory;
@@ -92,6 +94,11 @@ export class SideMenuComponent {
     const presence = inject(SideMenuPresence);
     presence.closeWith(() => this.closeIfOpen());
     afterNextRender(() => presence.ready());
+    // a guest who signs in from the open menu sees the balance without opening it again
+    this.auth.authenticatedUser$.pipe(skip(1), takeUntilDestroyed()).subscribe(() => {
+      if (this.state !== 'closed') this.refreshPoints();
+      else this.points.set(null);
+    });
   }
 
   /**
@@ -99,8 +106,23 @@ export class SideMenuComponent {
    * it as it closes a sheet; the balance is fetched afresh, as an order may have earned points.
    */
   protected opening(): void {
+    this.state = 'opening';
     void this.sheets.enterDialog({ dialog: 'menu' });
     this.refreshPoints();
+  }
+
+  protected opened(): void {
+    this.state = 'open';
+    // the menu takes no close while it slides in: a back pressed meanwhile closes it now
+    if (this.closeWanted) {
+      this.closeWanted = false;
+      void this.menu.close(SIDE_MENU_ID);
+    }
+  }
+
+  protected closed(): void {
+    this.state = 'closed';
+    this.closeWanted = false;
   }
 
   private refreshPoints(): void {
@@ -117,8 +139,10 @@ export class SideMenuComponent {
   }
 
   private async closeIfOpen(): Promise<boolean> {
-    if (!(await this.menu.isOpen(SIDE_MENU_ID))) return false;
-    return this.menu.close(SIDE_MENU_ID);
+    if (this.state === 'closed') return false;
+    if (this.state === 'opening') this.closeWanted = true;
+    else await this.menu.close(SIDE_MENU_ID);
+    return true;
   }
 
   async changeBranch(): Promise<void> {

@@ -75,13 +75,8 @@ class FakeLoginModal {
 
 class FakeMenu {
   readonly closed: (string | undefined)[] = [];
-  open = false;
-  async isOpen(): Promise<boolean> {
-    return this.open;
-  }
   async close(menuId?: string): Promise<boolean> {
     this.closed.push(menuId);
-    this.open = false;
     return true;
   }
 }
@@ -368,9 +363,11 @@ describe('SideMenuComponent', () => {
   });
 
   describe('opening', () => {
-    function open(): void {
-      fixture.nativeElement.querySelector('ion-menu').dispatchEvent(new CustomEvent('ionWillOpen'));
+    /** What the menu element reports as it slides in or out. */
+    function report(event: 'ionWillOpen' | 'ionDidOpen' | 'ionDidClose'): void {
+      fixture.nativeElement.querySelector('ion-menu').dispatchEvent(new CustomEvent(event));
     }
+    const open = () => report('ionWillOpen');
     const balance = () =>
       (fixture.nativeElement.querySelector('.account__points') as HTMLElement | null)?.textContent
         ?.replace(/\s+/g, ' ')
@@ -389,6 +386,21 @@ describe('SideMenuComponent', () => {
       http.expectOne(`${API}api/User/GetUserPoints`).flush(145);
       await redraw();
       expect(balance()).toBe('_user_my_points : 145');
+    });
+
+    it('shows the balance of a guest who signs in while it is open, and none after signing out', async () => {
+      await setUp({ signedIn: false, points: true });
+      open();
+      await redraw();
+      http.expectNone(`${API}api/User/GetUserPoints`);
+      auth.user$.next(guest);
+      await redraw();
+      http.expectOne(`${API}api/User/GetUserPoints`).flush(30);
+      await redraw();
+      expect(balance()).toBe('_user_my_points : 30');
+      auth.logout();
+      await redraw();
+      expect(balance()).toBeUndefined();
     });
 
     it.each<[string, Setup]>([
@@ -413,13 +425,24 @@ describe('SideMenuComponent', () => {
       expect(shown()).toContain('entry-order-history');
     });
 
-    it('closes on browser back only while it is open', async () => {
+    it('closes on browser back only while it is open, and once it has slid in', async () => {
       await setUp();
       const presence = TestBed.inject(SideMenuPresence);
       expect(await presence.closeIfOpen()).toBe(false);
-      menus.open = true;
+
+      open();
+      report('ionDidOpen');
       expect(await presence.closeIfOpen()).toBe(true);
       expect(menus.closed).toEqual(['side-menu']);
+      report('ionDidClose');
+      expect(await presence.closeIfOpen()).toBe(false);
+
+      // a back pressed while it slides in, which Ionic would ignore, waits for the end of it
+      open();
+      expect(await presence.closeIfOpen()).toBe(true);
+      expect(menus.closed).toEqual(['side-menu']);
+      report('ionDidOpen');
+      expect(menus.closed).toEqual(['side-menu', 'side-menu']);
     });
   });
 
