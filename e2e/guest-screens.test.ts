@@ -208,6 +208,16 @@ for (const [language, texts] of [
     await empty.locator('.cart-empty__back').click();
     await wizard.waitFor({ state: 'detached' });
     await page.locator('nx-shared-tarvolo-menu-item-1').first().waitFor();
+
+    // and the same sheet with a line, for the eye
+    await page.locator('nx-shared-tarvolo-menu-item-1 button.card').first().click();
+    const sheet = page.locator('tarvolo-item-details');
+    await sheet.locator('.details__total').waitFor();
+    await sheet.locator('.details__add').click();
+    await sheet.waitFor({ state: 'detached' });
+    const filled = await openCart(page);
+    await filled.locator('tarvolo-cart-list-item').waitFor();
+    await shots(page, `cart-${language}`, async () => undefined);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -329,7 +339,7 @@ for (const [language, texts] of [
     {
       branch: 'Branch : Kadıköy',
       table: 'Address : Table 5',
-      without: 'without Onion',
+      without: { text: 'without Onion', struck: 'Onion' },
       points: /^My points : \d+$/,
       foot: (fee: string, total: string) => [
         'Items : 420 TL',
@@ -343,7 +353,7 @@ for (const [language, texts] of [
     {
       branch: 'الفرع : قاضي كوي',
       table: 'العنوان : الطاولة 5',
-      without: 'بدون بصل',
+      without: { text: 'بدون بصل', struck: 'بصل' },
       points: /^نقاطي : \d+$/,
       foot: (fee: string, total: string) => [
         'الأصناف : 420 TL',
@@ -382,7 +392,8 @@ for (const [language, texts] of [
     await delivery.locator('button.entry').click();
     await receipt.locator('tarvolo-order-list-item').first().waitFor();
     const removed = receipt.locator('ion-chip.remove');
-    assert.equal(await textOf(removed), texts.without);
+    assert.equal(await textOf(removed), texts.without.text);
+    assert.equal(await textOf(removed.locator('s')), texts.without.struck);
     assert.match(
       await removed
         .locator('ion-label')

@@ -6,7 +6,13 @@ import { OrderItem } from '../cart/order';
 import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
-import { lineTotalText, pictureFit, receiptLineChips, withoutText } from './receipt-entry';
+import {
+  WithoutText,
+  lineTotalText,
+  pictureFit,
+  receiptLineChips,
+  withoutText,
+} from './receipt-entry';
 
 /** One line of a receipt: picture, titles, the chosen options as chips, total and count. */
 @Component({
@@ -24,7 +30,7 @@ export class OrderListItemComponent {
   protected readonly chips = computed(() => receiptLineChips(this.item()));
   protected readonly total = computed(() => lineTotalText(this.item().totalPrice, this.currency));
 
-  protected without(template: string, name: string): string {
+  protected without(template: string, name: string): WithoutText {
     return withoutText(template, '_web_without', name);
   }
 }

@@ -207,6 +207,8 @@ describe('a removed component', () => {
     ['without', 'Onion', 'Onion'],
     ['without {0}', '', ''],
   ])('"%s" with %s reads %s', (template, name, text) => {
-    expect(withoutText(template, '_web_without', name)).toBe(text);
+    const parts = withoutText(template, '_web_without', name);
+    expect(parts.name).toBe(name);
+    expect(`${parts.before}${parts.name}${parts.after}`).toBe(text);
   });
 });

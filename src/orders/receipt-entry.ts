@@ -129,13 +129,21 @@ export function orderTotalText(amount: number, currency: string): string {
   return `${sign}${formatAmount(Math.abs(amount))} ${currency}`;
 }
 
+/** A removed component's chip text in its parts: the name, with what the language puts around it. */
+export interface WithoutText {
+  before: string;
+  name: string;
+  after: string;
+}
+
 /**
  * A removed component as the guest reads it: the dictionary's "without" text with the name in
  * place of "{0}". A dictionary without that text still shows the name, never the key.
  */
-export function withoutText(template: string, key: string, name: string): string {
-  if (!name || template === key || !template.includes('{0}')) return name;
-  return template.replace('{0}', name);
+export function withoutText(template: string, key: string, name: string): WithoutText {
+  const at = template.indexOf('{0}');
+  if (!name || template === key || at < 0) return { before: '', name, after: '' };
+  return { before: template.slice(0, at), name, after: template.slice(at + '{0}'.length) };
 }
 
 /** The chips of a receipt line; an option without a title would be an empty chip. */
