@@ -395,9 +395,7 @@ for (const [language, texts] of [
     assert.equal(await textOf(removed), texts.without.text);
     assert.equal(await textOf(removed.locator('s')), texts.without.struck);
     assert.match(
-      await removed
-        .locator('ion-label')
-        .evaluate((label) => getComputedStyle(label).textDecoration),
+      await removed.locator('s').evaluate((name) => getComputedStyle(name).textDecorationLine),
       /line-through/,
     );
     const fee = area.price.toLocaleString('en-US');
