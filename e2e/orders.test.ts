@@ -290,7 +290,7 @@ test('an order sent meanwhile is first when the history opens again', async () =
   await openHistory();
   assert.equal(await textOf(badge()), '26');
   const first = entries().first();
-  assert.equal(await textOf(first.locator('.entry__branch')), `Branch : ${branches[0].name}`);
+  assert.equal(await textOf(first.locator('.entry__branch')), 'Branch : Kadıköy');
   assert.match(await textOf(first.locator('.entry__count')), /: 4$/);
   assert.equal(await first.locator('.entry__reason').count(), 0);
   await closeHistory();

@@ -9,7 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { ActivatedRoute, NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { App } from '@capacitor/app';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
 // deep imports keep the first load free of the components that only later pages use
@@ -37,7 +37,7 @@ import { OpenInAppBannerComponent } from '../shell/open-in-app/open-in-app-banne
 import { LanguageSheetComponent } from '../shell/side-menu/language-sheet.component';
 import { SideMenuComponent } from '../shell/side-menu/side-menu.component';
 import { PushNotificationService } from '../notifications/push-notification.service';
-import { deepLinkPath, dialogLeft, fragmentPath } from './root-rules';
+import { NavigationTrigger, deepLinkPath, dialogLeft, fragmentPath } from './root-rules';
 import { SignInWiring } from './sign-in-wiring';
 
 /** Below every other back-button handler (modals, side menu, page history). */
@@ -118,16 +118,26 @@ export class AppComponent {
   }
 
   private closeModalWhenDialogLeaves(): void {
+    // the parameters of a navigation arrive after its start, which says what caused it
+    let trigger: NavigationTrigger | undefined;
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationStart),
+        takeUntilDestroyed(),
+      )
+      .subscribe((event) => (trigger = event.navigationTrigger));
     this.route.queryParams
       .pipe(startWith(undefined), pairwise(), takeUntilDestroyed())
       .subscribe(([previous, next]) => {
-        if (next && dialogLeft(previous, next)) void this.closeTopModal();
+        if (next && dialogLeft(previous, next, trigger)) void this.closeTopModal();
       });
   }
 
+  /** The top sheet; with none open, the side menu, which lies under every sheet. */
   private async closeTopModal(): Promise<void> {
     const top = await this.modals.getTop();
-    await top?.dismiss();
+    if (top) await top.dismiss();
+    else await this.sideMenu.closeIfOpen();
   }
 
   private followDeepLinks(): void {

@@ -80,15 +80,17 @@ describe('cart lines', () => {
     expect(cartTotals([])).toEqual({ count: 0, price: 0 });
   });
 
-  it('a cart is valid only with one line or more, each counted from 0.1', () => {
+  it('a cart is valid only with one line or more, each counted in whole pieces from 1', () => {
     const cart = newCartForm();
     expect(cart.errors).toEqual({ MinLengthArray: { requiredLength: 1, actualLength: 0 } });
-    cart.push(cartLineForm(line({ count: 0.1 })));
+    cart.push(cartLineForm(line({ count: 1 })));
     expect(cart.valid).toBe(true);
-    for (const count of [0.05, null]) {
+    for (const count of [0, 0.5, 2.5, null]) {
       cart.at(0).controls.count.setValue(count);
       expect(cart.valid).toBe(false);
     }
+    cart.at(0).controls.count.setValue(40);
+    expect(cart.valid).toBe(true);
   });
 
   it('stores ids and numbers only, never the records', () => {
@@ -146,5 +148,15 @@ describe('cart lines', () => {
     ['not an object', '3-12', null],
   ])('reading a stored line: %s', (_case, stored, expected) => {
     expect(readStoredCartLine(stored)).toEqual(expected);
+  });
+
+  it.each([
+    [2.5, 2],
+    [0.5, 1],
+    [7, 7],
+    [0, 0],
+    [-1, -1],
+  ])('a stored count of %d is read as %d: counts are whole pieces', (stored, count) => {
+    expect(readStoredCartLine({ catergoryId: 3, itemId: 12, count })?.count).toBe(count);
   });
 });

@@ -40,8 +40,25 @@ export type CartLineControls = { [K in keyof CartLine]: FormControl<CartLine[K]>
 export type CartLineForm = FormGroup<CartLineControls>;
 export type CartForm = FormArray<CartLineForm>;
 
-/** The smallest count a line accepts; counts need not be whole numbers. */
-export const MIN_LINE_COUNT = 0.1;
+/** The smallest count a line accepts; counts are whole pieces. */
+export const MIN_LINE_COUNT = 1;
+
+/** A count of portions: a fraction of a dish cannot be ordered. */
+export function wholeCount(control: AbstractControl): ValidationErrors | null {
+  const { value } = control;
+  return typeof value === 'number' && !Number.isInteger(value) ? { wholeCount: { value } } : null;
+}
+
+/**
+ * A count as it may be kept: a fraction (stored before counts were whole, or typed) becomes its
+ * whole part, and no less than one piece; nothing, zero and below stay as they are.
+ */
+export function toWholeCount(count: number | null): number | null {
+  if (count === null || !Number.isFinite(count) || count <= 0 || Number.isInteger(count)) {
+    return count;
+  }
+  return Math.max(1, Math.floor(count));
+}
 
 /**
  * Item id, price index, extra ids and removed ids, joined by "-"; the ids of each list are written
@@ -79,6 +96,7 @@ export function cartLineForm(line: CartLine): CartLineForm {
     count: new FormControl<number | null>(line.count, [
       Validators.required,
       Validators.min(MIN_LINE_COUNT),
+      wholeCount,
     ]),
   });
 }
@@ -142,7 +160,8 @@ function isWholeNumber(value: unknown): value is number {
  * A stored line read back in the current shape. A line without numeric category and item ids,
  * or with a price index that is not a whole number from 0, cannot name a menu entry and gives
  * nothing. Missing id lists read as empty, a missing price index and a missing count as the
- * defaults of adding (0 and 1); a count of another kind reads as an emptied count.
+ * defaults of adding (0 and 1); a count of another kind reads as an emptied count, and a
+ * fraction as its whole part.
  */
 export function readStoredCartLine(value: unknown): StoredCartLine | null {
   if (!isSource(value)) return null;
@@ -157,6 +176,10 @@ export function readStoredCartLine(value: unknown): StoredCartLine | null {
     extraPrice: idList(value['extraPrice']),
     removeComp: idList(value['removeComp']),
     count:
-      count === undefined ? 1 : typeof count === 'number' && Number.isFinite(count) ? count : null,
+      count === undefined
+        ? 1
+        : typeof count === 'number' && Number.isFinite(count)
+          ? toWholeCount(count)
+          : null,
   };
 }

@@ -118,10 +118,10 @@ describe('CartService', () => {
       [
         'another category merges and keeps the first category',
         [
-          [4, 1, [], [], 0.5],
+          [4, 1, [], [], 2],
           [3, 1, [], [], 1],
         ],
-        [['12-1--', 4, 1.5]],
+        [['12-1--', 4, 3]],
       ],
       [
         'another price entry or removed component makes another line',
@@ -263,13 +263,13 @@ describe('CartService', () => {
     it('is JSON text of ids and counts only, without record fields or their memory', async () => {
       const cart = setup();
       activate(cart, CENTER);
-      cart.add(pizzas, pizza, 1, ['3Olives', '5Cheese'], ['Onion'], 1.5);
+      cart.add(pizzas, pizza, 1, ['3Olives', '5Cheese'], ['Onion'], 2);
       await settle();
       const text = store.values.get(CENTER_KEY);
       expect(typeof text).toBe('string');
       expect(text).toBe(
         '[{"catergoryId":3,"itemId":12,"priceIndex":1,"extraPrice":["3Olives","5Cheese"],' +
-          '"removeComp":["Onion"],"count":1.5}]',
+          '"removeComp":["Onion"],"count":2}]',
       );
     });
 
@@ -375,7 +375,8 @@ describe('CartService', () => {
             stored(3, 30, 1), // item only at the other branch
             stored(5, 20, 1), // category only at the other branch
             stored(3, 12, 1, [], [], 2), // the item has two price entries
-            stored(4, 12, 1.5, ['5Cheese', '9Truffle'], ['Onion', 'Garlic']), // merges once trimmed
+            // merges once trimmed; a count kept from before counts were whole is cut to whole pieces
+            stored(4, 12, 1.5, ['5Cheese', '9Truffle'], ['Onion', 'Garlic']),
             stored(4, 20, 1),
             stored(3, 99, 1), // no longer served
           ]),
@@ -386,12 +387,12 @@ describe('CartService', () => {
       const asked = await restore(cart);
       expect(asked).toEqual([12, 30, 20, 12, 12, 20, 99]);
       expect(lineSummary(cart)).toEqual([
-        ['12-0-5Cheese-Onion', 3, 3.5],
+        ['12-0-5Cheese-Onion', 3, 3],
         ['20-0--', 4, 1],
       ]);
       expect(cart.lines[0].extraPrice).toEqual(['5Cheese']);
-      expect([cart.totalCount, cart.totalPrice, cart.couponForm.value]).toEqual([4.5, 58.5, null]);
-      expect(storedCart()).toEqual([stored(3, 12, 3.5, ['5Cheese'], ['Onion']), stored(4, 20, 1)]);
+      expect([cart.totalCount, cart.totalPrice, cart.couponForm.value]).toEqual([4, 51, null]);
+      expect(storedCart()).toEqual([stored(3, 12, 3, ['5Cheese'], ['Onion']), stored(4, 20, 1)]);
     });
 
     it('an empty stored list still asks for items and categories and is written back', async () => {

@@ -40,7 +40,7 @@ export class CartService {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly injector = inject(Injector);
 
-  /** The lines in cart order; valid with at least one line and every count set from 0.1. */
+  /** The lines in cart order; valid with at least one line and every count a whole number from 1. */
   readonly cartForm = newCartForm();
   /** Cleared by every notified change of the cart: a discount was chosen for the cart as it was. */
   readonly couponForm = new FormControl<ChosenCoupon | null>(null);

@@ -13,7 +13,9 @@ export type DialogName =
   | 'coupon'
   | 'contact'
   | 'privacy'
-  | 'order';
+  | 'order'
+  | 'order-history'
+  | 'menu';
 
 /** Everything that tells one sheet apart from another. */
 export interface SheetDescriptor {
@@ -40,8 +42,28 @@ export class Sheets {
   private readonly router = inject(Router);
   private readonly modals = inject(Modals);
   private readonly registry = inject(AppToolsService);
+  /** The openings under way, by style class: one kind of sheet opens once at a time. */
+  private readonly opening = new Map<string, Promise<HTMLIonModalElement>>();
 
-  async open(
+  /**
+   * Opens the sheet. While a sheet of the same kind is still on its way (its code loading, its
+   * animation running), a second opening is the same one: a double tap on a card must not stack
+   * two sheets.
+   */
+  open(
+    sheet: SheetDescriptor,
+    componentProps?: ModalOptions['componentProps'],
+  ): Promise<HTMLIonModalElement> {
+    const running = this.opening.get(sheet.cssClass);
+    if (running) return running;
+    const opening = this.show(sheet, componentProps).finally(() => {
+      this.opening.delete(sheet.cssClass);
+    });
+    this.opening.set(sheet.cssClass, opening);
+    return opening;
+  }
+
+  private async show(
     sheet: SheetDescriptor,
     componentProps?: ModalOptions['componentProps'],
   ): Promise<HTMLIonModalElement> {

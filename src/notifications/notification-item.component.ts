@@ -18,11 +18,17 @@ import { addIcons } from 'ionicons';
 import { chevronForward, trash } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { ConfigService } from '../foundation/config.service';
+import { MenuSettingsService } from '../foundation/menu-settings.service';
+import { openOutside } from '../foundation/outside-links';
+import { Sheets } from '../foundation/sheets';
+import { AD_SHEET, ITEM_SHEET } from '../menu/menu-sheets';
+import { OrderModalPresenter } from '../orders/order-modal.presenter';
 import { LanguageService } from '../foundation/language.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { TimeAgoPipe } from '../shell/widgets/time-ago.pipe';
 import { Notification, notificationColor, notificationText } from './notification';
 import { NotificationService } from './notification.service';
+import { notificationTarget } from './notification-target';
 
 /** One notification in the list: coloured by its kind, with its age, swiped aside to delete. */
 @Component({
@@ -46,6 +52,9 @@ export class NotificationItemComponent {
   private readonly service = inject(NotificationService);
   private readonly config = inject(ConfigService);
   private readonly errors = inject(ErrorHandler);
+  private readonly sheets = inject(Sheets);
+  private readonly receipts = inject(OrderModalPresenter);
+  private readonly menuSettings = inject(MenuSettingsService);
 
   readonly notification = input.required<Notification>();
 
@@ -68,9 +77,34 @@ export class NotificationItemComponent {
     return notificationText(message, isTranslated, this.language());
   });
   protected readonly loading = toSignal(this.config.loading$, { initialValue: false });
+  /** What a tap opens; without one the card is no button and has no chevron. */
+  protected readonly target = computed(() => notificationTarget(this.notification()));
 
   constructor() {
     addIcons({ chevronForward, trash });
+  }
+
+  /** Opens what the notification is about above the list, which stays open beneath. */
+  protected open(): void {
+    const target = this.target();
+    if (!target || this.loading()) return;
+    const failed = (error: unknown) => this.errors.handleError(error);
+    switch (target.kind) {
+      case 'order':
+        void this.receipts.open(target.orderId);
+        return;
+      case 'item':
+        this.sheets
+          .open(ITEM_SHEET, {
+            data: { item: target.item, branch: this.menuSettings.activeBranch },
+          })
+          .catch(failed);
+        return;
+      case 'ad':
+        // a slide that is only a picture leads to its link, as it does in the carousel
+        if (target.ad.imageOnly) openOutside(target.ad.link);
+        else this.sheets.open(AD_SHEET, { data: target.ad }).catch(failed);
+    }
   }
 
   protected remove(): void {

@@ -339,6 +339,52 @@ describe('notification screens', () => {
       expect(all(entry, 'ion-text')[0].textContent?.trim()).toBe(text);
     });
 
+    /** A sheet's code arrives on its own time, as it does over the network. */
+    async function sheetShown(): Promise<void> {
+      for (let turn = 0; turn < 100 && !modals.created.length; turn++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    }
+
+    it.each([
+      ['an order', { order_Id: 31 }, true],
+      ['an item', { item_Id: 12, itemResponse: { id: 12, title: [] } }, true],
+      ['a slide', { adSlider_Id: 5, adSliderResponse: { id: 5 } }, true],
+      ['nothing to open', {}, false],
+      ['an order id of 0', { order_Id: 0 }, false],
+    ])(
+      'about %s: a chevron and a button only with something to open',
+      async (_case, about, opens) => {
+        const entry = await renderEntry({ ...note(4, NotificationType.message), ...about });
+        expect(all(entry, '.card__chevron')).toHaveLength(opens ? 1 : 0);
+        expect((all(entry, 'ion-item')[0] as HTMLIonItemElement).button).toBe(opens);
+      },
+    );
+
+    it("opens an order's receipt on a tap, once however often it is tapped", async () => {
+      const entry = await renderEntry({ ...note(4), order_Id: 31 });
+      all(entry, 'ion-item')[0].click();
+      all(entry, 'ion-item')[0].click();
+      await redraw(entry);
+      http.expectOne(`${TEST_API}api/Order/get?id=31`).flush({ id: 31, staticItemsJson: [] });
+      await sheetShown();
+      expect(modals.created.map((modal) => modal.options['cssClass'])).toEqual(['orderView-modal']);
+    });
+
+    it('opens the item of an item notification in its sheet', async () => {
+      const entry = await renderEntry({
+        ...note(4, NotificationType.item),
+        item_Id: 12,
+        itemResponse: { id: 12, title: [{ languageCode: 'en', text: 'Adana' }] },
+      });
+      all(entry, 'ion-item')[0].click();
+      await sheetShown();
+      const sheet = modals.last;
+      expect(sheet?.options['cssClass']).toBe('item-modal');
+      const data = (sheet?.options['componentProps'] as { data: { item: { id: number } } }).data;
+      expect(data.item.id).toBe(12);
+    });
+
     it('is deleted from its swipe option without asking, busy meanwhile', async () => {
       service().handleNextNotificationApp(note(8));
       service().handleNextNotificationApp(note(9));

@@ -5,12 +5,19 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { OrderItem } from '../cart/order';
 import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
 import { SystemDataService } from '../foundation/system-data.service';
-import { lineTotalText, pictureFit, receiptLineChips } from './receipt-entry';
+import { TranslatePipe } from '../foundation/translate.pipe';
+import {
+  WithoutText,
+  lineTotalText,
+  pictureFit,
+  receiptLineChips,
+  withoutText,
+} from './receipt-entry';
 
 /** One line of a receipt: picture, titles, the chosen options as chips, total and count. */
 @Component({
   selector: 'tarvolo-order-list-item',
-  imports: [IonBadge, IonChip, IonLabel, MultiTranslatePipe],
+  imports: [IonBadge, IonChip, IonLabel, MultiTranslatePipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order-list-item.component.html',
   styleUrl: './order-list-item.component.scss',
@@ -22,4 +29,8 @@ export class OrderListItemComponent {
   protected readonly fit = computed(() => pictureFit(this.item().imageUrl));
   protected readonly chips = computed(() => receiptLineChips(this.item()));
   protected readonly total = computed(() => lineTotalText(this.item().totalPrice, this.currency));
+
+  protected without(template: string, name: string): WithoutText {
+    return withoutText(template, '_web_without', name);
+  }
 }

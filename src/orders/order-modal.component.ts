@@ -16,7 +16,7 @@ import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { OrderListItemComponent } from './order-list-item.component';
 import { ORDER_VIEW_SHEET } from './order-modal.names';
-import { orderTotalText } from './receipt-entry';
+import { orderPlace, orderTotalText, receiptFoot } from './receipt-entry';
 
 /** One order as a receipt: a card per line and the total at the foot. */
 @Component({
@@ -45,7 +45,14 @@ export class OrderModalComponent {
 
   private readonly currency = inject(SystemDataService).systemData.currency ?? '';
   protected readonly lines = computed(() => this.data().staticItemsJson ?? []);
-  protected readonly total = computed(() => orderTotalText(this.data().totalPrice, this.currency));
+  protected readonly place = computed(() => orderPlace(this.data()));
+  /** The total, and when the lines alone do not make it, what does. */
+  protected readonly foot = computed(() =>
+    receiptFoot(this.data()).map((row) => ({
+      ...row,
+      text: orderTotalText(row.amount, this.currency),
+    })),
+  );
 
   constructor() {
     addIcons({ chevronBack });

@@ -17,6 +17,7 @@ import { Order, OrderItem, OrderState } from '../cart/order';
 import { OrderReceiptService } from '../cart/order-receipt.service';
 import { AppToolsService } from '../foundation/app-tools.service';
 import { ConfigService } from '../foundation/config.service';
+import { LanguageService } from '../foundation/language.service';
 import { SystemDataService } from '../foundation/system-data.service';
 import { OrderHistoryModalComponent } from './order-history-modal.component';
 import { OrderListItemComponent } from './order-list-item.component';
@@ -99,7 +100,23 @@ describe('order history screens', () => {
         { provide: Modals, useValue: modals },
         { provide: ErrorHandler, useValue: errors },
         { provide: ConfigService, useValue: { loading$: loading, toasts: vi.fn() } },
-        { provide: SystemDataService, useValue: { systemData: { currency: 'TL' } } },
+        {
+          provide: SystemDataService,
+          useValue: {
+            systemData: {
+              currency: 'TL',
+              branches: [
+                {
+                  branch: { id: 2, name: 'Kadikoy' },
+                  title: [
+                    { text: 'Kadıköy by the pier', languageCode: 'en' },
+                    { text: 'قاضي كوي', languageCode: 'ar' },
+                  ],
+                },
+              ],
+            },
+          },
+        },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -284,11 +301,19 @@ describe('order history screens', () => {
 
     it.each([
       ['a pick-up order', '_order_selfPickup', { selfPickup: true, address: '' }],
-      ['a table order', '_order_selfPickup', { selfPickup: true, tableNo: 4, address: '' }],
+      ['a table order', '_web_table 4', { selfPickup: true, tableNo: 4, address: '' }],
       ['a delivery', 'Quay street 9', { selfPickup: false, address: 'Quay street 9' }],
     ])('%s shows "%s" as its address', async (_, shown, source) => {
       const entry = await renderEntry(source);
       expect(field(entry, 'address')).toBe(`_web_address : ${shown}`);
+    });
+
+    it('shows a listed branch by its title in the active language, not by its address word', async () => {
+      const entry = await renderEntry({ fromBranch: { id: 2, name: 'Kadikoy' } });
+      expect(field(entry, 'branch')).toBe('_order_branch : Kadıköy by the pier');
+      TestBed.inject(LanguageService).selectLanguage('ar', false);
+      await redraw(entry);
+      expect(field(entry, 'branch')).toBe('_order_branch : قاضي كوي');
     });
 
     it.each([
@@ -414,7 +439,13 @@ describe('order history screens', () => {
       expect(all(receipt, 'tarvolo-order-list-item')).toHaveLength(3);
       expect(text(all(receipt, 'tarvolo-order-list-item .line__title')[1])).toBe('Pizza Funghi');
       expect(text(all(receipt, 'ion-title ion-badge')[0])).toBe('5');
-      expect(text(all(receipt, '.total')[0])).toBe('_web_total_price : 12,345.68 TL');
+      // lines of 3,000 under a total of 12,345.68: the foot says what else was charged
+      expect(all(receipt, '.total').map(text)).toEqual([
+        '_receipt_items_total : 3,000 TL',
+        '_receipt_other_charges : 9,345.68 TL',
+        '_web_total_price : 12,345.68 TL',
+      ]);
+      expect(text(all(receipt, '.place')[0])).toBe('_web_address : Quay street 9');
 
       const registered = new FakeOverlay({});
       TestBed.inject(AppToolsService).saveModal(
@@ -426,9 +457,45 @@ describe('order history screens', () => {
     });
   });
 
+  it('a table order with a delivery fee and a coupon: the table, the fee, the discount and what was paid', async () => {
+    const order = Order.from(
+      orderJson(8, {
+        selfPickup: true,
+        tableNo: 6,
+        address: '',
+        totalPrice: 1020,
+        addressPrice: 20,
+        discount: 100,
+        staticItemsJson: [lineJson()],
+      }),
+    );
+    const receipt = await render(OrderModalComponent, { data: order });
+    expect(text(all(receipt, '.place')[0])).toBe('_web_address : _web_table 6');
+    expect(all(receipt, '.total').map(text)).toEqual([
+      '_receipt_items_total : 1,000 TL',
+      '_web_delivery_price : 20 TL',
+      '_web_total_price : 1,020 TL',
+      '_receipt_coupon_discount : \u2212100 TL',
+      '_receipt_to_pay : 920 TL',
+    ]);
+  });
+
   describe('receipt line', () => {
     const renderLine = (source: object) =>
       render(OrderListItemComponent, { item: OrderItem.from(lineJson(source)) });
+
+    it('says a removed component is left out, in the word order of the language', async () => {
+      TestBed.inject(LanguageService).selectLanguage('tr', false);
+      const shown = await renderLine({
+        extractableComponents: [{ title: [{ text: 'Soğan', languageCode: 'tr' }] }],
+      });
+      http
+        .match(`${TEST_API}api/SystemData/get-language`)
+        .forEach((request) => request.flush({ _web_without: '{0} olmadan' }));
+      await redraw(shown);
+      const chip = all(shown, 'ion-chip.remove')[0];
+      expect(text(chip)).toBe('Soğan olmadan');
+    });
 
     it.each([
       ['https://cdn.test/cut-out.png?v=2', 'contain', '1.1'],

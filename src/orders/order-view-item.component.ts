@@ -9,7 +9,8 @@ import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { TimeAgoPipe } from '../shell/widgets/time-ago.pipe';
 import { OrderModalPresenter } from './order-modal.presenter';
-import { ORDER_STATE_LOOKS, receiptEntry } from './receipt-entry';
+import { findContaining } from '../foundation/records';
+import { ORDER_STATE_LOOKS, orderPlace, receiptEntry } from './receipt-entry';
 
 /** One order in the history; a tap opens its receipt. */
 @Component({
@@ -24,12 +25,23 @@ export class OrderViewItemComponent {
 
   readonly orderReceipt = input.required<Order>();
 
-  protected readonly currency = inject(SystemDataService).systemData.currency ?? '';
+  private readonly systemData = inject(SystemDataService).systemData;
+  protected readonly currency = this.systemData.currency ?? '';
   protected readonly language = toSignal(inject(LanguageService).activeLanguag$, {
     initialValue: null,
   });
   protected readonly entry = computed(() => receiptEntry(this.orderReceipt()));
   protected readonly icon = computed(() => ORDER_STATE_LOOKS[this.entry().state].icon);
+  protected readonly place = computed(() => orderPlace(this.entry()));
+  /**
+   * The branch as the guest knows it: its title in the active language. Its name is the address
+   * word, shown only for a branch the restaurant no longer lists or that has no title.
+   */
+  protected readonly branchTitle = computed(() => {
+    const { branch } = this.entry();
+    const profile = (this.systemData.branches ?? []).find((entry) => entry.branch.id === branch.id);
+    return findContaining(profile?.title, this.language() ?? '')?.text || branch.name;
+  });
 
   constructor() {
     addIcons({ checkmarkOutline, closeOutline, timeOutline });

@@ -2,10 +2,13 @@ import { Order, OrderItem, OrderState } from '../cart/order';
 import {
   ORDER_STATE_LOOKS,
   lineTotalText,
+  orderPlace,
   orderTotalText,
   pictureFit,
   receiptEntry,
+  receiptFoot,
   receiptLineChips,
+  withoutText,
 } from './receipt-entry';
 
 const en = (text: string) => [{ text, languageCode: 'en' }];
@@ -37,6 +40,7 @@ describe('receipt entry', () => {
       state: OrderState.reject,
       color: 'danger',
       selfPickup: true,
+      tableNo: null,
     });
   });
 
@@ -118,5 +122,93 @@ describe('chips of a receipt line', () => {
     expect(chips.price !== null).toBe(priceChip);
     expect(chips.extras).toEqual([]);
     expect(chips.removed).toEqual([]);
+  });
+});
+
+describe('where an order went', () => {
+  it.each([
+    [
+      'a delivery',
+      { selfPickup: false, tableNo: null, address: 'Quay street 9' },
+      { kind: 'address', text: 'Quay street 9' },
+    ],
+    ['a pick-up', { selfPickup: true, tableNo: null, address: '' }, { kind: 'pickup' }],
+    ['a table order', { selfPickup: true, tableNo: 7, address: '' }, { kind: 'table', table: 7 }],
+    [
+      'a table order without a table',
+      { selfPickup: true, tableNo: 0, address: '' },
+      { kind: 'pickup' },
+    ],
+  ])('%s', (_case, order, place) => {
+    expect(orderPlace(Order.from(order))).toEqual(place);
+  });
+});
+
+describe('the foot of a receipt', () => {
+  const lines = (...totals: number[]) =>
+    totals.map((price) => ({ count: 1, price: { title: [], price, sale_price: null } }));
+  const foot = (source: object) =>
+    receiptFoot(Order.from({ staticItemsJson: lines(300, 180), ...source })).map(
+      (row) => `${row.key} ${row.amount}${row.total ? ' (total)' : ''}`,
+    );
+
+  it.each([
+    [
+      'lines that make the total: the total alone',
+      { totalPrice: 480 },
+      ['_web_total_price 480 (total)'],
+    ],
+    [
+      'a delivery fee: the lines, the fee, the total',
+      { totalPrice: 500, addressPrice: 20 },
+      ['_receipt_items_total 480', '_web_delivery_price 20', '_web_total_price 500 (total)'],
+    ],
+    [
+      'a difference nobody named: said as other charges',
+      { totalPrice: 505, addressPrice: 20 },
+      [
+        '_receipt_items_total 480',
+        '_web_delivery_price 20',
+        '_receipt_other_charges 5',
+        '_web_total_price 505 (total)',
+      ],
+    ],
+    [
+      'a coupon: the discount after the total, then what is left to pay',
+      { totalPrice: 500, addressPrice: 20, discount: 50 },
+      [
+        '_receipt_items_total 480',
+        '_web_delivery_price 20',
+        '_web_total_price 500 (total)',
+        '_receipt_coupon_discount -50',
+        '_receipt_to_pay 450 (total)',
+      ],
+    ],
+    [
+      'cents of rounding are no difference',
+      { totalPrice: 480.004 },
+      ['_web_total_price 480.004 (total)'],
+    ],
+  ])('%s', (_case, source, rows) => {
+    expect(foot(source)).toEqual(rows);
+  });
+
+  it('writes a deduction with its minus sign', () => {
+    expect(orderTotalText(-50, 'TL')).toBe('\u221250 TL');
+  });
+});
+
+describe('a removed component', () => {
+  it.each([
+    ['without {0}', 'Onion', 'without Onion'],
+    ['بدون {0}', 'بصل', 'بدون بصل'],
+    ['{0} olmadan', 'Soğan', 'Soğan olmadan'],
+    ['_web_without', 'Onion', 'Onion'],
+    ['without', 'Onion', 'Onion'],
+    ['without {0}', '', ''],
+  ])('"%s" with %s reads %s', (template, name, text) => {
+    const parts = withoutText(template, '_web_without', name);
+    expect(parts.name).toBe(name);
+    expect(`${parts.before}${parts.name}${parts.after}`).toBe(text);
   });
 });

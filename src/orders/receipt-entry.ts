@@ -27,6 +27,7 @@ export interface ReceiptEntry {
   state: OrderState;
   color: OrderStateLook['color'];
   selfPickup: boolean;
+  tableNo: number | null;
 }
 
 export function receiptEntry(order: Order): ReceiptEntry {
@@ -41,7 +42,64 @@ export function receiptEntry(order: Order): ReceiptEntry {
     state: order.state,
     color: ORDER_STATE_LOOKS[order.state].color,
     selfPickup: order.selfPickup,
+    tableNo: order.tableNo,
   };
+}
+
+/** Where an order went: an address, the guest's table, or the counter. */
+export type OrderPlace =
+  | { kind: 'address'; text: string }
+  | { kind: 'table'; table: number }
+  | { kind: 'pickup' };
+
+/**
+ * Pick-up and table orders are both "self pick-up" on the wire; the table number tells them
+ * apart, and a table order says its table.
+ */
+export function orderPlace(order: Pick<Order, 'selfPickup' | 'tableNo' | 'address'>): OrderPlace {
+  if (!order.selfPickup) return { kind: 'address', text: order.address };
+  const table = order.tableNo;
+  return typeof table === 'number' && table > 0 ? { kind: 'table', table } : { kind: 'pickup' };
+}
+
+/** One row of a receipt's foot: a label key and an amount, the bold ones being totals. */
+export interface ReceiptFootRow {
+  key: string;
+  amount: number;
+  total?: boolean;
+}
+
+const CENT = 0.005;
+
+/**
+ * The rows under a receipt's lines. The total is the order's total; when it is not simply the sum
+ * of the lines, rows before it say why (the lines' sum, the delivery fee, and whatever else the
+ * restaurant charged), and a coupon's discount follows it with the amount left to pay.
+ */
+export function receiptFoot(
+  order: Pick<Order, 'staticItemsJson' | 'totalPrice' | 'addressPrice' | 'discount'>,
+): ReceiptFootRow[] {
+  const round = (value: number) => Math.round(value * 100) / 100;
+  const lines = round(
+    (order.staticItemsJson ?? []).reduce((sum, line) => sum + line.totalPrice, 0),
+  );
+  const total = order.totalPrice ?? 0;
+  const fee = order.addressPrice ?? 0;
+  const other = round(total - lines - fee);
+  const discount = order.discount ?? 0;
+
+  const rows: ReceiptFootRow[] = [];
+  if (Math.abs(fee) >= CENT || Math.abs(other) >= CENT) {
+    rows.push({ key: '_receipt_items_total', amount: lines });
+    if (Math.abs(fee) >= CENT) rows.push({ key: '_web_delivery_price', amount: fee });
+    if (Math.abs(other) >= CENT) rows.push({ key: '_receipt_other_charges', amount: other });
+  }
+  rows.push({ key: '_web_total_price', amount: total, total: true });
+  if (discount >= CENT) {
+    rows.push({ key: '_receipt_coupon_discount', amount: -discount });
+    rows.push({ key: '_receipt_to_pay', amount: round(total - discount), total: true });
+  }
+  return rows;
 }
 
 /** How a line's picture sits in its box. */
@@ -65,9 +123,27 @@ export function lineTotalText(amount: number, currency: string): string {
   return `${formatAmount(amount)}${currency}`;
 }
 
-/** The order total: amount, a blank, the currency. */
+/** The order total: amount, a blank, the currency; a deduction carries its minus sign. */
 export function orderTotalText(amount: number, currency: string): string {
-  return `${formatAmount(amount)} ${currency}`;
+  const sign = amount < 0 ? '−' : '';
+  return `${sign}${formatAmount(Math.abs(amount))} ${currency}`;
+}
+
+/** A removed component's chip text in its parts: the name, with what the language puts around it. */
+export interface WithoutText {
+  before: string;
+  name: string;
+  after: string;
+}
+
+/**
+ * A removed component as the guest reads it: the dictionary's "without" text with the name in
+ * place of "{0}". A dictionary without that text still shows the name, never the key.
+ */
+export function withoutText(template: string, key: string, name: string): WithoutText {
+  const at = template.indexOf('{0}');
+  if (!name || template === key || at < 0) return { before: '', name, after: '' };
+  return { before: template.slice(0, at), name, after: template.slice(at + '{0}'.length) };
 }
 
 /** The chips of a receipt line; an option without a title would be an empty chip. */

@@ -18,6 +18,7 @@ import { ITEM_SHEET } from '../menu-sheets';
 import { addIcons } from 'ionicons';
 import { bagAdd, chevronBack } from 'ionicons/icons';
 import { map } from 'rxjs';
+import { MIN_LINE_COUNT, wholeCount } from '../../cart/cart-line';
 import { CartService } from '../../cart/cart.service';
 import { formatAmount } from '../../foundation/amount';
 import { AppToolsService } from '../../foundation/app-tools.service';
@@ -74,7 +75,8 @@ export class ItemDetailsModal implements OnInit {
 
   readonly countControl = new FormControl<number | null>(1, [
     Validators.required,
-    Validators.min(0.1),
+    Validators.min(MIN_LINE_COUNT),
+    wholeCount,
   ]);
   private readonly count = toSignal(this.countControl.valueChanges, { initialValue: 1 });
   protected readonly countValid = toSignal(
@@ -136,7 +138,12 @@ export class ItemDetailsModal implements OnInit {
     this.selectedExtractables.set(kept);
   }
 
+  /** Set by the first tap on add: the sheet is closing, and a second tap must add nothing. */
+  protected readonly added = signal(false);
+
   addToCart(): void {
+    if (this.added()) return;
+    this.added.set(true);
     const item = this.item();
     const category = this.categoryOf(item);
     if (category) {

@@ -10,6 +10,8 @@ export class SideMenuPresence {
   private markDrawn!: () => void;
   private readonly drawn = new Promise<void>((resolve) => (this.markDrawn = resolve));
 
+  private closer: () => Promise<boolean> = async () => false;
+
   /** Read by the root view, which then draws the menu without waiting for idle time. */
   readonly wanted = signal(false);
 
@@ -22,5 +24,15 @@ export class SideMenuPresence {
   whenDrawn(): Promise<void> {
     this.wanted.set(true);
     return this.drawn;
+  }
+
+  /** Set by the side menu: how it closes itself. */
+  closeWith(closer: () => Promise<boolean>): void {
+    this.closer = closer;
+  }
+
+  /** Closes the side menu when it is open (browser back); true when it was. */
+  closeIfOpen(): Promise<boolean> {
+    return this.closer();
   }
 }

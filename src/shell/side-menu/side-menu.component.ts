@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,8 +14,9 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { fastFood, language, logIn, logOut, notifications, repeat } from 'ionicons/icons';
-import { combineLatest } from 'rxjs';
+import { combineLatest, skip } from 'rxjs';
 import { LoginModalPresenter } from '../../account/login-modal.presenter';
+import { UsersService } from '../../account/users.service';
 import { requireLogin } from '../../account/require-login';
 import { TokenAuthService } from '../../account/token-auth.service';
 import { ConfigService } from '../../foundation/config.service';
@@ -60,6 +61,7 @@ export class SideMenuComponent {
   private readonly loginModal = inject(LoginModalPresenter);
   private readonly pages = inject(SIDE_MENU_PAGES);
   private readonly systemData = inject(SystemDataService);
+  private readonly users = inject(UsersService);
 
   protected readonly menuId = SIDE_MENU_ID;
 
@@ -72,6 +74,11 @@ export class SideMenuComponent {
   /** Read once: the profile and the switches are loaded before the root view exists. */
   readonly hasBranches = this.systemData.systemData.branches.length > 1;
   readonly enableRegistration = this.systemData.enableRegistration;
+  private readonly enablePoints = this.systemData.enablePointsSystem;
+  private state: 'closed' | 'opening' | 'open' = 'closed';
+  private closeWanted = false;
+  /** The signed-in guest's loyalty points, asked for at each opening; null until known. */
+  protected readonly points = signal<number | null>(null);
   protected readonly hasOrderHistory = !!this.pages.orderHistory;
   protected readonly hasNotifications = !!this.pages.notifications;
 
@@ -85,7 +92,57 @@ export class SideMenuComponent {
   constructor() {
     addIcons({ fastFood, language, logIn, logOut, notifications, repeat });
     const presence = inject(SideMenuPresence);
+    presence.closeWith(() => this.closeIfOpen());
     afterNextRender(() => presence.ready());
+    // a guest who signs in from the open menu sees the balance without opening it again
+    this.auth.authenticatedUser$.pipe(skip(1), takeUntilDestroyed()).subscribe(() => {
+      if (this.state !== 'closed') this.refreshPoints();
+      else this.points.set(null);
+    });
+  }
+
+  /**
+   * The menu's opening is a history entry of its own ("dialog=menu"), so that browser back closes
+   * it as it closes a sheet; the balance is fetched afresh, as an order may have earned points.
+   */
+  protected opening(): void {
+    this.state = 'opening';
+    void this.sheets.enterDialog({ dialog: 'menu' });
+    this.refreshPoints();
+  }
+
+  protected opened(): void {
+    this.state = 'open';
+    // the menu takes no close while it slides in: a back pressed meanwhile closes it now
+    if (this.closeWanted) {
+      this.closeWanted = false;
+      void this.menu.close(SIDE_MENU_ID);
+    }
+  }
+
+  protected closed(): void {
+    this.state = 'closed';
+    this.closeWanted = false;
+  }
+
+  private refreshPoints(): void {
+    if (!this.enablePoints || !this.enableRegistration || !this.auth.authenticatedUser) {
+      this.points.set(null);
+      return;
+    }
+    // the balance is an extra of the menu: without it the menu works as before, so a failure
+    // says nothing and the balance stays hidden
+    this.users.GetUserPoints().subscribe({
+      next: (points) => this.points.set(typeof points === 'number' ? points : null),
+      error: () => this.points.set(null),
+    });
+  }
+
+  private async closeIfOpen(): Promise<boolean> {
+    if (this.state === 'closed') return false;
+    if (this.state === 'opening') this.closeWanted = true;
+    else await this.menu.close(SIDE_MENU_ID);
+    return true;
   }
 
   async changeBranch(): Promise<void> {
@@ -114,12 +171,9 @@ export class SideMenuComponent {
     await this.router.navigateByUrl('/remove-me');
   }
 
-  /**
-   * Opens an account screen above the menu. Unlike the header's bell, the menu gives it no
-   * "dialog" entry: the menu's screens are closed by their own controls, not by browser back.
-   */
+  /** Opens an account screen above the menu; browser back closes it first, then the menu. */
   private async openAbove(sheet?: SheetDescriptor): Promise<void> {
     if (!sheet) return;
-    await this.sheets.open({ ...sheet, dialog: undefined });
+    await this.sheets.open(sheet);
   }
 }

@@ -33,6 +33,7 @@ import { NOTIFICATION_SHEET } from '../../notifications/notification-modal.names
 import { ORDER_HISTORY_SHEET } from '../../orders/order-modal.names';
 import { SIDE_MENU_PAGES, SideMenuPages } from './side-menu-pages';
 import { SideMenuComponent } from './side-menu.component';
+import { SideMenuPresence } from './side-menu-presence';
 
 const API = 'https://menu.test/';
 
@@ -103,6 +104,7 @@ interface Setup {
   branches?: number;
   signedIn?: boolean;
   pages?: SideMenuPages;
+  points?: boolean;
 }
 
 describe('SideMenuComponent', () => {
@@ -157,6 +159,7 @@ describe('SideMenuComponent', () => {
     branches = 2,
     signedIn = false,
     pages: handedIn = pages,
+    points = false,
   }: Setup = {}): Promise<void> {
     auth = new FakeAuth();
     login = new FakeLoginModal();
@@ -190,7 +193,7 @@ describe('SideMenuComponent', () => {
     systemData.getConfiguration().subscribe();
     http
       .expectOne(`${API}api/SystemData/get-configuration`)
-      .flush({ enableRegistration: registration });
+      .flush({ enableRegistration: registration, enablePointsSystem: points });
     if (signedIn) auth.user$.next(guest);
     await router.navigateByUrl('/Other');
     await router.navigateByUrl('/Branch1');
@@ -359,6 +362,90 @@ describe('SideMenuComponent', () => {
     });
   });
 
+  describe('opening', () => {
+    /** What the menu element reports as it slides in or out. */
+    function report(event: 'ionWillOpen' | 'ionDidOpen' | 'ionDidClose'): void {
+      fixture.nativeElement.querySelector('ion-menu').dispatchEvent(new CustomEvent(event));
+    }
+    const open = () => report('ionWillOpen');
+    const balance = () =>
+      (fixture.nativeElement.querySelector('.account__points') as HTMLElement | null)?.textContent
+        ?.replace(/\s+/g, ' ')
+        .trim();
+
+    it('is a history entry of its own, and shows the balance asked for at each opening', async () => {
+      await setUp({ signedIn: true, points: true });
+      open();
+      await redraw();
+      expect(router.url).toBe('/Branch1?dialog=menu');
+      http.expectOne(`${API}api/User/GetUserPoints`).flush(120);
+      await redraw();
+      expect(balance()).toBe('_user_my_points : 120');
+
+      open();
+      http.expectOne(`${API}api/User/GetUserPoints`).flush(145);
+      await redraw();
+      expect(balance()).toBe('_user_my_points : 145');
+    });
+
+    it('shows the balance of a guest who signs in while it is open, and none after signing out', async () => {
+      await setUp({ signedIn: false, points: true });
+      open();
+      await redraw();
+      http.expectNone(`${API}api/User/GetUserPoints`);
+      auth.user$.next(guest);
+      await redraw();
+      http.expectOne(`${API}api/User/GetUserPoints`).flush(30);
+      await redraw();
+      expect(balance()).toBe('_user_my_points : 30');
+      auth.logout();
+      await redraw();
+      expect(balance()).toBeUndefined();
+    });
+
+    it.each<[string, Setup]>([
+      ['signed out', { signedIn: false, points: true }],
+      ['without the points system', { signedIn: true, points: false }],
+    ])('asks for no balance %s', async (_case, setup) => {
+      await setUp(setup);
+      open();
+      await redraw();
+      http.expectNone(`${API}api/User/GetUserPoints`);
+      expect(balance()).toBeUndefined();
+    });
+
+    it('keeps a balance that could not be fetched out of sight, without a notice', async () => {
+      await setUp({ signedIn: true, points: true });
+      open();
+      http
+        .expectOne(`${API}api/User/GetUserPoints`)
+        .flush(null, { status: 500, statusText: 'Server Error' });
+      await redraw();
+      expect(balance()).toBeUndefined();
+      expect(shown()).toContain('entry-order-history');
+    });
+
+    it('closes on browser back only while it is open, and once it has slid in', async () => {
+      await setUp();
+      const presence = TestBed.inject(SideMenuPresence);
+      expect(await presence.closeIfOpen()).toBe(false);
+
+      open();
+      report('ionDidOpen');
+      expect(await presence.closeIfOpen()).toBe(true);
+      expect(menus.closed).toEqual(['side-menu']);
+      report('ionDidClose');
+      expect(await presence.closeIfOpen()).toBe(false);
+
+      // a back pressed while it slides in, which Ionic would ignore, waits for the end of it
+      open();
+      expect(await presence.closeIfOpen()).toBe(true);
+      expect(menus.closed).toEqual(['side-menu']);
+      report('ionDidOpen');
+      expect(menus.closed).toEqual(['side-menu', 'side-menu']);
+    });
+  });
+
   describe.each<
     [string, Entry, 'orderHistory' | 'notifications', Type<unknown>, Record<string, string>]
   >([
@@ -367,17 +454,27 @@ describe('SideMenuComponent', () => {
       'entry-order-history',
       'orderHistory',
       OrderHistoryStandIn,
-      { name: 'order-history', id: 'order-history-modal', cssClass: 'order-history-modal' },
+      {
+        name: 'order-history',
+        id: 'order-history-modal',
+        cssClass: 'order-history-modal',
+        dialog: 'order-history',
+      },
     ],
     [
       'notifications',
       'entry-notifications',
       'notifications',
       NotificationsStandIn,
-      { name: 'notification', id: 'notification-modal', cssClass: 'notification-modal' },
+      {
+        name: 'notification',
+        id: 'notification-modal',
+        cssClass: 'notification-modal',
+        dialog: 'notification',
+      },
     ],
-  ])('%s', (_screen, entry, page, component, { name, id, cssClass }) => {
-    it('opens above the menu, registered by name while open, without a dialog parameter', async () => {
+  ])('%s', (_screen, entry, page, component, { name, id, cssClass, dialog }) => {
+    it('opens above the menu, registered by name while open, behind its dialog parameter', async () => {
       await setUp({ signedIn: true });
       const appTools = TestBed.inject(AppToolsService);
       await tap(entry);
@@ -386,7 +483,8 @@ describe('SideMenuComponent', () => {
       expect(modal.options).toEqual({ component, id, cssClass, showBackdrop: false });
       expect(modal.presented).toBe(true);
       expect(appTools.getModal(name)).toBe(modal);
-      expect(router.url).toBe('/Branch1');
+      // browser back closes it, and the menu after it
+      expect(router.url).toBe(`/Branch1?dialog=${dialog}`);
       expect(menus.closed).toEqual([]);
       expect(login.openings).toEqual([]);
 
@@ -422,7 +520,11 @@ describe('SideMenuComponent', () => {
       if (signedIn) auth.user$.next(guest);
       login.close(signedIn ? { data: true, role: 'confirm' } : { data: false, role: 'cancel' });
       await done;
-      await settle();
+      // the sheet first puts its "dialog" entry into the address
+      for (let turn = 0; turn < 5; turn++) {
+        await new Promise((resolve) => setTimeout(resolve));
+        await settle();
+      }
       expect(modals.created).toHaveLength(opened);
       if (opened) expect(modals.last?.options['component']).toBe(component);
     });

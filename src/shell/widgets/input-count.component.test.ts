@@ -148,6 +148,8 @@ describe('count control', () => {
   it.each([
     ['0 against min 1', 1, '0', 1],
     ['a fraction below 1 against min 1', 1, '0.5', 1],
+    ['a fraction above the min as its whole pieces', 1, '2.5', 2],
+    ['a fraction below 1 against min 0', 0, '0.75', 0],
     ['a negative count against min 0', 0, '-3', 0],
     ['a count at its min', 1, '1', 1],
     ['a count above its min', 1, '7', 7],
@@ -156,6 +158,16 @@ describe('count control', () => {
     await type(text);
     expect(handed).toEqual([count]);
     expect(field().value).toBe(String(count));
+  });
+
+  it('types no decimal mark, sign or exponent, and digits as they come', async () => {
+    await setUp({ value: 3, min: 1 });
+    const keys = ['.', ',', 'e', '-', '+', '5'].map((key) => {
+      const event = new KeyboardEvent('keydown', { key, cancelable: true });
+      field().dispatchEvent(event);
+      return `${key}${event.defaultPrevented ? ' refused' : ''}`;
+    });
+    expect(keys).toEqual(['. refused', ', refused', 'e refused', '- refused', '+ refused', '5']);
   });
 
   it('pulls a minus below the min back up to it', async () => {

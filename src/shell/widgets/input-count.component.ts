@@ -19,6 +19,8 @@ import { addIcons } from 'ionicons';
 import { add, remove, trash } from 'ionicons/icons';
 import { TranslatePipe } from '../../foundation/translate.pipe';
 
+const NOT_A_DIGIT = new Set(['.', ',', 'e', 'E', '+', '-']);
+
 /** An unbound `min` sets no limit; a bound one that does not read as a number counts as 0. */
 function toMin(value: unknown): number | null {
   return value === undefined ? null : numberAttribute(value, 0);
@@ -66,9 +68,11 @@ function toMin(value: unknown): number | null {
       #field
       class="count-field"
       type="number"
-      inputmode="decimal"
+      inputmode="numeric"
+      step="1"
       [disabled]="disabled()"
       [attr.aria-label]="'_web_count' | translate"
+      (keydown)="onlyDigits($event)"
       (input)="typed(field.value)"
       (blur)="touched()"
     />
@@ -166,6 +170,11 @@ export class InputCountComponent implements ControlValueAccessor {
     this.settle(text === '' ? null : Number(text));
   }
 
+  /** Counts are whole pieces: the keys of a fraction, a sign or an exponent type nothing. */
+  protected onlyDigits(event: KeyboardEvent): void {
+    if (NOT_A_DIGIT.has(event.key)) event.preventDefault();
+  }
+
   protected touched(): void {
     this.onTouched();
   }
@@ -174,10 +183,12 @@ export class InputCountComponent implements ControlValueAccessor {
   private settle(next: number | null): void {
     queueMicrotask(() => {
       const min = this.min();
-      const raised = next !== null && min !== null && next < min;
-      const result = raised ? min : next;
+      // a pasted or dropped fraction is cut to its whole pieces
+      const whole = next === null ? null : Math.trunc(next);
+      const raised = whole !== null && min !== null && whole < min;
+      const result = raised ? min : whole;
       this.value.set(result);
-      if (raised) this.show(result);
+      if (result !== next) this.show(result);
       this.onChange(result);
     });
   }

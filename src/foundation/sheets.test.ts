@@ -1,0 +1,82 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { FakeOverlay, modalController, settle } from '../testing/shell-fakes';
+import { Modals } from './modals';
+import { SheetDescriptor, Sheets } from './sheets';
+
+@Component({ selector: 'tarvolo-sheet-stand-in', template: '' })
+class SheetStandIn {}
+
+@Component({ selector: 'tarvolo-page-stand-in', template: '' })
+class PageStandIn {}
+
+/** A sheet whose code arrives when the test says so, as over a slow link. */
+function slowSheet(cssClass: string): { sheet: SheetDescriptor; arrive: () => void } {
+  let arrive!: () => void;
+  const loaded = new Promise<void>((resolve) => (arrive = resolve));
+  return {
+    sheet: { cssClass, dialog: 'item', load: () => loaded.then(() => SheetStandIn) },
+    arrive,
+  };
+}
+
+describe('Sheets', () => {
+  let modals: ReturnType<typeof modalController>;
+  let sheets: Sheets;
+
+  beforeEach(async () => {
+    modals = modalController();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: '**', component: PageStandIn }]),
+        { provide: Modals, useValue: modals },
+      ],
+    });
+    sheets = TestBed.inject(Sheets);
+    await TestBed.inject(Router).navigateByUrl('/Kadikoy');
+  });
+
+  it('opens a sheet of one kind once while it is on its way: a double tap shows one sheet', async () => {
+    const item = slowSheet('item-modal');
+    const first = sheets.open(item.sheet, { data: 'Adana' });
+    const second = sheets.open(item.sheet, { data: 'Adana' });
+    item.arrive();
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toBe(b);
+    expect(modals.created.length).toBe(1);
+    expect(TestBed.inject(Router).url).toBe('/Kadikoy?dialog=item');
+  });
+
+  it('opens sheets of other kinds side by side, and the same kind again once it is shown', async () => {
+    const item = slowSheet('item-modal');
+    const contact = slowSheet('contact-modal');
+    const opened = [sheets.open(item.sheet), sheets.open(contact.sheet)];
+    item.arrive();
+    contact.arrive();
+    await Promise.all(opened);
+    expect(modals.created.map((modal) => modal.options['cssClass'])).toEqual([
+      'item-modal',
+      'contact-modal',
+    ]);
+    await sheets.open(item.sheet);
+    expect(modals.created.length).toBe(3);
+    expect(modals.created.every((modal: FakeOverlay) => modal.presented)).toBe(true);
+  });
+
+  it('opens again after an opening that failed', async () => {
+    let fails = true;
+    const sheet: SheetDescriptor = {
+      cssClass: 'cart-modal',
+      load: async () => {
+        if (fails) throw new Error('Failed to fetch dynamically imported module');
+        return SheetStandIn;
+      },
+    };
+    await expect(sheets.open(sheet)).rejects.toThrow('Failed to fetch');
+    fails = false;
+    await settle();
+    await sheets.open(sheet);
+    expect(modals.created.length).toBe(1);
+  });
+});
