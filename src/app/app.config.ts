@@ -34,6 +34,8 @@ import { loaderInterceptor } from '../foundation/loader.interceptor';
 import { SIDE_MENU_PAGES, SideMenuPages } from '../shell/side-menu/side-menu-pages';
 import { NOTIFICATION_SHEET } from '../notifications/notification-modal.names';
 import { ORDER_HISTORY_SHEET } from '../orders/order-modal.names';
+import { NOTIFICATION_SHEETS } from '../notifications/notification-sheets';
+import { AD_SHEET, ITEM_SHEET } from '../menu/menu-sheets';
 import { routes } from './app.routes';
 import { startUp } from './start-up';
 import { UpdateNotice } from '../shell/update-notice';
@@ -51,6 +53,7 @@ export const appConfig: ApplicationConfig = {
     ),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppInitializer(startUp),
+    { provide: NOTIFICATION_SHEETS, useValue: { item: ITEM_SHEET, ad: AD_SHEET } },
     {
       provide: SIDE_MENU_PAGES,
       useValue: {

@@ -21,14 +21,14 @@ import { ConfigService } from '../foundation/config.service';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { openOutside } from '../foundation/outside-links';
 import { Sheets } from '../foundation/sheets';
-import { AD_SHEET, ITEM_SHEET } from '../menu/menu-sheets';
 import { OrderModalPresenter } from '../orders/order-modal.presenter';
 import { LanguageService } from '../foundation/language.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { TimeAgoPipe } from '../shell/widgets/time-ago.pipe';
 import { Notification, notificationColor, notificationText } from './notification';
 import { NotificationService } from './notification.service';
-import { notificationTarget } from './notification-target';
+import { NOTIFICATION_SHEETS } from './notification-sheets';
+import { NotificationTarget, notificationTarget } from './notification-target';
 
 /** One notification in the list: coloured by its kind, with its age, swiped aside to delete. */
 @Component({
@@ -55,6 +55,7 @@ export class NotificationItemComponent {
   private readonly sheets = inject(Sheets);
   private readonly receipts = inject(OrderModalPresenter);
   private readonly menuSettings = inject(MenuSettingsService);
+  private readonly targetSheets = inject(NOTIFICATION_SHEETS);
 
   readonly notification = input.required<Notification>();
 
@@ -78,7 +79,10 @@ export class NotificationItemComponent {
   });
   protected readonly loading = toSignal(this.config.loading$, { initialValue: false });
   /** What a tap opens; without one the card is no button and has no chevron. */
-  protected readonly target = computed(() => notificationTarget(this.notification()));
+  protected readonly target = computed(() => {
+    const target = notificationTarget(this.notification());
+    return target && this.canOpen(target) ? target : null;
+  });
 
   constructor() {
     addIcons({ chevronForward, trash });
@@ -94,8 +98,9 @@ export class NotificationItemComponent {
         void this.receipts.open(target.orderId);
         return;
       case 'item':
+        if (!this.targetSheets.item) return;
         this.sheets
-          .open(ITEM_SHEET, {
+          .open(this.targetSheets.item, {
             data: { item: target.item, branch: this.menuSettings.activeBranch },
           })
           .catch(failed);
@@ -103,8 +108,15 @@ export class NotificationItemComponent {
       case 'ad':
         // a slide that is only a picture leads to its link, as it does in the carousel
         if (target.ad.imageOnly) openOutside(target.ad.link);
-        else this.sheets.open(AD_SHEET, { data: target.ad }).catch(failed);
+        else if (this.targetSheets.ad)
+          this.sheets.open(this.targetSheets.ad, { data: target.ad }).catch(failed);
     }
+  }
+
+  private canOpen(target: NotificationTarget): boolean {
+    if (target.kind === 'item') return !!this.targetSheets.item;
+    if (target.kind === 'ad') return target.ad.imageOnly || !!this.targetSheets.ad;
+    return true;
   }
 
   protected remove(): void {

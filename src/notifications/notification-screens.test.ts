@@ -27,6 +27,8 @@ import { SystemDataService } from '../foundation/system-data.service';
 import { Notification, NotificationType } from './notification';
 import { NotificationBellComponent } from './notification-bell.component';
 import { NotificationItemComponent } from './notification-item.component';
+import { NOTIFICATION_SHEETS } from './notification-sheets';
+import { AD_SHEET, ITEM_SHEET } from '../menu/menu-sheets';
 import { NotificationModalComponent } from './notification-modal.component';
 import { notificationLoad as NotificationLoad } from './notification.loads';
 import { NotificationService } from './notification.service';
@@ -88,6 +90,7 @@ describe('notification screens', () => {
         provideRouter([]),
         ...accountTestProviders(store),
         { provide: Modals, useValue: modals },
+        { provide: NOTIFICATION_SHEETS, useValue: { item: ITEM_SHEET, ad: AD_SHEET } },
         { provide: AlertController, useValue: alerts },
         { provide: ErrorHandler, useValue: errors },
         { provide: ConfigService, useValue: { loading$: loading, toasts: vi.fn() } },
