@@ -7,7 +7,7 @@ import { locations } from '../cart/address.service';
 import { AdSliderList, CategoryList, ItemList } from '../menu/catalogue.loads';
 import { MenuPageComponent } from '../menu/menu-page.component';
 import { notificationLoad } from '../notifications/notification.loads';
-import { branchGuard, singleBranchGuard } from './page-guards';
+import { branchGuard, singleBranchGuard, unknownAddress } from './page-guards';
 
 /**
  * A load of the parent entry that a stored token the server no longer accepts has ended without a
@@ -62,4 +62,6 @@ export const routes: Routes = [
       },
     ],
   },
+  // two segments or more: no page; the guest is led to the branch or the start with a notice
+  { path: '**', redirectTo: unknownAddress },
 ];

@@ -17,11 +17,15 @@ import {
   BehaviorSubject,
   EMPTY,
   Observable,
+  Subject,
   catchError,
   combineLatest,
+  concat,
   debounceTime,
   distinctUntilChanged,
   map,
+  merge,
+  of,
   skip,
   switchMap,
   take,
@@ -53,6 +57,12 @@ addIcons({ cafe, chevronUp, iceCream, pint, pizza, restaurant, star, wine });
 
 const NO_ITEMS: readonly Item[] = [];
 
+/** What the grid shows: the active category's cards, or that they could not be loaded. */
+interface Grid {
+  items: readonly Item[];
+  failed: boolean;
+}
+
 /** The menu of the active branch. */
 @Component({
   selector: 'tarvolo-menu-page',
@@ -82,6 +92,7 @@ export class MenuPageComponent {
 
   private readonly scroller = viewChild(ScrollContainerComponent);
   readonly atTop$ = new BehaviorSubject(true);
+  private readonly retry$ = new Subject<void>();
 
   /** The items of the active category, once the page has taken its branch. */
   private readonly items$ = this.menuSettings.activeBranch$.pipe(
@@ -106,7 +117,12 @@ export class MenuPageComponent {
   ]).pipe(
     // changes that arrive together redraw once
     debounceTime(0),
-    map(([systemData, items, atTop]) => ({ systemData, items, atTop })),
+    map(([systemData, grid, atTop]) => ({
+      systemData,
+      items: grid.items,
+      failed: grid.failed,
+      atTop,
+    })),
     catchError((error: unknown) => {
       this.errors.handleError(error);
       return EMPTY;
@@ -136,20 +152,27 @@ export class MenuPageComponent {
   }
 
   /**
-   * A failed item request keeps the last grid on screen; the next change of category tries
-   * again.
+   * The grid of the active category. A failed item request shows its failure in the grid, not the
+   * previous category's cards under the new title; the button below it, or the next change of
+   * category, asks again.
    */
-  private categoryItems(branch: BranchRef): Observable<Item[]> {
+  private categoryItems(branch: BranchRef): Observable<Grid> {
     return this.menuItems.activeList$(branch).pipe(
+      map((items): Grid => ({ items, failed: false })),
       catchError((error: unknown) => {
         this.errors.handleError(error);
-        return this.menuItems.activeCategory$.pipe(
-          skip(1),
+        const again = merge(this.menuItems.activeCategory$.pipe(skip(1)), this.retry$).pipe(
           take(1),
           switchMap(() => this.categoryItems(branch)),
         );
+        return concat(of<Grid>({ items: NO_ITEMS, failed: true }), again);
       }),
     );
+  }
+
+  /** Asks once more for the category whose items did not come. */
+  protected tryAgain(): void {
+    this.retry$.next();
   }
 
   protected trackBy(_index: number, item: Item): number {
