@@ -32,6 +32,8 @@ import {
 } from 'rxjs';
 import { CartButtonComponent } from '../cart/cart-button.component';
 import { NotificationBellComponent } from '../notifications/notification-bell.component';
+import { KeptAnswers } from '../foundation/kept-answers';
+import { LanguageService } from '../foundation/language.service';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
 import { BranchRef } from '../foundation/system-data';
@@ -141,6 +143,19 @@ export class MenuPageComponent {
     computed(() => this.vm()?.items ?? NO_ITEMS),
     { first: 36, step: 24 },
   );
+
+  private readonly language = inject(LanguageService);
+  private readonly asOf = toSignal(inject(KeptAnswers).asOf$, { initialValue: null });
+  /** While the server cannot be reached: when the menu on screen was last heard from it. */
+  protected readonly asOfText = computed(() => {
+    const asOf = this.asOf();
+    if (asOf === null) return '';
+    const format = new Intl.DateTimeFormat(this.language.activeLanguage ?? undefined, {
+      dateStyle: 'medium',
+      timeStyle: 'short',
+    });
+    return format.format(asOf);
+  });
 
   /** The grid and the footer lie below a phone's first screen; they are drawn right after it. */
   protected readonly belowFold = belowFirstScreen();
