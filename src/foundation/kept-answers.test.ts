@@ -22,6 +22,7 @@ function deviceStore(values: Map<string, unknown>) {
       set: async (key: string, value: unknown) => void values.set(key, value),
       remove: async (key: string) => void values.delete(key),
       clear: async () => values.clear(),
+      keys: async () => [...values.keys()],
     }),
   };
 }
@@ -172,6 +173,45 @@ describe('the device copies of catalogue answers', () => {
       http.expectOne(CATEGORIES).flush(null, unreachable);
       await settle();
       expect(offline.got).toEqual([{ items: ['Drawn'] }]);
+    });
+  });
+
+  describe("offline, the cart's look-up by ids is answered from the kept category lists", () => {
+    const ITEMS = `${API}api/Item/list`;
+    const BY_IDS = `${API}api/Item/getItemsByIdsAsync`;
+    const list = (categoryId: number, language: string, ids: number[]) =>
+      values.set(`kept-answer:${earlyKey('POST', ITEMS, language, { categoryId })}`, {
+        body: { items: ids.map((id) => ({ id, categoryId })) },
+        at: KEPT_AT,
+      });
+
+    beforeEach(() => {
+      list(1, 'tr', [11, 12]);
+      list(2, 'tr', [21]);
+      list(2, 'en', [22]);
+    });
+
+    it.each([
+      ['every id found: in the order asked', [21, 11], [{ id: 21 }, { id: 11 }]],
+      // a partial answer would make the cart drop the lines it cannot find, for good
+      ['one id missing (kept in another language only): the failure', [11, 22], null],
+    ])('%s', async (_case, ids, expected) => {
+      setUp();
+      const got: unknown[] = [];
+      const failed: unknown[] = [];
+      TestBed.inject(HttpClient)
+        .post(BY_IDS, ids, { headers: { 'Accept-Language': 'tr' } })
+        .subscribe({ next: (answer) => got.push(answer), error: (error) => failed.push(error) });
+      await settle();
+      http.expectOne(BY_IDS).flush(null, unreachable);
+      await settle();
+      await settle();
+      if (expected) {
+        expect(got).toEqual([expected.map((item) => expect.objectContaining(item))]);
+      } else {
+        expect(got).toEqual([]);
+        expect(failed).toEqual([expect.objectContaining({ status: 0 })]);
+      }
     });
   });
 

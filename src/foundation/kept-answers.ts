@@ -116,6 +116,29 @@ export class KeptAnswers {
     if (asOf === null || kept.at < asOf) this._asOf.next(kept.at);
   }
 
+  /**
+   * The items of those ids as the kept category lists of the language hold them, in the order
+   * asked; null unless every one is found. The cart asks the server for its items by id, a
+   * request whose copy exists only for the very same cart: offline, the lists seen stand in.
+   * A partial answer would make the cart drop the lines it cannot find, for good.
+   */
+  async itemsByIds(ids: unknown, language: string): Promise<unknown[] | null> {
+    if (!Array.isArray(ids)) return null;
+    const lists = `${STORE_PREFIX}POST ${this.apiBase}Item/list\n${language}\n`;
+    const found = new Map<unknown, unknown>();
+    for (const key of await this.storage.storedKeys()) {
+      if (!key.startsWith(lists)) continue;
+      const kept = await this.read(key.slice(STORE_PREFIX.length));
+      const items: unknown = (kept?.body as { items?: unknown } | undefined)?.items;
+      if (!Array.isArray(items)) continue;
+      for (const item of items) {
+        const id: unknown = (item as { id?: unknown } | null)?.id;
+        if (ids.includes(id) && !found.has(id)) found.set(id, item);
+      }
+    }
+    return ids.every((id) => found.has(id)) ? ids.map((id) => found.get(id)) : null;
+  }
+
   announce(change: ChangedAnswer): void {
     this._changed.next(change);
   }
@@ -142,12 +165,8 @@ export const keptAnswerInterceptor: HttpInterceptorFn = (request, next) => {
   const drawn = inject(DrawnAnswers);
   const path = kept.inBrowser ? kept.keptPath(request) : null;
   if (path === null) return next(request);
-  const key = earlyKey(
-    request.method,
-    request.urlWithParams,
-    request.headers.get('Accept-Language') ?? '',
-    request.body,
-  );
+  const language = request.headers.get('Accept-Language') ?? '';
+  const key = earlyKey(request.method, request.urlWithParams, language, request.body);
   drawn.handOver();
 
   return defer(() => from(kept.read(key))).pipe(
@@ -176,9 +195,18 @@ export const keptAnswerInterceptor: HttpInterceptorFn = (request, next) => {
 
       return fromServer.pipe(
         catchError((error: unknown) => {
-          if (!copy || !unreachable(error)) return throwError(() => error);
-          kept.shownOffline(copy);
-          return of(keptResponse(request, copy));
+          if (!unreachable(error)) return throwError(() => error);
+          if (copy) {
+            kept.shownOffline(copy);
+            return of(keptResponse(request, copy));
+          }
+          if (path !== 'Item/getItemsByIdsAsync') return throwError(() => error);
+          return from(kept.itemsByIds(request.body, language)).pipe(
+            switchMap((items) => {
+              if (!items) return throwError(() => error);
+              return of(keptResponse(request, { body: items, at: Date.now() }));
+            }),
+          );
         }),
       );
     }),
