@@ -97,6 +97,7 @@ describe('GlobalErrorHandler', () => {
       // an empty first field must not silence the failure
       ['an empty first field of "errors"', httpFailure(400, { errors: { Phone: [] } }), TOO_MANY],
       ['no status (server not reached)', httpFailure(0), NO_CONNECTION],
+      ["the service worker's 504 for a server it cannot reach", httpFailure(504), NO_CONNECTION],
       [
         "a sheet's code that did not arrive (Chromium)",
         new TypeError(

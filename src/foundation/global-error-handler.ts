@@ -26,9 +26,12 @@ export function isCodeNotFetched(error: unknown): boolean {
     : false;
 }
 
-/** A request that never reached the server: no status at all. */
+/**
+ * A request that never reached the server: no status at all, or the 504 that the app's service
+ * worker (and any gateway) answers in the server's place when it cannot reach it.
+ */
 export function isUnreachable(error: unknown): boolean {
-  return hasStatus(error) && error.status === 0;
+  return hasStatus(error) && (error.status === 0 || error.status === 504);
 }
 
 /**

@@ -131,16 +131,22 @@ describe('the device copies of catalogue answers', () => {
       expect(kept.asOf).toBe(asOf);
     });
 
-    it('an unreachable server leaves the copy and says since when the menu is kept', async () => {
-      setUp();
-      const outcome = ask();
-      await settle();
-      http.expectOne(CATEGORIES).flush(null, unreachable);
-      await settle();
-      expect(outcome).toEqual({ got: [{ items: ['Soups'] }], failed: [] });
-      expect(kept.asOf).toBe(KEPT_AT);
-      expect(changes).toEqual([]);
-    });
+    it.each([
+      ['no status', unreachable],
+      ["the service worker's 504", { status: 504, statusText: 'Gateway Timeout' }],
+    ])(
+      'an unreachable server (%s) leaves the copy and says since when the menu is kept',
+      async (_case, failure) => {
+        setUp();
+        const outcome = ask();
+        await settle();
+        http.expectOne(CATEGORIES).flush(null, failure);
+        await settle();
+        expect(outcome).toEqual({ got: [{ items: ['Soups'] }], failed: [] });
+        expect(kept.asOf).toBe(KEPT_AT);
+        expect(changes).toEqual([]);
+      },
+    );
 
     it('a copy just refreshed is not asked for again at once', async () => {
       setUp();

@@ -1,11 +1,5 @@
 import { isPlatformBrowser } from '@angular/common';
-import {
-  HttpErrorResponse,
-  HttpEvent,
-  HttpInterceptorFn,
-  HttpRequest,
-  HttpResponse,
-} from '@angular/common/http';
+import { HttpEvent, HttpInterceptorFn, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable, PLATFORM_ID, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject, catchError, defer, filter, from, of } from 'rxjs';
 import { switchMap, tap, throwError } from 'rxjs';
@@ -13,6 +7,7 @@ import { ENVIRONMENT } from './api-client';
 import { AppStorageService } from './app-storage.service';
 import { DrawnAnswers } from './drawn-answers';
 import { earlyKey } from './early-answers';
+import { isUnreachable } from './global-error-handler';
 
 /**
  * The catalogue answers a guest has seen, kept on the device so that the menu opens on no signal:
@@ -144,10 +139,6 @@ export class KeptAnswers {
   }
 }
 
-function unreachable(error: unknown): boolean {
-  return error instanceof HttpErrorResponse && error.status === 0;
-}
-
 function keptResponse(request: HttpRequest<unknown>, kept: KeptAnswer): HttpResponse<unknown> {
   return new HttpResponse({ status: 200, body: kept.body, url: request.urlWithParams });
 }
@@ -185,7 +176,7 @@ export const keptAnswerInterceptor: HttpInterceptorFn = (request, next) => {
           // behind the copy: nobody waits for it, and a failure only says the menu is kept
           fromServer.pipe(filter((event) => event instanceof HttpResponse)).subscribe({
             error: (error: unknown) => {
-              if (unreachable(error)) kept.shownOffline(copy);
+              if (isUnreachable(error)) kept.shownOffline(copy);
               else console.error('kept answer not refreshed', error);
             },
           });
@@ -195,7 +186,7 @@ export const keptAnswerInterceptor: HttpInterceptorFn = (request, next) => {
 
       return fromServer.pipe(
         catchError((error: unknown) => {
-          if (!unreachable(error)) return throwError(() => error);
+          if (!isUnreachable(error)) return throwError(() => error);
           if (copy) {
             kept.shownOffline(copy);
             return of(keptResponse(request, copy));
