@@ -262,11 +262,14 @@ test('a second start with the network cut draws the menu from the device; a send
   await page.reload();
   await cards(page).first().waitFor();
   assert.deepEqual(await cards(page).allTextContents(), seenTitles, 'the menu as it was seen');
-  const asOf = page.locator('.menu-as-of');
+  const asOf = page.locator('.top__as-of');
   await asOf.waitFor();
   assert.match((await asOf.textContent()) ?? '', new RegExp(`^${texts['_menu_as_of']} `));
   assert.equal((await page.locator('.cart-button__badge').textContent())?.trim(), '2');
   await screenshot(page, 'menu-from-device-en');
+  // the page says it quietly: no notice for what nobody asked
+  await page.waitForTimeout(500);
+  assert.deepEqual(await seenToasts(page), []);
 
   // the item details open from what is kept
   await cards(page).first().click();
