@@ -1,4 +1,5 @@
-import { inject } from '@angular/core';
+import { DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, catchError, mergeMap, tap } from 'rxjs';
 import { AddressService } from '../cart/address.service';
 import { ChangedAnswer, KeptAnswers } from '../foundation/kept-answers';
@@ -61,6 +62,7 @@ export function swapInChangedAnswers(): void {
           }),
         ),
       ),
+      takeUntilDestroyed(inject(DestroyRef)),
     )
     .subscribe();
 }
