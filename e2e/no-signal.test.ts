@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { addItem, closeBanner, nextCategory, openCart, pressWhenEnabled } from './checkout-steps';
 import { startDemoServer, type DemoServer } from './demo-server';
 import { signInFromSideMenu, closeSideMenu } from './guest';
-import { launchBrowser, openPhonePage, screenshot, stored } from './harness';
+import { appFilesKept, launchBrowser, openPhonePage, screenshot, stored } from './harness';
 
 let browser: Browser;
 let server: DemoServer;
@@ -155,6 +155,8 @@ describe('account removal opened directly', () => {
       );
       const confirm = alert.getByRole('button', { name: texts['_remove_my_account_confirm'] });
       await confirm.waitFor();
+      // the alert fades in
+      await page.waitForTimeout(400);
       await screenshot(page, `remove-account-${language}`);
       const removal = page.waitForRequest((request) =>
         request.url().endsWith('/api/Authentication/removeMe'),
@@ -218,28 +220,6 @@ test('the hub, lost with the server, is heard again at once when the browser com
   await context.close();
 });
 
-/** Waits until the service worker holds every file of the app's code. */
-async function appCodeKept(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      if (!(await navigator.serviceWorker.getRegistration())?.active) return false;
-      const manifest = (await (await fetch('/ngsw.json')).json()) as {
-        assetGroups: { name: string; urls: string[] }[];
-      };
-      const code = manifest.assetGroups.find((group) => group.name === 'later-code');
-      const names = await caches.keys();
-      const cache = names.find((name) => name.endsWith(':assets:later-code:cache'));
-      if (!code || !cache) return false;
-      const kept = new Set(
-        (await (await caches.open(cache)).keys()).map((r) => new URL(r.url).pathname),
-      );
-      return code.urls.every((url) => kept.has(url));
-    },
-    undefined,
-    { timeout: 30_000, polling: 500 },
-  );
-}
-
 test('a second start with the network cut draws the menu from the device; a send says "no connection" and the cart stays', async () => {
   const { page, context } = await openPhonePage(browser, { serviceWorker: true });
   await watchToasts(page);
@@ -250,7 +230,11 @@ test('a second start with the network cut draws the menu from the device; a send
   await closeSideMenu(page);
   await addItem(page, 'Soups', 'Red Lentil Soup', 2);
   await page.locator('.cart-button__badge').waitFor();
-  await appCodeKept(page);
+  // the service worker keeps the code of the sheets the guest has opened
+  const firstLook = await openCart(page);
+  await firstLook.locator('.wizard__back').click();
+  await firstLook.waitFor({ state: 'detached' });
+  await appFilesKept(page);
   // a visit that starts with the cart kept, as the next day's would
   await page.reload();
   await cards(page).first().waitFor();
