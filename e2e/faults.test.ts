@@ -237,11 +237,14 @@ test('a server stopped while the guest browses: no notice storm, and the cart is
     await addSoup(page, 1, 'Ezogelin Soup');
     assert.equal((await badge(page).textContent())?.trim(), '3');
 
-    // unreachable: requests end without a status, which the guest cannot act on
+    // unreachable: each category that does not come says so once, in words, no storm
     await nextCategory(page);
     await nextCategory(page);
     await page.waitForTimeout(AFTER_BURST_MS);
-    assert.deepEqual(await seenToasts(page), [], 'an unreachable server shows no notice');
+    const unreachable = await seenToasts(page);
+    assert.ok(unreachable.length >= 1 && unreachable.length <= 2, 'one notice per category');
+    for (const toast of unreachable)
+      assert.deepEqual(toast, { message: dictionary['_no_connection'], color: 'danger' });
 
     // a gateway in front of the stopped server answers 503; the guest flicks through three
     // categories in quick succession, and each asks for its items
@@ -261,7 +264,7 @@ test('a server stopped while the guest browses: no notice storm, and the cart is
     });
     await page.waitForTimeout(AFTER_BURST_MS);
     assert.equal(answered, 3, 'three requests failed in the burst');
-    const burst = await seenToasts(page);
+    const burst = (await seenToasts(page)).slice(unreachable.length);
     assert.deepEqual(burst, [{ message: dictionary['tooManyRequests'], color: 'danger' }]);
     await page.unroute('**/api/**');
   } finally {

@@ -116,3 +116,36 @@ export function stored(page: Page, key: string): Promise<unknown> {
     key,
   );
 }
+
+/**
+ * Waits until the app's service worker holds the page and the code the page has loaded so far:
+ * only then does it answer for a server that is gone.
+ */
+export async function appFilesKept(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      if (!(await navigator.serviceWorker.getRegistration())?.active) return false;
+      const manifest = (await (await fetch('/ngsw.json')).json()) as {
+        assetGroups: { name: string; urls: string[] }[];
+      };
+      const names = await caches.keys();
+      const loaded = new Set(
+        performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+      );
+      for (const group of ['shell', 'later-code']) {
+        const files = (manifest.assetGroups.find((entry) => entry.name === group)?.urls ?? [])
+          // a group fetched when first needed holds what the page has asked for
+          .filter((url) => group === 'shell' || loaded.has(url));
+        const cache = names.find((name) => name.endsWith(`:assets:${group}:cache`));
+        if (!cache) return false;
+        const kept = new Set(
+          (await (await caches.open(cache)).keys()).map((entry) => new URL(entry.url).pathname),
+        );
+        if (!files.every((url) => kept.has(url))) return false;
+      }
+      return true;
+    },
+    undefined,
+    { timeout: 30_000, polling: 500 },
+  );
+}

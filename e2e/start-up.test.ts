@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from './demo-server';
-import { launchBrowser, openPhonePage, screenshot } from './harness';
+import { appFilesKept, launchBrowser, openPhonePage, screenshot } from './harness';
 
 let browser: Browser;
 let server: DemoServer;
@@ -102,11 +102,7 @@ test('a returning guest gets the app from the browser even while the server is d
   const menu = new URL('/Kadikoy', server.url).href;
   await page.goto(menu);
   await page.locator('nx-shared-tarvolo-menu-item-1').first().waitFor();
-  await page.waitForFunction(
-    async () => !!(await navigator.serviceWorker.getRegistration())?.active,
-    undefined,
-    { timeout: 20_000 },
-  );
+  await appFilesKept(page);
 
   await server.crash();
   try {

@@ -37,7 +37,8 @@ class RecordingErrorHandler implements ErrorHandler {
 const TURKISH = {
   _msg_remove_profile: 'Hesabınız silinsin mi?',
   _cancel: 'Vazgeç',
-  _okay: 'Tamam',
+  _remove_my_account_confirm: 'Hesabımı sil',
+  _account_removed: 'Hesabınız silindi.',
 };
 
 const REMOVE_URL = `${TEST_API}api/Authentication/removeMe`;
@@ -98,7 +99,7 @@ describe('account removal', () => {
 
     it('opens the page, and with it the alert, for a signed-in guest', async () => {
       signIn();
-      expect(guard()).toBe(true);
+      expect(await guard()).toBe(true);
       const harness = await RouterTestingHarness.create();
       await harness.navigateByUrl('/remove-me', RemoveLoginUserComponent);
       expect(router.url).toBe('/remove-me');
@@ -107,7 +108,7 @@ describe('account removal', () => {
     });
 
     it('leads a signed-out guest to "/" without any alert', async () => {
-      expect((guard() as UrlTree).toString()).toBe('/');
+      expect(((await guard()) as UrlTree).toString()).toBe('/');
       const harness = await RouterTestingHarness.create();
       await harness.navigateByUrl('/remove-me');
       expect(router.url).toBe('/');
@@ -133,7 +134,7 @@ describe('account removal', () => {
       header: 'Hesabınız silinsin mi?',
       buttons: [
         { text: 'Vazgeç', role: 'cancel' },
-        { text: 'Tamam', role: 'confirm' },
+        { text: 'Hesabımı sil', role: 'confirm' },
       ],
     });
     await alert.dismiss(undefined, 'cancel');
@@ -155,11 +156,17 @@ describe('account removal', () => {
   });
 
   it.each([
-    ['a truthy reply signs out', true, false],
-    ['a reply that is not truthy keeps the sign-in', false, true],
-  ])('on confirm, %s and returns to "/"', async (_case, reply, signedIn) => {
+    [
+      'a truthy reply signs out and says so',
+      true,
+      false,
+      [['bottom', 'Hesabınız silindi.', 'success']],
+    ],
+    ['a reply that is not truthy keeps the sign-in', false, true, []],
+  ])('on confirm, %s and returns to "/"', async (_case, reply, signedIn, notices) => {
     signIn();
     const config = TestBed.inject(ConfigService);
+    const toasts = vi.spyOn(config, 'toasts').mockImplementation(() => undefined);
     const navigate = vi.spyOn(router, 'navigate');
     const { page, alert } = await openPage();
     await alert.dismiss(undefined, 'confirm');
@@ -170,6 +177,7 @@ describe('account removal', () => {
     await page.done;
 
     expect(auth.authenticatedUser !== null).toBe(signedIn);
+    expect(toasts.mock.calls).toEqual(notices);
     expect(navigate).toHaveBeenCalledExactlyOnceWith(['/'], { replaceUrl: true });
     expect(config.loading).toBe(false);
   });
@@ -188,5 +196,38 @@ describe('account removal', () => {
     expect(auth.authenticatedUser).not.toBeNull();
     expect(navigate).not.toHaveBeenCalled();
     expect(TestBed.inject(ConfigService).loading).toBe(false);
+  });
+});
+
+describe('account removal opened directly on a cold start', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    ['a stored user gets the question', { token: 'kept' }, '/remove-me', 1],
+    ['nobody stored goes to "/" without any alert', null, '/', 0],
+  ])('%s', async (_case, storedUser, expected, alertCount) => {
+    const alerts = new FakeOverlayController();
+    const store = new FakeDeviceStore();
+    if (storedUser) store.values.set('authenticatedUser', storedUser);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([
+          { path: '', component: StartProbeComponent },
+          { path: 'remove-me', canActivate: [removeMeGuard], component: RemoveLoginUserComponent },
+        ]),
+        ...accountTestProviders(store),
+        { provide: AlertController, useValue: alerts },
+      ],
+    });
+    const harness = await RouterTestingHarness.create();
+    // the address is asked for before the device store has opened
+    const navigation = harness.navigateByUrl('/remove-me');
+    store.openNow();
+    await navigation;
+    expect(TestBed.inject(Router).url).toBe(expected);
+    await vi.waitFor(() => expect(alerts.created).toHaveLength(alertCount));
+    await alerts.last?.dismiss(undefined, 'cancel');
   });
 });

@@ -34,7 +34,8 @@ export class RemoveLoginUserComponent {
         header: this.language.translate('_msg_remove_profile'),
         buttons: [
           { text: this.language.translate('_cancel'), role: 'cancel' },
-          { text: this.language.translate('_okay'), role: 'confirm' },
+          // the button says in words what it does: "OK" under a question is too easy to tap
+          { text: this.language.translate('_remove_my_account_confirm'), role: 'confirm' },
         ],
       });
       await alert.present();
@@ -44,7 +45,10 @@ export class RemoveLoginUserComponent {
         const removed = await firstValueFrom(this.users.removeLoginUser(), {
           defaultValue: null,
         });
-        if (removed) this.auth.logout();
+        if (removed) {
+          this.auth.logout();
+          this.config.toasts('bottom', this.language.translate('_account_removed'), 'success');
+        }
       }
       await this.router.navigate(['/'], { replaceUrl: true });
     } catch (error) {

@@ -3,8 +3,13 @@ import { CanActivateFn, Router } from '@angular/router';
 import { TokenAuthService } from './token-auth.service';
 
 /**
- * Only a signed-in guest may open account removal; anybody else goes to "/". It reads the state
- * as it is, so on a cold start, before the device store has restored the user, it leads to "/".
+ * Only a signed-in guest may open account removal; anybody else goes to "/". It waits until the
+ * device store has given back the stored user: read before that, a guest who is signed in and
+ * opens the address directly (a cold start on it) would be sent away without a word.
  */
-export const removeMeGuard: CanActivateFn = () =>
-  inject(TokenAuthService).authenticatedUser ? true : inject(Router).createUrlTree(['/']);
+export const removeMeGuard: CanActivateFn = async () => {
+  const auth = inject(TokenAuthService);
+  const router = inject(Router);
+  await auth.restored;
+  return auth.authenticatedUser ? true : router.createUrlTree(['/']);
+};

@@ -28,6 +28,7 @@ import { Capacitor } from '@capacitor/core';
 import { authInterceptor } from '../account/auth.interceptor';
 import { acceptLanguageInterceptor } from '../foundation/accept-language.interceptor';
 import { earlyAnswerInterceptor } from '../foundation/early-answer.interceptor';
+import { keptAnswerInterceptor } from '../foundation/kept-answers';
 import { GlobalErrorHandler } from '../foundation/global-error-handler';
 import { provideIonic } from '../shell/ionic.providers';
 import { loaderInterceptor } from '../foundation/loader.interceptor';
@@ -37,6 +38,7 @@ import { ORDER_HISTORY_SHEET } from '../orders/order-modal.names';
 import { NOTIFICATION_SHEETS } from '../notifications/notification-sheets';
 import { AD_SHEET, ITEM_SHEET } from '../menu/menu-sheets';
 import { routes } from './app.routes';
+import { swapInChangedAnswers } from './kept-menu';
 import { startUp } from './start-up';
 import { UpdateNotice } from '../shell/update-notice';
 
@@ -54,6 +56,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppInitializer(startUp),
     { provide: NOTIFICATION_SHEETS, useValue: { item: ITEM_SHEET, ad: AD_SHEET } },
+    provideAppInitializer(swapInChangedAnswers),
     {
       provide: SIDE_MENU_PAGES,
       useValue: {
@@ -61,13 +64,15 @@ export const appConfig: ApplicationConfig = {
         notifications: NOTIFICATION_SHEET,
       } satisfies SideMenuPages,
     },
-    // stage order: language, bearer token, loading overlay, answers the page asked for early
-    // (the overlay sees every request, the early stage sees the request as it would be sent)
+    // stage order: language, bearer token, loading overlay, the device's copies of catalogue
+    // answers, answers the page asked for early (the overlay sees every request, the early stage
+    // sees the request as it would be sent, and a copy is refreshed from an early answer)
     provideHttpClient(
       withInterceptors([
         acceptLanguageInterceptor,
         authInterceptor,
         loaderInterceptor,
+        keptAnswerInterceptor,
         earlyAnswerInterceptor,
       ]),
     ),

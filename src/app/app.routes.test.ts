@@ -7,6 +7,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { inject } from '@angular/core';
 import { TokenAuthService } from '../account/token-auth.service';
 import { ENVIRONMENT } from '../foundation/api-client';
+import { ConfigService } from '../foundation/config.service';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { SystemDataService } from '../foundation/system-data.service';
 import { routes } from './app.routes';
@@ -89,13 +90,22 @@ describe('page addresses', () => {
     expect(TestBed.inject(MenuSettingsService).activeBranch?.branch.name ?? null).toBe(branch);
   });
 
-  it('reports an address that no page answers and stays where it was', async () => {
-    await open(['North', 'South']);
-    await go('/North');
-    expect(await go('/North/extra')).toBe('/North');
-    expect(reported).toHaveLength(1);
-    expect(String(reported[0])).toContain('Cannot match any routes');
-  });
+  it.each([
+    ['/North/extra', '/North'],
+    ['/nowhere/at/all', '/'],
+    ['/remove-me/extra', '/'],
+  ])(
+    'the unknown address %s leads to %s with a notice, reporting nothing',
+    async (url, expected) => {
+      await open(['North', 'South']);
+      const toasts = vi
+        .spyOn(TestBed.inject(ConfigService), 'toasts')
+        .mockImplementation(() => undefined);
+      expect(await go(url)).toBe(expected);
+      expect(toasts.mock.calls).toEqual([['bottom', '_page_not_found', 'secondary']]);
+      expect(reported).toEqual([]);
+    },
+  );
 
   it('runs the loads once for moves between the pages under the parent entry', async () => {
     await open(['North', 'South']);

@@ -4,7 +4,7 @@ import { locations } from '../cart/address.service';
 import { AdSliderList, CategoryList, ItemList } from '../catalogue/catalogue.loads';
 import { MenuPageComponent } from '../menu/menu-page.component';
 import { notificationLoad } from '../notifications/notification.loads';
-import { branchGuard, singleBranchGuard } from './page-guards';
+import { branchGuard, singleBranchGuard, unknownAddress } from './page-guards';
 
 export const routes: Routes = [
   // before the branch address, which would otherwise take "remove-me" for a branch name
@@ -43,4 +43,6 @@ export const routes: Routes = [
       },
     ],
   },
+  // two segments or more: no page; the guest is led to the branch or the start with a notice
+  { path: '**', redirectTo: unknownAddress },
 ];

@@ -1,5 +1,8 @@
-import { inject } from '@angular/core';
-import { ActivatedRouteSnapshot, CanActivateFn, Router } from '@angular/router';
+import { isPlatformBrowser } from '@angular/common';
+import { PLATFORM_ID, inject } from '@angular/core';
+import { ActivatedRouteSnapshot, CanActivateFn, RedirectFunction, Router } from '@angular/router';
+import { ConfigService } from '../foundation/config.service';
+import { LanguageService } from '../foundation/language.service';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { SystemDataService } from '../foundation/system-data.service';
 import { matchBranch } from './branch-match';
@@ -20,4 +23,18 @@ export const branchGuard: CanActivateFn = (route: ActivatedRouteSnapshot) => {
   const match = matchBranch(inject(SystemDataService).systemData.branches, segment);
   settings.activeBranch = match ?? null;
   return match ? true : inject(Router).createUrlTree(['/']);
+};
+
+/**
+ * An address no page answers (`/Kadikoy/extra`) leads to the branch its first segment names, or
+ * to the start, and says so: the router's own failure would leave a blank page.
+ */
+export const unknownAddress: RedirectFunction = ({ url }) => {
+  const branches = inject(SystemDataService).systemData.branches;
+  const match = matchBranch(branches, url[0]?.path ?? '');
+  if (isPlatformBrowser(inject(PLATFORM_ID))) {
+    const notice = inject(LanguageService).translate('_page_not_found');
+    inject(ConfigService).toasts('bottom', notice, 'secondary');
+  }
+  return inject(Router).createUrlTree(match ? ['/', match.branch.name] : ['/']);
 };

@@ -1,3 +1,4 @@
+import { isUnreachable } from '../foundation/global-error-handler';
 import { DestroyRef, ErrorHandler, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, distinctUntilChanged, skip, switchMap } from 'rxjs';
@@ -88,8 +89,15 @@ export class SignInWiring {
       .catch((error: unknown) => this.errors.handleError(error));
   }
 
-  /** Started for its effect; the answer is not needed, a failure is reported as usual. */
+  /**
+   * Started for its effect; the answer is not needed, a failure is reported as usual. A server
+   * out of reach is not: nobody waits for these, and offline the menu already says it is kept.
+   */
   private fireAndReport(request: Observable<unknown>): void {
-    request.subscribe({ error: (error: unknown) => this.errors.handleError(error) });
+    request.subscribe({
+      error: (error: unknown) => {
+        if (!isUnreachable(error)) this.errors.handleError(error);
+      },
+    });
   }
 }

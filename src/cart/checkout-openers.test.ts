@@ -29,6 +29,9 @@ class FakeModal {
   }
 }
 
+/** The address the sheets open from: no sheet named in it yet. */
+const NO_DIALOG = { snapshot: { root: { queryParams: {} } } };
+
 describe('opening the checkout', () => {
   let modal: FakeModal;
   let create: ReturnType<typeof vi.fn>;
@@ -40,7 +43,7 @@ describe('opening the checkout', () => {
     navigate = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
-        { provide: Router, useValue: { navigate } },
+        { provide: Router, useValue: { navigate, routerState: NO_DIALOG } },
         { provide: Modals, useValue: { create } },
       ],
     });
@@ -80,7 +83,7 @@ describe('choosing a coupon', () => {
     couponForm = new FormControl<ChosenCoupon | null>(null);
     TestBed.configureTestingModule({
       providers: [
-        { provide: Router, useValue: { navigate } },
+        { provide: Router, useValue: { navigate, routerState: NO_DIALOG } },
         { provide: Modals, useValue: { create } },
         { provide: CartService, useValue: { couponForm, totalPrice: 45 } },
       ],

@@ -35,6 +35,15 @@ export class MenuItemsService {
     );
   }
 
+  /**
+   * Forgets every category's answer and asks the active one again: the server has changed the
+   * items. The same category stays active, so the guest stays where they were.
+   */
+  refresh(): void {
+    this.menuMap.clear();
+    this._activeCategory.next(this.activeCategory);
+  }
+
   getItemByIds(ids: readonly number[]): Observable<Item[]> {
     return this.itemService.getItemByIds(ids);
   }

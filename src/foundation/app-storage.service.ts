@@ -54,6 +54,12 @@ export class AppStorageService {
     return (value ?? null) as T | null;
   }
 
+  /** Every key in the store; none before it is open. */
+  async storedKeys(): Promise<string[]> {
+    if (!this.store) return [];
+    return this.store.keys();
+  }
+
   /**
    * Removals wait for the store: a sign-out before it opened must still forget the stored user,
    * or the next read would sign the guest back in.

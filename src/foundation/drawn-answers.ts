@@ -17,6 +17,7 @@ export class DrawnAnswers {
   private readonly state = inject(TransferState);
   readonly onServer = isPlatformServer(inject(PLATFORM_ID));
   private handedOver = false;
+  private readonly drawnKeys = new Set<string>();
 
   record(key: string, body: unknown): void {
     if (!this.onServer) return;
@@ -31,7 +32,14 @@ export class DrawnAnswers {
     if (!answers) return;
     this.state.remove(DRAWN_ANSWERS);
     const store = earlyAnswers(scope);
-    for (const [key, body] of Object.entries(answers))
+    for (const [key, body] of Object.entries(answers)) {
+      this.drawnKeys.add(key);
       if (!store.has(key)) store.set(key, Promise.resolve({ status: 200, body }));
+    }
+  }
+
+  /** Whether the page was drawn from an answer to this request. */
+  has(key: string): boolean {
+    return this.drawnKeys.has(key);
   }
 }

@@ -10,6 +10,7 @@ import { LanguageService } from './language.service';
 
 const API = 'https://menu.test/';
 const TOO_MANY = 'Please try again in a moment';
+const NO_CONNECTION = 'No connection';
 
 function httpFailure(status: number, body?: unknown): HttpErrorResponse {
   return new HttpErrorResponse({ status, error: body, url: `${API}api/Order/newOrder` });
@@ -37,7 +38,7 @@ describe('GlobalErrorHandler', () => {
     language.activeDictionary$.subscribe();
     TestBed.inject(HttpTestingController)
       .expectOne(`${API}api/SystemData/get-language`)
-      .flush({ tooManyRequests: TOO_MANY });
+      .flush({ tooManyRequests: TOO_MANY, _no_connection: NO_CONNECTION });
 
     toasts = vi.spyOn(TestBed.inject(ConfigService), 'toasts').mockImplementation(() => undefined);
     vi.useFakeTimers();
@@ -95,6 +96,21 @@ describe('GlobalErrorHandler', () => {
       ['an answer whose members say nothing', httpFailure(400, { title: 'Bad Request' }), TOO_MANY],
       // an empty first field must not silence the failure
       ['an empty first field of "errors"', httpFailure(400, { errors: { Phone: [] } }), TOO_MANY],
+      ['no status (server not reached)', httpFailure(0), NO_CONNECTION],
+      ["the service worker's 504 for a server it cannot reach", httpFailure(504), NO_CONNECTION],
+      [
+        "a sheet's code that did not arrive (Chromium)",
+        new TypeError(
+          'Failed to fetch dynamically imported module: http://127.0.0.1/chunk-AB12CD.js',
+        ),
+        NO_CONNECTION,
+      ],
+      [
+        "a sheet's code that did not arrive (Safari)",
+        new TypeError('Importing a module script failed.'),
+        NO_CONNECTION,
+      ],
+      ["a framework's coded message", new Error("NG04002: 'Kadikoy/extra'"), TOO_MANY],
     ])('shows %s', (_case, error, message) => {
       handler.handleError(error);
       expect(shown()).toEqual([message]);
@@ -102,7 +118,6 @@ describe('GlobalErrorHandler', () => {
     });
 
     it.each([
-      ['no status (server not reached)', httpFailure(0)],
       ['a program error without message', new Error('')],
       ['a thrown object without status', { reason: 'aborted' }],
     ])('shows nothing for %s', (_case, error) => {
@@ -153,10 +168,10 @@ describe('GlobalErrorHandler', () => {
       expect(shown()).toEqual(messages);
     });
 
-    it('drops empty messages, so an unreachable server does not hide the failure before it', () => {
+    it('drops empty messages, so a failure that says nothing does not hide the one before it', () => {
       handler.handleError(httpFailure(400, { Message: 'Coupon expired' }));
       vi.advanceTimersByTime(100);
-      handler.handleError(httpFailure(0));
+      handler.handleError({ reason: 'aborted' });
       expect(shown()).toEqual(['Coupon expired']);
     });
   });

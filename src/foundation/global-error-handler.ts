@@ -12,13 +12,37 @@ function hasStatus(error: unknown): error is { status: number; error?: unknown }
   return isSource(error) && typeof error['status'] === 'number';
 }
 
+// How each browser words a screen's code that could not be fetched (Chromium, Firefox, Safari)
+const CODE_NOT_FETCHED =
+  /dynamically imported module|Importing a module script failed|error loading dynamically imported module|ChunkLoadError|Loading chunk/i;
+
+// Angular's own coded messages ("NG04002: …") say nothing a guest could act on
+const FRAMEWORK_CODE = /^NG0\d+/;
+
+/** A screen's code that did not arrive, which is a lost connection, not a fault of the app. */
+export function isCodeNotFetched(error: unknown): boolean {
+  return isSource(error) && typeof error['message'] === 'string'
+    ? CODE_NOT_FETCHED.test(error['message'])
+    : false;
+}
+
 /**
- * The message to show for a failure; the empty text when there is nothing the guest could act on
- * (no status: the server was not reached).
+ * A request that never reached the server: no status at all, or the 504 that the app's service
+ * worker (and any gateway) answers in the server's place when it cannot reach it.
+ */
+export function isUnreachable(error: unknown): boolean {
+  return hasStatus(error) && (error.status === 0 || error.status === 504);
+}
+
+/**
+ * The message to show for a failure; the empty text when there is nothing to say. A server that
+ * cannot be reached and a screen's code that cannot be fetched both say there is no connection,
+ * and no framework text ever reaches the guest.
  */
 export function failureMessage(error: unknown, translate: (key: string) => string): string {
+  if (isCodeNotFetched(error) || isUnreachable(error)) return translate('_no_connection');
   if (error instanceof Error && !(error instanceof HttpErrorResponse) && error.message) {
-    return error.message;
+    return FRAMEWORK_CODE.test(error.message) ? translate('tooManyRequests') : error.message;
   }
   if (!(error instanceof HttpErrorResponse) && !hasStatus(error)) return '';
   const body = error.error;
@@ -32,7 +56,7 @@ export function failureMessage(error: unknown, translate: (key: string) => strin
       if (first) return first;
     }
   }
-  return error.status !== 0 ? translate('tooManyRequests') : '';
+  return translate('tooManyRequests');
 }
 
 function nameOf(error: unknown): unknown {

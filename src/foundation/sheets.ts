@@ -67,16 +67,25 @@ export class Sheets {
     sheet: SheetDescriptor,
     componentProps?: ModalOptions['componentProps'],
   ): Promise<HTMLIonModalElement> {
+    const before: unknown = this.router.routerState.snapshot.root.queryParams['dialog'];
     await this.enterDialog(sheet);
-    const component = await sheet.load();
-    const modal = await this.modals.create({
-      component,
-      ...(sheet.id === undefined ? {} : { id: sheet.id }),
-      cssClass: sheet.cssClass,
-      ...(componentProps === undefined ? {} : { componentProps }),
-      ...(sheet.animated === undefined ? {} : { animated: sheet.animated }),
-      showBackdrop: sheet.showBackdrop ?? false,
-    });
+    let modal: HTMLIonModalElement;
+    try {
+      // asked afresh on every opening: after a code load that failed offline, the next tap
+      // fetches the sheet's code again
+      const component = await sheet.load();
+      modal = await this.modals.create({
+        component,
+        ...(sheet.id === undefined ? {} : { id: sheet.id }),
+        cssClass: sheet.cssClass,
+        ...(componentProps === undefined ? {} : { componentProps }),
+        ...(sheet.animated === undefined ? {} : { animated: sheet.animated }),
+        showBackdrop: sheet.showBackdrop ?? false,
+      });
+    } catch (error) {
+      await this.leaveDialog(sheet, typeof before === 'string' ? before : null);
+      throw error;
+    }
     const { name } = sheet;
     if (name !== undefined) {
       // registered before it shows, so that its own close control always finds it
@@ -101,6 +110,22 @@ export class Sheets {
     await this.router.navigate([], {
       queryParams: { dialog: sheet.dialog },
       queryParamsHandling: 'merge',
+    });
+  }
+
+  /**
+   * A sheet that did not open puts the address's "dialog" back as it was, in place, so that the
+   * sheet below (if any) stays open and browser back has no extra step.
+   */
+  private async leaveDialog(
+    sheet: Pick<SheetDescriptor, 'dialog'>,
+    before: string | null,
+  ): Promise<void> {
+    if (!sheet.dialog || sheet.dialog === before) return;
+    await this.router.navigate([], {
+      queryParams: { dialog: before },
+      queryParamsHandling: 'merge',
+      replaceUrl: true,
     });
   }
 

@@ -40,12 +40,15 @@ import {
   BehaviorSubject,
   EMPTY,
   Observable,
+  Subject,
   catchError,
   combineLatest,
+  concat,
   debounce,
   debounceTime,
   distinctUntilChanged,
   map,
+  merge,
   of,
   skip,
   switchMap,
@@ -54,6 +57,7 @@ import {
 } from 'rxjs';
 import { CartButtonComponent } from '../cart/cart-button.component';
 import { NotificationBellComponent } from '../notifications/notification-bell.component';
+import { KeptAnswers } from '../foundation/kept-answers';
 import { LanguageService } from '../foundation/language.service';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
@@ -93,6 +97,12 @@ addIcons({
 
 const NO_ITEMS: readonly Item[] = [];
 
+/** What the grid shows: the active category's cards, or that they could not be loaded. */
+interface Grid {
+  items: readonly Item[];
+  failed: boolean;
+}
+
 /** The menu of the active branch. */
 @Component({
   selector: 'tarvolo-menu-page',
@@ -125,6 +135,7 @@ export class MenuPageComponent {
   private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('searchField');
   private readonly injector = inject(Injector);
   readonly atTop$ = new BehaviorSubject(true);
+  private readonly retry$ = new Subject<void>();
 
   /** The search field is shown: always on wide screens, on phones once the header button opens it. */
   protected readonly searchOpen = signal(false);
@@ -184,7 +195,12 @@ export class MenuPageComponent {
   ]).pipe(
     // changes that arrive together redraw once
     debounceTime(0),
-    map(([systemData, items, atTop]) => ({ systemData, items, atTop })),
+    map(([systemData, grid, atTop]) => ({
+      systemData,
+      items: grid.items,
+      failed: grid.failed,
+      atTop,
+    })),
     catchError((error: unknown) => {
       this.errors.handleError(error);
       return EMPTY;
@@ -203,6 +219,18 @@ export class MenuPageComponent {
     computed(() => this.vm()?.items ?? NO_ITEMS),
     { first: 36, step: 24 },
   );
+
+  private readonly asOf = toSignal(inject(KeptAnswers).asOf$, { initialValue: null });
+  /** While the server cannot be reached: when the menu on screen was last heard from it. */
+  protected readonly asOfText = computed(() => {
+    const asOf = this.asOf();
+    if (asOf === null) return '';
+    const format = new Intl.DateTimeFormat(this.language.activeLanguage ?? undefined, {
+      dateStyle: 'medium',
+      timeStyle: 'short',
+    });
+    return format.format(asOf);
+  });
 
   /** The grid and the footer lie below a phone's first screen; they are drawn right after it. */
   protected readonly belowFold = belowFirstScreen();
@@ -239,20 +267,27 @@ export class MenuPageComponent {
   }
 
   /**
-   * A failed item request keeps the last grid on screen; the next change of category tries
-   * again.
+   * The grid of the active category. A failed item request shows its failure in the grid, not the
+   * previous category's cards under the new title; the button below it, or the next change of
+   * category, asks again.
    */
-  private categoryItems(branch: BranchRef): Observable<Item[]> {
+  private categoryItems(branch: BranchRef): Observable<Grid> {
     return this.menuItems.activeList$(branch).pipe(
+      map((items): Grid => ({ items, failed: false })),
       catchError((error: unknown) => {
         this.errors.handleError(error);
-        return this.menuItems.activeCategory$.pipe(
-          skip(1),
+        const again = merge(this.menuItems.activeCategory$.pipe(skip(1)), this.retry$).pipe(
           take(1),
           switchMap(() => this.categoryItems(branch)),
         );
+        return concat(of<Grid>({ items: NO_ITEMS, failed: true }), again);
       }),
     );
+  }
+
+  /** Asks once more for the category whose items did not come. */
+  protected tryAgain(): void {
+    this.retry$.next();
   }
 
   protected trackBy(_index: number, item: Item): number {

@@ -4,9 +4,21 @@ import { HubClient, HubClientFactory } from './hub-client';
 export type HubConnectionState = 'disconnected' | 'connected' | 'closed';
 
 /**
+ * The longest wait between two tries. Past the first few tries e^n grows to minutes and then
+ * hours, and a guest waiting for "accepted" would hear nothing long after the server is back.
+ */
+export const LONGEST_RETRY_MS = 60_000;
+
+/** The wait before the next try after `failures` failed ones in a row: e^n seconds, at most a minute. */
+export function retryDelay(failures: number): number {
+  return Math.min(Math.exp(failures) * 1000, LONGEST_RETRY_MS);
+}
+
+/**
  * One live connection to the hub at a time: starting, restarting with another token, closing, and
- * retrying a failed start or a lost connection after e^n seconds, n being the count of failures
- * since the last success.
+ * retrying a failed start or a lost connection after e^n seconds (at most a minute), n being the
+ * count of failures since the last success. A waiting retry can be brought forward (`retryNow`),
+ * for when the browser is back online or the page is looked at again.
  *
  * Every replacement and every close raises a generation number. Completions that belong to an
  * older generation (a start that finishes late, a retry timer, a restart whose stop completes
@@ -32,6 +44,7 @@ export class HubConnection {
 
   private _generation = 0;
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private _retryAttempt: (() => void) | undefined;
 
   constructor(
     protected readonly hubAddress: string,
@@ -148,6 +161,16 @@ export class HubConnection {
   protected _cancelRetry(): void {
     clearTimeout(this._retryTimer);
     this._retryTimer = undefined;
+    this._retryAttempt = undefined;
+  }
+
+  /** Runs a waiting retry at once; nothing when no retry waits (connected, or a try under way). */
+  retryNow(): void {
+    const attempt = this._retryAttempt;
+    if (!attempt) return;
+    this._cancelRetry();
+    attempt();
+    this._retryTime += 1;
   }
 
   private _closed(client: HubClient, error: Error | undefined): void {
@@ -160,11 +183,7 @@ export class HubConnection {
 
   private _retryLater(attempt: () => void): void {
     this._cancelRetry();
-    const delay = Math.exp(this._retryTime) * 1000;
-    this._retryTimer = setTimeout(() => {
-      this._retryTimer = undefined;
-      attempt();
-      this._retryTime += 1;
-    }, delay);
+    this._retryAttempt = attempt;
+    this._retryTimer = setTimeout(() => this.retryNow(), retryDelay(this._retryTime));
   }
 }

@@ -89,6 +89,53 @@ describe('HubService', () => {
       expect(service.connectionState).toBe('connected');
     });
 
+    it('never waits more than a minute, however many tries failed', async () => {
+      // e^0 … e^4 s, then a minute each: 1 + 2.7 + 7.4 + 20.1 + 54.6 s, then 60 s, 60 s
+      const waits = [1, Math.E, Math.E ** 2, Math.E ** 3, Math.E ** 4, 60, 60, 60].map(
+        (seconds) => seconds * 1000,
+      );
+      hub.outcomes.push(...waits.map(() => 'fail' as const), 'ok');
+      service.run();
+      await settle();
+      let due = 0;
+      let now = 0;
+      for (const wait of waits) {
+        due += wait;
+        expect(await startedWithin(due - 5 - now)).toBe(false);
+        expect(await startedWithin(10)).toBe(true);
+        now = due + 5;
+      }
+      expect(service.connectionState).toBe('connected');
+    });
+
+    it.each([
+      ['the browser comes back online', () => window.dispatchEvent(new Event('online'))],
+      ['the page becomes visible', () => document.dispatchEvent(new Event('visibilitychange'))],
+    ])('tries at once when %s, instead of waiting out the delay', async (_case, comeBack) => {
+      hub.outcomes.push('fail', 'fail', 'fail', 'fail', 'fail', 'ok');
+      service.run();
+      await settle();
+      // four failed tries: the next one waits e^4 s, almost a minute
+      await vi.advanceTimersByTimeAsync((1 + Math.E + Math.E ** 2 + Math.E ** 3) * 1000 + 10);
+      expect(hub.last.starts).toBe(5);
+      expect(service.connectionState).toBe('disconnected');
+
+      comeBack();
+      await settle();
+      expect(hub.last.starts).toBe(6);
+      expect(service.connectionState).toBe('connected');
+      // nothing more waits: the retry it replaced is gone
+      expect(await startedWithin(120_000)).toBe(false);
+    });
+
+    it('leaves a connected hub alone when the page becomes visible', async () => {
+      await connect();
+      document.dispatchEvent(new Event('visibilitychange'));
+      window.dispatchEvent(new Event('online'));
+      await settle();
+      expect(hub.last.starts).toBe(1);
+    });
+
     it('restarts a lost connection on the same client, which keeps its events', async () => {
       await connect('secret');
       service.addDataListeners('AcceptOrder', handler);

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { ENVIRONMENT } from '../foundation/api-client';
 import { HUB_CLIENT_FACTORY, HubHandler } from './hub-client';
@@ -19,6 +20,24 @@ export const SIGNED_IN_HUB_EVENTS = [
 export const SIGNED_OUT_HUB_EVENTS = ['MessageAll'] as const;
 
 /**
+ * Calls `again` when the browser comes back online or the page becomes visible: the moments a
+ * connection lost meanwhile is worth trying at once instead of after the rest of its wait.
+ */
+function watchForReturn(document: Document, again: () => void): () => void {
+  const window = document.defaultView;
+  if (!window) return () => undefined;
+  const visible = () => {
+    if (document.visibilityState === 'visible') again();
+  };
+  window.addEventListener('online', again);
+  document.addEventListener('visibilitychange', visible);
+  return () => {
+    window.removeEventListener('online', again);
+    document.removeEventListener('visibilitychange', visible);
+  };
+}
+
+/**
  * The app's hub connection at the API base URL + "hub", with the registry of bound events: the
  * registry is what every connection must carry, so bindings survive each replacement of the
  * connection underneath.
@@ -27,8 +46,11 @@ export const SIGNED_OUT_HUB_EVENTS = ['MessageAll'] as const;
 export class HubService extends HubConnection implements OnDestroy {
   private readonly _openedChannels = new Map<string, HubHandler>();
 
+  private readonly _stopWatching: () => void;
+
   constructor() {
     super(`${inject(ENVIRONMENT).apiUrl}hub`, inject(HUB_CLIENT_FACTORY));
+    this._stopWatching = watchForReturn(inject(DOCUMENT), () => this.retryNow());
   }
 
   /** Restarts a connected hub with the token; otherwise builds and starts a new connection. */
@@ -64,6 +86,7 @@ export class HubService extends HubConnection implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this._stopWatching();
     this._cancelRetry();
     this._removeDataListeners();
   }

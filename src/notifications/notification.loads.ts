@@ -2,6 +2,7 @@ import { ErrorHandler, inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
 import { catchError, defaultIfEmpty, of } from 'rxjs';
 import { TokenAuthService } from '../account/token-auth.service';
+import { isUnreachable } from '../foundation/global-error-handler';
 import { NotificationPage } from './notification';
 import { NotificationService } from './notification.service';
 
@@ -20,7 +21,8 @@ export const notificationLoad: ResolveFn<NotificationPage | null> = () => {
     .pipe(
       defaultIfEmpty(null),
       catchError((error: unknown) => {
-        errors.handleError(error);
+        // offline the menu opens from the device and says so; the list is no action of the guest's
+        if (!isUnreachable(error)) errors.handleError(error);
         return of(null);
       }),
     );

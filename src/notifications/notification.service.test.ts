@@ -259,7 +259,7 @@ describe('NotificationService', () => {
       [42, 'primary'],
     ])('of type %s is announced in the colour "%s"', (type, color) => {
       service.handleNextNotificationApp(note(7, type, { 'en-GB': 'colour', en: 'Accepted' }));
-      expect(toasts).toHaveBeenCalledWith('bottom', 'Accepted', color);
+      expect(toasts).toHaveBeenCalledWith('bottom', 'Accepted\nabout 7', color);
     });
 
     it('goes on top of the list and raises the count, without asking the server', () => {
@@ -272,9 +272,13 @@ describe('NotificationService', () => {
       expect(service.notifications.totalCount).toBe(4);
     });
 
-    it('is announced with an empty text when it has no title in the active language', () => {
-      service.handleNextNotificationApp(note(5, NotificationType.acceptOrder, { tr: 'Kabul' }));
-      expect(toasts).toHaveBeenCalledWith('bottom', '', 'success');
+    it.each([
+      ['no title in the active language', { tr: 'Kabul' }, 'en', 'about 5'],
+      ['neither title nor message in it', { tr: 'Kabul' }, 'ar', ''],
+    ])('with %s is announced by what it has', (_case, title, code, text) => {
+      Object.assign(TestBed.inject(LanguageService), { activeLanguage: code });
+      service.handleNextNotificationApp(note(5, NotificationType.acceptOrder, title));
+      expect(toasts).toHaveBeenCalledWith('bottom', text, 'success');
       expect(service.notifications.totalCount).toBe(1);
     });
   });

@@ -117,10 +117,15 @@ export class NotificationService extends PagedLoaderService<Notification, Notifi
       list: [notification, ...page.list],
       totalCount: page.totalCount + 1,
     });
-    const title = notification.getTitleByLanguage(this.language.activeLanguage ?? '');
+    const code = this.language.activeLanguage ?? '';
+    // the title alone ("Message", "Your order was accepted") leaves out what the restaurant said
+    const lines = [
+      notification.getTitleByLanguage(code)?.text,
+      notification.getMessageByLanguage(code)?.text,
+    ].filter((line): line is string => !!line?.trim());
     this.config.toasts(
       'bottom',
-      title?.text ?? '',
+      lines.join('\n'),
       notificationColor(notification.notificationType),
     );
   };

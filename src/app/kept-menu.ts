@@ -1,0 +1,68 @@
+import { DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { EMPTY, Observable, catchError, mergeMap, tap } from 'rxjs';
+import { AddressService } from '../cart/address.service';
+import { ChangedAnswer, KeptAnswers } from '../foundation/kept-answers';
+import { SystemDataService } from '../foundation/system-data.service';
+import { AdSliderService, CategoryService, ItemService } from '../catalogue/catalogue.services';
+import { MenuItemsService } from '../catalogue/menu-items.service';
+import { ThemeService } from '../shell/theme.service';
+
+function hasCategory(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && 'categoryId' in body && !!body.categoryId;
+}
+
+/**
+ * The menu is drawn from the device's copies first; when the server's answer behind a copy turns
+ * out different, the list it belongs to is loaded once more (now from the fresh copy) and
+ * published, so the screens show the change where they stand: the carousel keeps its place, the
+ * grid keeps its cards by id. The dictionary is not swapped during a run (texts that change under
+ * the guest's eyes help nobody); its fresh copy serves the next start.
+ */
+export function swapInChangedAnswers(): void {
+  const kept = inject(KeptAnswers);
+  const systemData = inject(SystemDataService);
+  const theme = inject(ThemeService);
+  const categories = inject(CategoryService);
+  const sliders = inject(AdSliderService);
+  const addresses = inject(AddressService);
+  const items = inject(ItemService);
+  const menuItems = inject(MenuItemsService);
+
+  const reload = ({ path, body }: ChangedAnswer): Observable<unknown> => {
+    switch (path) {
+      case 'SystemData/get':
+        return systemData.get().pipe(tap((profile) => theme.applySystemData(profile)));
+      case 'SystemData/get-configuration':
+        return systemData.getConfiguration();
+      case 'Category/list':
+        return categories.list();
+      case 'slider/list':
+        return sliders.list();
+      case 'address/list':
+        return addresses.list();
+      case 'Item/list':
+        if (hasCategory(body)) {
+          menuItems.refresh();
+          return EMPTY;
+        }
+        return items.list();
+      default:
+        return EMPTY;
+    }
+  };
+
+  kept.changed$
+    .pipe(
+      mergeMap((change) =>
+        reload(change).pipe(
+          catchError((error: unknown) => {
+            console.error('changed answer not swapped in', change.path, error);
+            return EMPTY;
+          }),
+        ),
+      ),
+      takeUntilDestroyed(inject(DestroyRef)),
+    )
+    .subscribe();
+}
