@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { addItem, closeBanner, nextCategory, openCart, pressWhenEnabled } from './checkout-steps';
 import { startDemoServer, type DemoServer } from './demo-server';
 import { closeSideMenu, openSideMenu, restSession, signInFromSideMenu } from './guest';
-import { type WatchedPage, launchBrowser, openPhonePage, stored } from './harness';
+import { type WatchedPage, launchBrowser, openPhonePage, stored, untilTrue } from './harness';
 
 let browser: Browser;
 let server: DemoServer;
@@ -376,7 +376,8 @@ test('a stored cart that is not JSON, or names what the menu no longer has, give
   await page.reload();
   await badge(page).waitFor();
   assert.equal((await badge(page).textContent())?.trim(), '2');
-  await page.waitForFunction(
+  await untilTrue(
+    page,
     async (key) => {
       const read = await new Promise<unknown>((resolve) => {
         const opening = indexedDB.open('tarvolo');

@@ -118,24 +118,39 @@ export function stored(page: Page, key: string): Promise<unknown> {
 }
 
 /**
- * Waits until the app's service worker holds the page and the code the page has loaded so far:
- * only then does it answer for a server that is gone.
+ * Polls an async check in the page until it answers true. `page.waitForFunction` takes the promise
+ * an async check returns as a true value and would return at once.
+ */
+export async function untilTrue<A>(
+  page: Page,
+  check: (arg: A) => Promise<boolean>,
+  arg: A,
+  { timeout = 30_000, polling = 500 }: { timeout?: number; polling?: number } = {},
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    if (await page.evaluate(check, arg)) return;
+    if (Date.now() > deadline)
+      throw new Error(`not true within ${timeout} ms: ${check.toString()}`);
+    await page.waitForTimeout(polling);
+  }
+}
+
+/**
+ * Waits until the app's service worker is active and holds all of the app's code: only then does
+ * it answer for a server that is gone.
  */
 export async function appFilesKept(page: Page): Promise<void> {
-  await page.waitForFunction(
+  await untilTrue(
+    page,
     async () => {
       if (!(await navigator.serviceWorker.getRegistration())?.active) return false;
       const manifest = (await (await fetch('/ngsw.json')).json()) as {
         assetGroups: { name: string; urls: string[] }[];
       };
       const names = await caches.keys();
-      const loaded = new Set(
-        performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
-      );
       for (const group of ['shell', 'later-code']) {
-        const files = (manifest.assetGroups.find((entry) => entry.name === group)?.urls ?? [])
-          // a group fetched when first needed holds what the page has asked for
-          .filter((url) => group === 'shell' || loaded.has(url));
+        const files = manifest.assetGroups.find((entry) => entry.name === group)?.urls ?? [];
         const cache = names.find((name) => name.endsWith(`:assets:${group}:cache`));
         if (!cache) return false;
         const kept = new Set(
@@ -146,6 +161,5 @@ export async function appFilesKept(page: Page): Promise<void> {
       return true;
     },
     undefined,
-    { timeout: 30_000, polling: 500 },
   );
 }
