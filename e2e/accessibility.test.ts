@@ -16,7 +16,8 @@ let contrastProbe: string;
 let keysProbe: string;
 
 before(async () => {
-  server = await startDemoServer();
+  // every look registers a guest of its own, more than one address may in an hour
+  server = await startDemoServer({ limits: { registrationsPerAddress: LOOKS.length } });
   // the restaurant takes orders whatever the hour of the run
   await server.kitchen(
     '/kitchen/api/switches',
@@ -85,6 +86,13 @@ async function measuredTexts(page: Page, within: string[]): Promise<TextContrast
 async function expectAccessible(page: Page, screen: string, within: string[]): Promise<void> {
   // let Ionic finish its entering animations, which fade text in
   await page.waitForTimeout(600);
+  // a notice on its way in or out is faded, and its text with it: judge it shown or gone
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-toast')].every((toast) => {
+      const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+      return !wrapper || getComputedStyle(wrapper).opacity === '1';
+    }),
+  );
   await screenshot(page, `a11y-${screen}`);
   const violations = await axeViolations(page);
   assert.deepEqual(violations, [], `${screen}: ${JSON.stringify(violations, null, 2)}`);
