@@ -10,13 +10,22 @@ import type { TextContrast } from './fixtures/text-contrast';
 import { closeSideMenu, latestCode, openSideMenu } from './guest';
 import { launchBrowser, openPhonePage, screenshot } from './harness';
 
+const LOOKS: { language: string; dark: boolean; restaurant?: 'second' }[] = [
+  { language: 'en', dark: false },
+  { language: 'ar', dark: false },
+  { language: 'en', dark: true },
+  { language: 'ar', dark: true },
+  { language: 'en', dark: false, restaurant: 'second' },
+  { language: 'ar', dark: false, restaurant: 'second' },
+];
+
 let browser: Browser;
 let server: DemoServer;
 let contrastProbe: string;
 let keysProbe: string;
 
 before(async () => {
-  // every look registers a guest of its own, more than one address may in an hour
+  // every look registers a guest of its own, more than the server lets one address in an hour
   server = await startDemoServer({ limits: { registrationsPerAddress: LOOKS.length } });
   // the restaurant takes orders whatever the hour of the run
   await server.kitchen(
@@ -162,15 +171,6 @@ async function closeWith(close: Locator, overlay: string, opener: Locator): Prom
   await close.page().locator(overlay).waitFor({ state: 'detached' });
   await focusIsBackOn(opener);
 }
-
-const LOOKS: { language: string; dark: boolean; restaurant?: 'second' }[] = [
-  { language: 'en', dark: false },
-  { language: 'ar', dark: false },
-  { language: 'en', dark: true },
-  { language: 'ar', dark: true },
-  { language: 'en', dark: false, restaurant: 'second' },
-  { language: 'ar', dark: false, restaurant: 'second' },
-];
 
 for (const [index, { language, dark, restaurant }] of LOOKS.entries()) {
   const look = `${language}-${dark ? 'dark' : 'light'}${restaurant ? `-${restaurant}` : ''}`;
