@@ -204,6 +204,7 @@ export async function startServer(
     staticDir?: string;
     drawPages?: boolean;
     logger?: boolean;
+    limits?: Partial<Limits>;
   } = {},
 ): Promise<StartedServer> {
   const settings = { ...readSettings(), ...options };
@@ -216,6 +217,7 @@ export async function startServer(
     staticDir: options.staticDir,
     drawPages: options.drawPages,
     logger: options.logger ?? false,
+    limits: options.limits,
   });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
