@@ -5,16 +5,28 @@ import { build } from 'esbuild';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { axeViolations } from './axe';
 import { startDemoServer, type DemoServer } from './demo-server';
+import { SECOND_PROFILE, secondDictionary } from './fixtures/second-restaurant';
 import type { TextContrast } from './fixtures/text-contrast';
 import { closeSideMenu, latestCode, openSideMenu } from './guest';
 import { launchBrowser, openPhonePage, screenshot } from './harness';
 
+const LOOKS: { language: string; dark: boolean; restaurant?: 'second' }[] = [
+  { language: 'en', dark: false },
+  { language: 'ar', dark: false },
+  { language: 'en', dark: true },
+  { language: 'ar', dark: true },
+  { language: 'en', dark: false, restaurant: 'second' },
+  { language: 'ar', dark: false, restaurant: 'second' },
+];
+
 let browser: Browser;
 let server: DemoServer;
 let contrastProbe: string;
+let keysProbe: string;
 
 before(async () => {
-  server = await startDemoServer();
+  // every look registers a guest of its own, more than the server lets one address in an hour
+  server = await startDemoServer({ limits: { registrationsPerAddress: LOOKS.length } });
   // the restaurant takes orders whatever the hour of the run
   await server.kitchen(
     '/kitchen/api/switches',
@@ -23,14 +35,18 @@ before(async () => {
   );
   browser = await launchBrowser();
   const bundle = await build({
-    entryPoints: ['e2e/fixtures/text-contrast.ts'],
+    entryPoints: ['e2e/fixtures/text-contrast.ts', 'e2e/fixtures/raw-keys.ts'],
     bundle: true,
     format: 'iife',
     target: 'es2022',
     write: false,
+    outdir: 'probes',
     logLevel: 'warning',
   });
-  contrastProbe = bundle.outputFiles[0].text;
+  const probe = (name: string) =>
+    bundle.outputFiles.find((file) => file.path.endsWith(`${name}.js`))?.text ?? '';
+  contrastProbe = probe('text-contrast');
+  keysProbe = probe('raw-keys');
 });
 
 after(async () => {
@@ -40,6 +56,19 @@ after(async () => {
 
 function dictionary(code: string): Record<string, string> {
   return JSON.parse(readFileSync(`server/seed/dictionaries/${code}.json`, 'utf8'));
+}
+
+/** Every key the demo dictionaries hold: none may reach the screen as it stands. */
+const KEYS = Object.keys(dictionary('en'));
+
+/** Texts and names on the page that are translation keys as they stand. */
+async function rawKeys(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'findRawKeys' in globalThis))) await page.evaluate(keysProbe);
+  return page.evaluate(
+    (keys) =>
+      (globalThis as unknown as { findRawKeys: (keys: string[]) => string[] }).findRawKeys(keys),
+    KEYS,
+  );
 }
 
 type Measure = (root?: Node, options?: { judgeableOnly?: boolean }) => TextContrast[];
@@ -66,9 +95,17 @@ async function measuredTexts(page: Page, within: string[]): Promise<TextContrast
 async function expectAccessible(page: Page, screen: string, within: string[]): Promise<void> {
   // let Ionic finish its entering animations, which fade text in
   await page.waitForTimeout(600);
+  // a notice on its way in or out is faded, and its text with it: judge it shown or gone
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-toast')].every((toast) => {
+      const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+      return !wrapper || getComputedStyle(wrapper).opacity === '1';
+    }),
+  );
   await screenshot(page, `a11y-${screen}`);
   const violations = await axeViolations(page);
   assert.deepEqual(violations, [], `${screen}: ${JSON.stringify(violations, null, 2)}`);
+  assert.deepEqual(await rawKeys(page), [], `${screen}: translation keys shown as they stand`);
   const measured = await measuredTexts(page, within);
   assert.ok(measured.length > 0, `${screen}: no text measured in ${within.join(', ')}`);
   assert.deepEqual(
@@ -135,30 +172,32 @@ async function closeWith(close: Locator, overlay: string, opener: Locator): Prom
   await focusIsBackOn(opener);
 }
 
-const LOOKS = [
-  { language: 'en', dark: false },
-  { language: 'ar', dark: false },
-  { language: 'en', dark: true },
-  { language: 'ar', dark: true },
-];
-
-for (const [index, { language, dark }] of LOOKS.entries()) {
-  const look = `${language}-${dark ? 'dark' : 'light'}`;
+for (const [index, { language, dark, restaurant }] of LOOKS.entries()) {
+  const look = `${language}-${dark ? 'dark' : 'light'}${restaurant ? `-${restaurant}` : ''}`;
+  // the names the app gives its controls read the same as the demo dictionary's
   const texts = dictionary(language);
   const phone = `55512300${String(index).padStart(2, '0')}`;
 
-  describe(`every screen in ${language}, ${dark ? 'dark' : 'light'} look`, () => {
+  describe(`every screen in ${language}, ${dark ? 'dark' : 'light'} look${restaurant ? `, ${restaurant} restaurant` : ''}`, () => {
     let context: BrowserContext;
     let page: Page;
     let errors: string[];
 
     before(async () => {
       ({ context, page, errors } = await openPhonePage(browser, { language }));
-      if (dark) {
-        // the restaurant's profile decides the look; this one asks for the dark one
+      if (dark || restaurant) {
+        // the restaurant's profile decides the look
+        const look = restaurant ? SECOND_PROFILE : { isDark: true };
         await page.route('**/api/SystemData/get', async (route) => {
           const response = await route.fetch();
-          await route.fulfill({ response, json: { ...(await response.json()), isDark: true } });
+          await route.fulfill({ response, json: { ...(await response.json()), ...look } });
+        });
+      }
+      if (restaurant) {
+        await page.route('**/api/SystemData/get-language', async (route) => {
+          const response = await route.fetch();
+          const asked = route.request().headers()['accept-language'] ?? '';
+          await route.fulfill({ response, json: secondDictionary(asked, await response.json()) });
         });
       }
     });

@@ -12,7 +12,7 @@ export interface AxeViolation {
   targets: string[];
 }
 
-/** The WCAG A and AA problems axe finds on the page as it is now. */
+/** The WCAG 2.2 A and AA problems axe finds on the page as it is now. */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   // evaluated through the DevTools protocol rather than added as a script element: the app's
   // content policy rightly refuses an inline script it holds no hash for
@@ -37,7 +37,7 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
       }
     ).axe;
     const result = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
     });
     return result.violations.map((violation) => ({
       id: violation.id,

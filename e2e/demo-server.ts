@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type StartedServer, startServer } from '../server/src/app';
+import type { Limits } from '../server/src/domain/limits';
 import { BUILD_DIR } from './harness';
 
 export interface DemoServer {
@@ -28,6 +29,7 @@ async function listen(
   port: number,
   reset: boolean,
   drawPages: boolean,
+  limits?: Partial<Limits>,
 ): Promise<{ server: StartedServer; sockets: Set<Socket> }> {
   const server = await startServer({
     port,
@@ -36,6 +38,7 @@ async function listen(
     reset,
     staticDir: resolve(BUILD_DIR),
     drawPages,
+    limits,
   });
   const sockets = new Set<Socket>();
   server.app.server.on('connection', (socket: Socket) => {
@@ -50,7 +53,13 @@ async function listen(
  * drawn by the browser unless `drawPages` is set: most scenarios watch or fake the requests of the
  * browser's own start, which static hosts and the offline copy still use.
  */
-export async function startDemoServer(options: { drawPages?: boolean } = {}): Promise<DemoServer> {
+export async function startDemoServer(
+  options: {
+    drawPages?: boolean;
+    /** Abuse limits other than the server's own, for scenarios that sign many guests in. */
+    limits?: Partial<Limits>;
+  } = {},
+): Promise<DemoServer> {
   const drawPages = options.drawPages ?? false;
   const folder = mkdtempSync(join(tmpdir(), 'tarvolo-e2e-'));
   const dataFile = join(folder, 'demo.sqlite');
@@ -59,6 +68,7 @@ export async function startDemoServer(options: { drawPages?: boolean } = {}): Pr
     0,
     true,
     drawPages,
+    options.limits,
   );
   const first = running.server;
   const port = Number(new URL(first.url).port);
@@ -84,7 +94,7 @@ export async function startDemoServer(options: { drawPages?: boolean } = {}): Pr
     },
     async revive() {
       if (running) return;
-      running = await listen(dataFile, port, false, drawPages);
+      running = await listen(dataFile, port, false, drawPages, options.limits);
     },
     async close() {
       await running?.server.close();

@@ -340,8 +340,9 @@ describe('the theme on a page', () => {
     const dark = both('00, 00, 00');
     assert.deepEqual(values, {
       dark: false,
-      primary: [...both('56, 128, 255'), ...light],
-      accent: [...both('61, 194, 255'), ...light],
+      // white would not read on these two defaults
+      primary: [...both('56, 128, 255'), ...dark],
+      accent: [...both('61, 194, 255'), ...dark],
       warn: [...both('82, 96, 255'), ...light],
       background: [...both('245, 245, 245'), ...dark],
       card: [...both('255, 255, 255'), ...dark],

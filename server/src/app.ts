@@ -214,6 +214,7 @@ export async function startServer(
     staticDir?: string;
     drawPages?: boolean;
     logger?: boolean;
+    limits?: Partial<Limits>;
   } = {},
 ): Promise<StartedServer> {
   const settings = { ...readSettings(), ...options };
@@ -226,6 +227,7 @@ export async function startServer(
     staticDir: options.staticDir,
     drawPages: options.drawPages,
     logger: options.logger ?? false,
+    limits: options.limits,
   });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

@@ -34,6 +34,7 @@ interface CartButtonView {
     @if (vm()?.allowOrder) {
       <ion-button
         [class.cart-button]="true"
+        [class.cart-button--counted]="!!vm()?.badge"
         fill="clear"
         color="light"
         [attr.aria-label]="('_web_order' | translate) + (vm()?.badge ? ' ' + vm()?.badge : '')"
@@ -56,10 +57,16 @@ interface CartButtonView {
       overflow: visible;
     }
 
+    /* room for the count beside the icon, inside the button: over the icon it hides the cart,
+       beyond the button the window's edge cuts it (the icon stays in the middle, 18 px from
+       either end) */
+    .cart-button--counted {
+      width: 60px;
+    }
+
     .cart-button__badge {
       position: absolute;
-      inset-block-start: 0;
-      /* inside the button: at the end of the header it would be cut by the window's edge */
+      inset-block-start: 4px;
       inset-inline-end: 0;
       min-width: 18px;
       font-size: 11px;

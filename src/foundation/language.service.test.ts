@@ -145,6 +145,29 @@ describe('LanguageService', () => {
       expect(warn).toHaveBeenCalledWith(null, '_cancel', 'language translation is missing');
     });
 
+    describe('the app’s own names of its controls', () => {
+      const SERVER: Dictionary = { _close: 'Dismiss', _back: null };
+      it.each([
+        ['the server’s text comes first', 'en', '_close', 'Dismiss'],
+        ['a key the server lacks, in English', 'en', '_web_count_decrease', 'One less'],
+        ['in Arabic', 'ar', '_web_count_remove', 'إزالة من الطلب'],
+        ['in Turkish', 'tr', '_loading', 'Yükleniyor'],
+        ['a null text of the server counts as none', 'tr', '_back', 'Geri'],
+        ['another language gets English', 'de', '_web_count', 'Quantity'],
+      ])('%s', (_case, code, key, text) => {
+        const language = create(code);
+        language.fetchLanguage().subscribe();
+        answer(code, SERVER);
+        expect(language.translate(key)).toBe(text);
+        expect(warn).not.toHaveBeenCalled();
+      });
+
+      it('names a control before any dictionary has arrived, in the chosen language', () => {
+        expect(create('ar').translate('_close')).toBe('إغلاق');
+        expect(warn).not.toHaveBeenCalled();
+      });
+    });
+
     it('follows each dictionary through translate$', () => {
       const language = create('en');
       const texts: string[] = [];

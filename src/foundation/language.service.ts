@@ -25,6 +25,7 @@ import {
 import { ApiClient } from './api-client';
 import { languageCookie, languageFromCookies } from './language-cookie';
 import { LANGUAGE_STORAGE_KEY } from './language-storage-key';
+import { ownText } from './own-texts';
 
 /** A dictionary as the server sends it: translation key to text. */
 export type Dictionary = Readonly<Record<string, string | null | undefined>>;
@@ -174,13 +175,18 @@ export class LanguageService {
     return this.activeDictionary$.pipe(map((dictionary) => this.translateWith(dictionary, key)));
   }
 
-  /** The text of `key` in the given dictionary; the key itself, with a warning, when it has none. */
+  /**
+   * The text of `key` in the given dictionary, else the app's own text for it; the key itself,
+   * with a warning, when neither has one.
+   */
   translateWith(dictionary: Dictionary | undefined, key: string): string {
     const text = dictionary?.[key];
     // own members only: "constructor" is not a translation
     if (dictionary && Object.hasOwn(dictionary, key) && text !== undefined && text !== null) {
       return String(text);
     }
+    const own = ownText(this.activeLanguage, key);
+    if (own !== undefined) return own;
     console.warn(this.activeLanguage, key, 'language translation is missing');
     return key;
   }

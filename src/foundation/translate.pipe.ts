@@ -1,6 +1,7 @@
 import { ChangeDetectorRef, OnDestroy, Pipe, PipeTransform, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { Dictionary, LanguageService } from './language.service';
+import { ownText } from './own-texts';
 
 /**
  * A translation key as text in the active language. It holds the latest dictionary and redraws
@@ -29,7 +30,8 @@ export class TranslatePipe implements PipeTransform, OnDestroy {
       });
       subscribing = false;
     }
-    if (!this.dictionary) return key;
+    // before any dictionary, a control named by the app still gets its name
+    if (!this.dictionary) return ownText(this.language.activeLanguage, key) ?? key;
     // recompute only on a new key or dictionary, so a missing key warns once and not per redraw
     if (key !== this.key || this.dictionary !== this.translatedWith) {
       this.key = key;

@@ -8,6 +8,7 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, combineLatest, distinctUntilChanged, map, tap } from 'rxjs';
 import type { Swiper } from 'swiper/types';
+import { BreakpointsService } from '../foundation/breakpoints.service';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
 import { CarouselBinding, CarouselConfig } from '../shell/widgets/carousel-binding.directive';
@@ -65,6 +66,18 @@ const SETTINGS: CarouselConfig = {
   a11y: { enabled: false },
 };
 
+/**
+ * On a wide screen the first category in the middle would leave the start half of the band
+ * empty: the categories run as a row from the start side, the whole band filled, and centred
+ * when they are too few to fill it.
+ */
+const WIDE_SETTINGS: CarouselConfig = {
+  ...SETTINGS,
+  centeredSlides: false,
+  centerInsufficientSlides: true,
+  effect: 'slide',
+};
+
 interface CarouselView {
   cats: Category[];
   active: Category | undefined;
@@ -82,6 +95,7 @@ interface CarouselView {
 })
 export class CategoryCarousel {
   private readonly menuItems = inject(MenuItemsService);
+  private readonly breakpoints = inject(BreakpointsService);
 
   readonly activeIndex$ = new BehaviorSubject(0);
   private config: CarouselConfig | undefined;
@@ -94,7 +108,7 @@ export class CategoryCarousel {
     map(([categories, branch, index]): CarouselView => {
       const cats = categoriesOfBranch(categories, branch);
       // made once, so that a new list does not hand the running carousel new settings
-      this.config ??= { ...SETTINGS };
+      this.config ??= { ...(this.breakpoints.isMobile ? SETTINGS : WIDE_SETTINGS) };
       return { cats, active: cats[index], config: this.config };
     }),
     // every computation names the active category, even the same one again

@@ -1,7 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { SystemData } from '../foundation/system-data';
-import { ColorRole, DARK_MODE_STORAGE_KEY, DARK_STYLE_CLASS, ThemeService } from './theme.service';
+import { Rgb, contrastRatio } from './readable-colors';
+import {
+  ColorRole,
+  DARK_MODE_STORAGE_KEY,
+  DARK_STYLE_CLASS,
+  ThemeService,
+  colorChannels,
+} from './theme.service';
 
 const body = document.body;
 
@@ -9,8 +16,13 @@ function styleValue(name: string): string {
   return body.style.getPropertyValue(name);
 }
 
+/** "r, g, b" as numbers ("00, 00, 00" included). */
+function rgbOf(channels: string): Rgb {
+  return channels.split(',').map(Number) as unknown as Rgb;
+}
+
 /** The four values the service writes for a role, in the order of the style table. */
-function roleValues(role: ColorRole): string[] {
+function roleValues(role: ColorRole | 'success'): string[] {
   return ['', '-rgb', '-contrast', '-contrast-rgb'].map((suffix) =>
     styleValue(`--color-${role}${suffix}`),
   );
@@ -80,6 +92,95 @@ describe('ThemeService', () => {
         expect(body.getAttribute('style')).not.toContain('NaN');
       },
     );
+
+    describe('text that reads on whatever colours a profile sends', () => {
+      const WHITE = '255, 255, 255';
+      const BLACK = '00, 00, 00';
+      // [profile, the text channels expected per role (undefined: the role keeps its default)]
+      it.each<[string, Record<string, unknown>, Record<ColorRole, string | undefined>]>([
+        [
+          'missing colours, whatever their flags',
+          { primaryColor: null, accentColor: '', textAccentColorIsDark: true, warnColor: null },
+          { primary: undefined, accent: undefined, warn: undefined },
+        ],
+        [
+          'a light primary under the white text the profile asks for',
+          { primaryColor: '#f2c14e', textPrimaryColorIsDark: false },
+          { primary: BLACK, accent: undefined, warn: undefined },
+        ],
+        [
+          'a dark accent with a "dark text" flag',
+          { accentColor: '#3b1f5c', textAccentColorIsDark: true },
+          { primary: undefined, accent: WHITE, warn: undefined },
+        ],
+        [
+          'the dark look with its stated texts where they read',
+          {
+            isDark: true,
+            primaryColor: '#0054e9',
+            textPrimaryColorIsDark: false,
+            accentColor: '#ffc409',
+            textAccentColorIsDark: true,
+            warnColor: '#c5000f',
+            textWarnColorIsDark: false,
+          },
+          { primary: WHITE, accent: BLACK, warn: WHITE },
+        ],
+        [
+          'a mid grey, where both would read: the stated dark text stays',
+          { warnColor: '#8a8a8a', textWarnColorIsDark: true },
+          { primary: undefined, accent: undefined, warn: BLACK },
+        ],
+      ])('%s', (_case, source, texts) => {
+        create().applySystemData(profile(source));
+        for (const role of ['primary', 'accent', 'warn'] as const) {
+          const [channels, , contrast] = roleValues(role);
+          const sent = source[`${role}Color`];
+          // the profile's colour itself is kept
+          expect(channels).toBe(colorChannels(sent) ?? '');
+          expect(contrast || undefined).toBe(texts[role]);
+          if (channels) {
+            const ratio = contrastRatio(rgbOf(channels), rgbOf(contrast));
+            expect(ratio).toBeGreaterThanOrEqual(4.5);
+          }
+        }
+      });
+
+      it('never draws text below 4.5:1 on any colour, with either flag', () => {
+        for (let value = 0; value < 0x1000000; value += 0x0f0e0d) {
+          const color = `#${value.toString(16).padStart(6, '0')}`;
+          for (const dark of [true, false]) {
+            const theme = create();
+            theme.applySystemData(profile({ accentColor: color, textAccentColorIsDark: dark }));
+            const [channels, , contrast] = roleValues('accent');
+            expect(contrastRatio(rgbOf(channels), rgbOf(contrast))).toBeGreaterThanOrEqual(4.5);
+            TestBed.resetTestingModule();
+          }
+        }
+      });
+
+      it.each([
+        ['a dark primary is its own text colour on the page', '#0054e9', '0, 84, 233'],
+        ['a light one is darkened until it reads, keeping its hue', '#f2c14e', '131, 104, 42'],
+      ])('%s', (_case, color, onLight) => {
+        create().applySystemData(profile({ primaryColor: color }));
+        expect(styleValue('--color-primary-on-light')).toBe(`rgb(${onLight})`);
+        const ratio = contrastRatio(rgbOf(onLight), [245, 245, 245]);
+        expect(ratio).toBeGreaterThanOrEqual(4.5);
+      });
+
+      it('derives a green success colour from the primary one, with text that reads on it', () => {
+        const theme = create();
+        theme.applySystemData(profile({ primaryColor: '#b4412b' }));
+        const [channels, , contrast] = roleValues('success');
+        const [r, g, b] = rgbOf(channels);
+        // green leads, and it is no lime: dark enough for its text
+        expect(g).toBeGreaterThan(Math.max(r, b));
+        expect(contrastRatio([r, g, b], rgbOf(contrast))).toBeGreaterThanOrEqual(4.5);
+        theme.applySystemData(profile({ primaryColor: '#f2c14e' }));
+        expect(roleValues('success')[0]).not.toBe(channels);
+      });
+    });
 
     it('sets the text colour of a role on its own', () => {
       const theme = create();

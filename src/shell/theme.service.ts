@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, shareReplay, tap } from 'rxjs';
 import { WritableLiveValue } from '../foundation/config.service';
 import { SystemData } from '../foundation/system-data';
+import { Rgb, channelsText, readableTextIsDark, successFrom, textOnLight } from './readable-colors';
 
 /** The restaurant's colour roles; the style sheet maps them onto Ionic's colours. */
 export type ColorRole = 'primary' | 'accent' | 'warn';
@@ -17,15 +18,18 @@ const LIGHT_TEXT_CHANNELS = '255, 255, 255';
 
 const HEX_COLOR = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i;
 
-/** "r, g, b" of a "#rrggbb" colour; nothing for any other form, so no "NaN" reaches a style. */
-export function colorChannels(color: unknown): string | undefined {
+/** The channels of a "#rrggbb" colour; nothing for any other form. */
+export function colorRgb(color: unknown): Rgb | undefined {
   if (typeof color !== 'string') return undefined;
   const match = HEX_COLOR.exec(color.trim());
   if (!match) return undefined;
-  return match
-    .slice(1)
-    .map((pair) => parseInt(pair, 16))
-    .join(', ');
+  return match.slice(1).map((pair) => parseInt(pair, 16)) as unknown as Rgb;
+}
+
+/** "r, g, b" of a "#rrggbb" colour; nothing for any other form, so no "NaN" reaches a style. */
+export function colorChannels(color: unknown): string | undefined {
+  const rgb = colorRgb(color);
+  return rgb && channelsText(rgb);
 }
 
 function storage(): Storage | undefined {
@@ -78,16 +82,29 @@ export class ThemeService {
    * "#rrggbb" leaves the role as it is; the answer says whether the colour was taken.
    */
   setSystemColors(color: string, role: ColorRole): boolean {
-    const channels = colorChannels(color);
-    if (!channels) return false;
-    const style = this.document.body.style;
-    style.setProperty(`--color-${role}`, channels);
-    style.setProperty(`--color-${role}-rgb`, `rgb(${channels})`);
+    const rgb = colorRgb(color);
+    if (!rgb) return false;
+    this.writeColor(role, rgb);
+    // the success colour is the brand's own green, so it follows the primary colour
+    if (role === 'primary') {
+      const success = successFrom(rgb);
+      this.writeColor('success', success);
+      this.setSystemTextColors(readableTextIsDark(success, false), 'success');
+    }
     return true;
   }
 
+  /** The colour in both forms, and the shade of it that reads as text on the light surfaces. */
+  private writeColor(role: ColorRole | 'success', rgb: Rgb): void {
+    const channels = channelsText(rgb);
+    const style = this.document.body.style;
+    style.setProperty(`--color-${role}`, channels);
+    style.setProperty(`--color-${role}-rgb`, `rgb(${channels})`);
+    style.setProperty(`--color-${role}-on-light`, `rgb(${channelsText(textOnLight(rgb))})`);
+  }
+
   /** The text colour drawn on the role's colour: dark or light. */
-  setSystemTextColors(isDark: boolean, role: ColorRole): void {
+  setSystemTextColors(isDark: boolean, role: ColorRole | 'success'): void {
     const channels = isDark ? DARK_TEXT_CHANNELS : LIGHT_TEXT_CHANNELS;
     const style = this.document.body.style;
     style.setProperty(`--color-${role}-contrast`, channels);
@@ -116,7 +133,8 @@ export class ThemeService {
    * The start-up step once the profile request is over: the server's look and colours, or the
    * defaults of the page when no profile arrived. A role without a colour, or with one the page
    * cannot read, keeps its default colour and its default text colour alike, so that the text
-   * colour always belongs to the colour it is drawn on.
+   * colour always belongs to the colour it is drawn on. The profile's text colour is taken where
+   * it reads on its colour; where it would not, the other of black and white is drawn.
    */
   applySystemData(data: SystemData | null | undefined): void {
     this.isSettingsSet.next(!!data);
@@ -124,8 +142,9 @@ export class ThemeService {
     this.setTheme(data.isDark === true);
     for (const { role, color, textIsDark } of ROLES) {
       const value = color(data);
-      if (value && this.setSystemColors(value, role)) {
-        this.setSystemTextColors(textIsDark(data), role);
+      const rgb = colorRgb(value);
+      if (value && rgb && this.setSystemColors(value, role)) {
+        this.setSystemTextColors(readableTextIsDark(rgb, textIsDark(data)), role);
       }
     }
   }

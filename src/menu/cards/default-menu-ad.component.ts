@@ -55,9 +55,19 @@ addIcons({ expand });
       -webkit-tap-highlight-color: transparent;
     }
 
+    /* the band around the slide is in the primary colour and the picture may be anything: a ring
+       in the band's text colour at the edge, with a band of the primary colour inside it */
     .ad:focus-visible {
-      outline: 3px solid var(--ion-color-primary, #3880ff);
-      outline-offset: -3px;
+      outline: none;
+    }
+    .ad:focus-visible::after {
+      content: '';
+      position: absolute;
+      inset: 0;
+      border-radius: inherit;
+      border: 2px solid var(--ion-color-primary-contrast, #fff);
+      box-shadow: inset 0 0 0 2px var(--ion-color-primary, #3880ff);
+      pointer-events: none;
     }
 
     img {

@@ -17,7 +17,9 @@ const SETTINGS: CarouselConfig = {
   coverflowEffect: { rotate: 0, stretch: 50, depth: 100, modifier: 1, slideShadows: true },
   slideToClickedSlide: true,
   grabCursor: true,
-  pagination: { clickable: true },
+  // the dots only show where the guest is: too small to tap, and swiping or a tap on a side slide
+  // moves the band already
+  pagination: { clickable: false },
   autoplay: { delay: 5000 },
 };
 

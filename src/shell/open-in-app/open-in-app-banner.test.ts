@@ -114,9 +114,9 @@ describe('OpenInAppBannerComponent', () => {
     expect(card()?.querySelector('.open-in-app__open')?.textContent?.trim()).toBe(
       '_web_open_in_app',
     );
-    // Ionic hands the name on to the button inside
+    // Ionic hands the name on to the button inside; the dictionary lacks it, so the app names it
     const close = card()?.querySelector('.open-in-app__close');
-    expect(close?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('_close');
+    expect(close?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Close');
   });
 
   it('leaves the picture out when the restaurant has no logo', async () => {
