@@ -29,7 +29,6 @@ export interface SeedItem {
 
 export interface SeedCategory {
   title: Texts;
-  emoji: string;
   picture: CategoryArt;
   colour: string;
   iconName: string;
@@ -206,7 +205,6 @@ const LARGE: Texts = ['Large', 'كبير', 'Büyük boy'];
 export const CATEGORIES: SeedCategory[] = [
   {
     title: ['Breakfast', 'الفطور', 'Kahvaltı'],
-    emoji: '🍳',
     picture: 'breakfast',
     colour: '#e8a33d',
     iconName: 'sunny-outline',
@@ -304,7 +302,6 @@ export const CATEGORIES: SeedCategory[] = [
   },
   {
     title: ['Soups', 'الشوربات', 'Çorbalar'],
-    emoji: '🍲',
     picture: 'soups',
     colour: '#d9652b',
     iconName: 'cafe-outline',
@@ -389,7 +386,6 @@ export const CATEGORIES: SeedCategory[] = [
   },
   {
     title: ['Kebabs & Grills', 'الكباب والمشاوي', 'Kebap ve Izgaralar'],
-    emoji: '🍢',
     picture: 'kebabs-grills',
     colour: '#b8322a',
     iconName: 'flame-outline',
@@ -527,7 +523,6 @@ export const CATEGORIES: SeedCategory[] = [
   },
   {
     title: ['Pide & Pizza', 'البيدا والبيتزا', 'Pide ve Pizza'],
-    emoji: '🍕',
     picture: 'pide-pizza',
     colour: '#c9852c',
     iconName: 'pizza-outline',
@@ -636,7 +631,6 @@ export const CATEGORIES: SeedCategory[] = [
   },
   {
     title: ['Salads & Meze', 'السلطات والمقبلات', 'Salatalar ve Mezeler'],
-    emoji: '🥗',
     picture: 'salads-meze',
     colour: '#3f8f3a',
     iconName: 'leaf-outline',
@@ -735,7 +729,6 @@ export const CATEGORIES: SeedCategory[] = [
   },
   {
     title: ['Desserts', 'الحلويات', 'Tatlılar'],
-    emoji: '🍰',
     picture: 'desserts',
     colour: '#c2416f',
     iconName: 'ice-cream-outline',
@@ -822,7 +815,6 @@ export const CATEGORIES: SeedCategory[] = [
   },
   {
     title: ['Drinks', 'المشروبات', 'İçecekler'],
-    emoji: '🥤',
     picture: 'drinks',
     colour: '#2b7bb9',
     iconName: 'wine-outline',
@@ -935,7 +927,6 @@ export const CATEGORIES: SeedCategory[] = [
 export interface SeedSlide {
   title: Texts;
   description: Texts;
-  emoji: string;
   picture: SlideArt;
   colour: string;
   imageOnly?: boolean;
@@ -951,7 +942,6 @@ export const SLIDES: SeedSlide[] = [
       'طبق الفطور القروي لشخصين بسعر 540 ليرة بدلاً من 590 كل سبت وأحد حتى الظهر.',
       'İki kişilik köy kahvaltısı her cumartesi ve pazar öğlene kadar 590 TL yerine 540 TL.',
     ],
-    emoji: '🍳',
     picture: 'weekend-breakfast',
     colour: '#e8a33d',
     branches: ['kadikoy'],
@@ -963,7 +953,6 @@ export const SLIDES: SeedSlide[] = [
       'كل يوم خميس تأتي الكنافة مع كرة مجانية من بوظة مرعش.',
       'Her perşembe künefenizin yanında bir top Maraş dondurması bizden.',
     ],
-    emoji: '🍯',
     picture: 'kunefe-thursday',
     colour: '#c2416f',
   },
@@ -974,7 +963,6 @@ export const SLIDES: SeedSlide[] = [
       'أطباق جديدة والقصص التي وراءها.',
       'Yeni tabaklar ve hikâyeleri.',
     ],
-    emoji: '📸',
     picture: 'follow-us',
     colour: '#7b4fb0',
     imageOnly: true,
@@ -991,7 +979,6 @@ export const SLIDES: SeedSlide[] = [
       'مطبخنا في بشكطاش يخبز الآن كل البيدا في فرن حجري على الحطب.',
       'Beşiktaş mutfağımız artık tüm pideleri odun ateşli taş fırında pişiriyor.',
     ],
-    emoji: '🫓',
     picture: 'stone-oven-pide',
     colour: '#c9852c',
     branches: ['besiktas'],
