@@ -156,6 +156,25 @@ describe('the picture cache', () => {
     assert.equal(calls, 4, 'a stopped cache warms no more');
   });
 
+  test('encodes no more than its number of pictures at a time', async () => {
+    let running = 0;
+    let most = 0;
+    const cache = new PictureCache(async (svg: string) => {
+      most = Math.max(most, ++running);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      running--;
+      return Buffer.from(svg);
+    }, 2);
+    const made = await Promise.all(
+      ['a', 'b', 'c', 'd', 'e'].map((s) => cache.get(`<svg ${s}/>`, 'webp')),
+    );
+    assert.deepEqual(
+      made.map(String),
+      ['a', 'b', 'c', 'd', 'e'].map((s) => `<svg ${s}/>`),
+    );
+    assert.equal(most, 2);
+  });
+
   test('a failed encoding is not kept, so the next request tries again', async () => {
     let calls = 0;
     const cache = new PictureCache(async (_svg: string, format: RasterFormat) => {

@@ -50,20 +50,42 @@ export async function rasterise(svg: string, format: RasterFormat): Promise<Buff
 export class PictureCache {
   private readonly kept = new Map<string, Promise<Buffer>>();
   private stopped = false;
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
   /** How many encodings were started, for whoever wants to see that the kept ones are used. */
   encodings = 0;
 
-  constructor(private readonly render: typeof rasterise = rasterise) {}
+  /**
+   * `inFlight`: encodings at the same time. An encoding holds one of the few threads that Node
+   * also reads files with, so a menu's worth of new pictures at once would hold back the app's
+   * own scripts behind them.
+   */
+  constructor(
+    private readonly render: typeof rasterise = rasterise,
+    private readonly inFlight = 2,
+  ) {}
 
   get(svg: string, format: RasterFormat): Promise<Buffer> {
     const key = `${format}:${createHash('sha256').update(svg).digest('base64url')}`;
     const known = this.kept.get(key);
     if (known) return known;
     this.encodings++;
-    const made = this.render(svg, format);
+    const made = this.inTurn(() => this.render(svg, format));
     this.kept.set(key, made);
     made.catch(() => this.kept.delete(key));
     return made;
+  }
+
+  private async inTurn<T>(work: () => Promise<T>): Promise<T> {
+    while (this.running >= this.inFlight)
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.running++;
+    try {
+      return await work();
+    } finally {
+      this.running--;
+      this.waiting.shift()?.();
+    }
   }
 
   /**
