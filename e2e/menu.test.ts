@@ -214,7 +214,7 @@ describe('a long category', () => {
         (img as HTMLImageElement).naturalWidth,
         (img as HTMLImageElement).naturalHeight,
       ]);
-      assert.deepEqual(size, [480, 320], 'the drawn JPEG decodes in the browser');
+      assert.deepEqual(size, [480, 480], 'the drawn picture decodes in the browser');
 
       await page.keyboard.press('Enter');
       await page.locator('.details__title').waitFor();

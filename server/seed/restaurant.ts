@@ -1,6 +1,8 @@
 // The demo restaurant: a Turkish grill house with two branches in Istanbul. Every text a guest
 // reads is written in English, Arabic and Turkish, in that order.
 
+import type { CategoryArt, DishName, SlideArt } from '../src/domain/drawings';
+
 export type Texts = readonly [en: string, ar: string, tr: string];
 export type BranchKey = 'kadikoy' | 'besiktas';
 
@@ -14,6 +16,8 @@ export interface SeedItem {
   title: Texts;
   description: Texts;
   emoji: string;
+  /** Which drawing shows the dish. */
+  picture: DishName;
   prices: SeedPrice[];
   extras?: { title: Texts; price: number }[];
   components?: Texts[];
@@ -25,7 +29,7 @@ export interface SeedItem {
 
 export interface SeedCategory {
   title: Texts;
-  emoji: string;
+  picture: CategoryArt;
   colour: string;
   iconName: string;
   items: SeedItem[];
@@ -201,7 +205,7 @@ const LARGE: Texts = ['Large', 'كبير', 'Büyük boy'];
 export const CATEGORIES: SeedCategory[] = [
   {
     title: ['Breakfast', 'الفطور', 'Kahvaltı'],
-    emoji: '🍳',
+    picture: 'breakfast',
     colour: '#e8a33d',
     iconName: 'sunny-outline',
     items: [
@@ -213,6 +217,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Beyaz peynir, kaşar, zeytin, domates, salatalık, bal kaymak, tereyağı ve haşlanmış yumurta.',
         ],
         emoji: '🧀',
+        picture: 'village-breakfast-plate',
         prices: [
           { title: ['For one', 'لشخص واحد', 'Tek kişilik'], price: 320 },
           { title: ['For two', 'لشخصين', 'İki kişilik'], price: 590, sale: 540 },
@@ -232,6 +237,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Domates ve yeşil biberle tavada pişen yumurta, taze ekmekle.',
         ],
         emoji: '🍳',
+        picture: 'menemen',
         prices: [{ price: 180 }],
         extras: [
           { title: ['Cheese', 'جبنة', 'Kaşar'], price: 30 },
@@ -247,6 +253,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Sabah fırınından susamlı simit, beyaz peynir ve domatesle.',
         ],
         emoji: '🥯',
+        picture: 'simit-with-cheese',
         prices: [{ price: 70, sale: 60 }],
         components: [TOMATO],
       },
@@ -258,6 +265,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Tereyağıyla fırınlanmış haşlanmış yufka katları; içini siz seçin.',
         ],
         emoji: '🥧',
+        picture: 'water-borek',
         prices: [
           { title: ['Cheese', 'بالجبنة', 'Peynirli'], price: 150 },
           { title: ['Minced meat', 'باللحم المفروم', 'Kıymalı'], price: 175 },
@@ -271,6 +279,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Çam balı ve tereyağıyla üç adet yumuşacık pankek.',
         ],
         emoji: '🥞',
+        picture: 'pancakes-with-honey',
         prices: [{ price: 160 }],
         extras: [
           { title: ['Banana', 'موز', 'Muz'], price: 20 },
@@ -285,6 +294,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Bakır sahanda, acılı sucuk dilimleri üzerinde iki yumurta.',
         ],
         emoji: '🥚',
+        picture: 'eggs-with-sucuk',
         prices: [{ price: 190 }],
         extras: [{ title: ['Cheese', 'جبنة', 'Kaşar'], price: 30 }],
       },
@@ -292,7 +302,7 @@ export const CATEGORIES: SeedCategory[] = [
   },
   {
     title: ['Soups', 'الشوربات', 'Çorbalar'],
-    emoji: '🍲',
+    picture: 'soups',
     colour: '#d9652b',
     iconName: 'cafe-outline',
     items: [
@@ -304,6 +314,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Tereyağı ve pul biberli kadifemsi kırmızı mercimek, yanında limon.',
         ],
         emoji: '🍲',
+        picture: 'red-lentil-soup',
         prices: [
           { title: ['Bowl', 'زبدية', 'Kase'], price: 95 },
           { title: ['Large bowl', 'زبدية كبيرة', 'Büyük kase'], price: 125 },
@@ -318,6 +329,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Kuru nane ve salçayla mercimek, bulgur ve pirinç.',
         ],
         emoji: '🥣',
+        picture: 'ezogelin-soup',
         prices: [{ price: 95 }],
       },
       {
@@ -328,6 +340,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Gece yarısının klasiği, sarımsak ve sirkeyle.',
         ],
         emoji: '🍜',
+        picture: 'tripe-soup',
         prices: [{ price: 140 }],
         components: [
           ['Garlic', 'ثوم', 'Sarımsak'],
@@ -343,6 +356,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Ağır ateşte pişmiş tavuk suyu, didiklenmiş tavuk ve şehriyeyle.',
         ],
         emoji: '🍗',
+        picture: 'chicken-soup',
         prices: [{ price: 110, sale: 95 }],
       },
       {
@@ -353,6 +367,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Bir tutam kremayla közlenmiş domates.',
         ],
         emoji: '🍅',
+        picture: 'tomato-soup',
         prices: [{ price: 95 }],
         extras: [{ title: ['Grated cheese', 'جبنة مبشورة', 'Rendelenmiş kaşar'], price: 20 }],
       },
@@ -364,13 +379,14 @@ export const CATEGORIES: SeedCategory[] = [
           'Naneli tereyağıyla tamamlanan yoğurtlu pirinç çorbası.',
         ],
         emoji: '🥛',
+        picture: 'yayla-soup',
         prices: [{ price: 95 }],
       },
     ],
   },
   {
     title: ['Kebabs & Grills', 'الكباب والمشاوي', 'Kebap ve Izgaralar'],
-    emoji: '🍢',
+    picture: 'kebabs-grills',
     colour: '#b8322a',
     iconName: 'flame-outline',
     items: [
@@ -382,6 +398,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Zırh kıyması acılı kuzu eti, kömür ateşinde; lavaş ve közle.',
         ],
         emoji: '🍢',
+        picture: 'adana-kebab',
         prices: [
           { title: PORTION, price: 420 },
           { title: PORTION_AND_HALF, price: 590 },
@@ -403,6 +420,7 @@ export const CATEGORIES: SeedCategory[] = [
           "Adana'nın acısız kardeşi: soğanlı kuzu kıyması, kömür ateşinde.",
         ],
         emoji: '🥙',
+        picture: 'urfa-kebab',
         prices: [
           { title: PORTION, price: 420 },
           { title: PORTION_AND_HALF, price: 590 },
@@ -418,6 +436,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Pide üzerinde ince döner dilimleri, domates sosu, kızgın tereyağı ve yoğurt.',
         ],
         emoji: '🥩',
+        picture: 'iskender-kebab',
         prices: [{ price: 480, sale: 440 }],
         extras: [
           { title: ['Extra butter', 'زبدة إضافية', 'Ekstra tereyağı'], price: 30 },
@@ -436,6 +455,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Yoğurt ve baharatla marine tavuk but, bulgur pilavıyla.',
         ],
         emoji: '🍡',
+        picture: 'chicken-shish',
         prices: [{ price: 340 }],
         extras: [
           { title: ['Rice', 'أرز', 'Pirinç pilavı'], price: 40 },
@@ -451,6 +471,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Kekik ve köz domatesle, kömür ızgarada dört kuzu pirzola.',
         ],
         emoji: '🍖',
+        picture: 'lamb-chops',
         prices: [{ price: 650 }],
         extras: [LAVASH],
         branches: ['kadikoy'],
@@ -463,6 +484,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Tek tahtada Adana, tavuk şiş, köfte ve pirzola.',
         ],
         emoji: '🔥',
+        picture: 'mixed-grill',
         prices: [
           { title: ['For one', 'لشخص واحد', 'Tek kişilik'], price: 720 },
           { title: ['For two', 'لشخصين', 'İki kişilik'], price: 1350 },
@@ -478,6 +500,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Piyaz ve köz biberle dana köfte.',
         ],
         emoji: '🧆',
+        picture: 'grilled-kofte',
         prices: [{ price: 360 }],
         components: [ONION, GREEN_PEPPER],
       },
@@ -489,6 +512,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Biberli marinemizle kömür ızgarada kanat.',
         ],
         emoji: '🍗',
+        picture: 'chicken-wings',
         prices: [
           { title: ['8 pieces', '8 قطع', '8 adet'], price: 300 },
           { title: ['12 pieces', '12 قطعة', '12 adet'], price: 420, sale: 390 },
@@ -499,7 +523,7 @@ export const CATEGORIES: SeedCategory[] = [
   },
   {
     title: ['Pide & Pizza', 'البيدا والبيتزا', 'Pide ve Pizza'],
-    emoji: '🍕',
+    picture: 'pide-pizza',
     colour: '#c9852c',
     iconName: 'pizza-outline',
     items: [
@@ -511,6 +535,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Taş fırında, eritilmiş kaşarlı kayık pide.',
         ],
         emoji: '🫓',
+        picture: 'cheese-pide',
         prices: [{ price: 250 }],
         extras: [
           { title: ['Egg', 'بيضة', 'Yumurta'], price: 20 },
@@ -525,6 +550,7 @@ export const CATEGORIES: SeedCategory[] = [
           'İnce taş fırın pide üzerinde soğanlı, domatesli, biberli kıyma.',
         ],
         emoji: '🥖',
+        picture: 'minced-meat-pide',
         prices: [{ price: 290 }],
         extras: [
           { title: ['Egg', 'بيضة', 'Yumurta'], price: 20 },
@@ -540,6 +566,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Baharatlı kıymalı çıtır hamur, maydanoz ve limonla.',
         ],
         emoji: '🌯',
+        picture: 'lahmacun',
         prices: [
           { title: ['One piece', 'قطعة واحدة', 'Tek'], price: 110 },
           { title: ['Three pieces', 'ثلاث قطع', 'Üç adet'], price: 300, sale: 280 },
@@ -554,6 +581,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Taş fırından domates sosu, mozzarella ve taze fesleğen.',
         ],
         emoji: '🍕',
+        picture: 'margherita-pizza',
         prices: [
           { title: MEDIUM, price: 280 },
           { title: LARGE, price: 360, sale: 320 },
@@ -573,6 +601,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Acılı sucuk, mozzarella ve yeşil biber.',
         ],
         emoji: '🍕',
+        picture: 'sucuk-pizza',
         prices: [
           { title: MEDIUM, price: 320 },
           { title: LARGE, price: 410 },
@@ -591,6 +620,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Mozzarella üzerinde mantar, biber, mısır ve zeytin.',
         ],
         emoji: '🫑',
+        picture: 'vegetable-pizza',
         prices: [
           { title: MEDIUM, price: 300 },
           { title: LARGE, price: 380 },
@@ -601,7 +631,7 @@ export const CATEGORIES: SeedCategory[] = [
   },
   {
     title: ['Salads & Meze', 'السلطات والمقبلات', 'Salatalar ve Mezeler'],
-    emoji: '🥗',
+    picture: 'salads-meze',
     colour: '#3f8f3a',
     iconName: 'leaf-outline',
     items: [
@@ -613,6 +643,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Zeytinyağı ve limonla doğranmış domates, salatalık, biber ve soğan.',
         ],
         emoji: '🥗',
+        picture: 'shepherd-s-salad',
         prices: [{ price: 120 }],
         extras: [{ title: ['White cheese', 'جبنة بيضاء', 'Beyaz peynir'], price: 30 }],
         components: [ONION, GREEN_PEPPER, PARSLEY],
@@ -625,6 +656,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Zeytinyağı ve kırmızı biberle nohut ve tahin.',
         ],
         emoji: '🫘',
+        picture: 'hummus',
         prices: [{ price: 130 }],
         extras: [
           { title: ['Pastırma', 'بسطرمة', 'Pastırma'], price: 60 },
@@ -639,6 +671,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Sarımsak, dereotu ve naneli süzme yoğurt.',
         ],
         emoji: '🥣',
+        picture: 'haydari',
         prices: [{ price: 110 }],
       },
       {
@@ -649,6 +682,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Nar ekşili, ince kıyılmış domates, biber ve soğan.',
         ],
         emoji: '🌶️',
+        picture: 'spicy-ezme',
         prices: [{ price: 100, sale: 85 }],
         components: [ONION],
       },
@@ -660,6 +694,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Pirinç, kuş üzümü ve çam fıstığıyla sarılmış asma yaprağı, soğuk servis.',
         ],
         emoji: '🍃',
+        picture: 'stuffed-vine-leaves',
         prices: [{ price: 150 }],
       },
       {
@@ -670,6 +705,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Sezar sosumuzla marul, parmesan ve kıtır ekmek.',
         ],
         emoji: '🥬',
+        picture: 'caesar-salad',
         prices: [{ price: 210 }],
         extras: [{ title: ['Grilled chicken', 'دجاج مشوي', 'Izgara tavuk'], price: 70 }],
         components: [
@@ -685,6 +721,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Roka ve domatesle ızgara Kıbrıs hellimi.',
         ],
         emoji: '🧀',
+        picture: 'grilled-halloumi',
         prices: [{ price: 190 }],
         components: [TOMATO],
       },
@@ -692,7 +729,7 @@ export const CATEGORIES: SeedCategory[] = [
   },
   {
     title: ['Desserts', 'الحلويات', 'Tatlılar'],
-    emoji: '🍰',
+    picture: 'desserts',
     colour: '#c2416f',
     iconName: 'ice-cream-outline',
     items: [
@@ -704,6 +741,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Antep fıstıklı, hafif şerbetli kırk kat yufka.',
         ],
         emoji: '🥮',
+        picture: 'pistachio-baklava',
         prices: [
           { title: ['4 pieces', '4 قطع', '4 dilim'], price: 220 },
           { title: ['8 pieces', '8 قطع', '8 dilim'], price: 420 },
@@ -718,6 +756,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Siparişle pişen, şerbetli, eriyen peynirli tel kadayıf.',
         ],
         emoji: '🍯',
+        picture: 'kunefe',
         prices: [{ price: 230 }],
         extras: [ICE_CREAM, KAYMAK],
         components: [['Pistachio', 'فستق', 'Antep fıstığı']],
@@ -730,6 +769,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Fırında kızartılmış kremalı sütlaç, tarçınla.',
         ],
         emoji: '🍮',
+        picture: 'baked-rice-pudding',
         prices: [{ price: 120, sale: 99 }],
       },
       {
@@ -740,6 +780,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Tencerenin dibinden kesilen karamelize muhallebi.',
         ],
         emoji: '🍮',
+        picture: 'kazandibi',
         prices: [{ price: 130 }],
         branches: ['kadikoy'],
       },
@@ -751,6 +792,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Akışkan kalpli sıcak çikolatalı kek.',
         ],
         emoji: '🍫',
+        picture: 'chocolate-souffle',
         prices: [{ price: 180 }],
         extras: [ICE_CREAM],
         branches: ['besiktas'],
@@ -763,6 +805,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Salepli, uzayan keçi sütü dondurması.',
         ],
         emoji: '🍨',
+        picture: 'maras-ice-cream',
         prices: [
           { title: ['3 scoops', '3 كرات', '3 top'], price: 120 },
           { title: ['5 scoops', '5 كرات', '5 top'], price: 180 },
@@ -772,7 +815,7 @@ export const CATEGORIES: SeedCategory[] = [
   },
   {
     title: ['Drinks', 'المشروبات', 'İçecekler'],
-    emoji: '🥤',
+    picture: 'drinks',
     colour: '#2b7bb9',
     iconName: 'wine-outline',
     items: [
@@ -784,6 +827,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Çaydanlıkta demlenmiş, ince belli bardakta.',
         ],
         emoji: '🍵',
+        picture: 'turkish-tea',
         prices: [
           { title: ['Glass', 'كأس', 'Bardak'], price: 30 },
           { title: ['Pot for four', 'إبريق لأربعة', 'Dört kişilik demlik'], price: 110 },
@@ -797,6 +841,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Bakır cezvede ağır ağır pişer, yanında lokumla.',
         ],
         emoji: '☕',
+        picture: 'turkish-coffee',
         prices: [
           { title: ['No sugar', 'سادة', 'Sade'], price: 80 },
           { title: ['Medium sweet', 'وسط', 'Orta'], price: 80 },
@@ -812,6 +857,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Köpüklü, ev yapımı ayran.',
         ],
         emoji: '🥛',
+        picture: 'ayran',
         prices: [
           { title: ['300 ml', '300 مل', '300 ml'], price: 45 },
           { title: ['1 litre', '1 لتر', '1 litre'], price: 110 },
@@ -821,6 +867,7 @@ export const CATEGORIES: SeedCategory[] = [
         title: ['Fresh Orange Juice', 'عصير برتقال طازج', 'Taze Portakal Suyu'],
         description: ['Squeezed when you order.', 'يعصر عند الطلب.', 'Siparişte sıkılır.'],
         emoji: '🍊',
+        picture: 'fresh-orange-juice',
         prices: [
           { title: ['Small', 'صغير', 'Küçük'], price: 90 },
           { title: ['Large', 'كبير', 'Büyük'], price: 130 },
@@ -835,6 +882,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Limon, biraz şeker ve taze nane.',
         ],
         emoji: '🍋',
+        picture: 'home-made-lemonade',
         prices: [{ price: 85, sale: 70 }],
         extras: [{ title: ['Extra mint', 'نعناع إضافي', 'Ekstra nane'], price: 10 }],
         components: [ICE],
@@ -843,6 +891,7 @@ export const CATEGORIES: SeedCategory[] = [
         title: ['Cola', 'كولا', 'Kola'],
         description: ['330 ml can, chilled.', 'علبة 330 مل، مبردة.', '330 ml kutu, soğuk.'],
         emoji: '🥤',
+        picture: 'cola',
         prices: [{ price: 60 }],
       },
       {
@@ -853,6 +902,7 @@ export const CATEGORIES: SeedCategory[] = [
           'Anadolu kaynaklarından doğal maden suyu.',
         ],
         emoji: '💧',
+        picture: 'sparkling-mineral-water',
         prices: [{ price: 40 }],
       },
       {
@@ -863,6 +913,7 @@ export const CATEGORIES: SeedCategory[] = [
           "Adana'dan fermente mor havuç suyu, kebabın en iyi dostu.",
         ],
         emoji: '🫙',
+        picture: 'salgam',
         prices: [
           { title: ['Mild', 'غير حار', 'Acısız'], price: 50 },
           { title: ['Hot', 'حار', 'Acılı'], price: 50 },
@@ -876,7 +927,7 @@ export const CATEGORIES: SeedCategory[] = [
 export interface SeedSlide {
   title: Texts;
   description: Texts;
-  emoji: string;
+  picture: SlideArt;
   colour: string;
   imageOnly?: boolean;
   link?: string;
@@ -891,7 +942,7 @@ export const SLIDES: SeedSlide[] = [
       'طبق الفطور القروي لشخصين بسعر 540 ليرة بدلاً من 590 كل سبت وأحد حتى الظهر.',
       'İki kişilik köy kahvaltısı her cumartesi ve pazar öğlene kadar 590 TL yerine 540 TL.',
     ],
-    emoji: '🍳',
+    picture: 'weekend-breakfast',
     colour: '#e8a33d',
     branches: ['kadikoy'],
   },
@@ -902,7 +953,7 @@ export const SLIDES: SeedSlide[] = [
       'كل يوم خميس تأتي الكنافة مع كرة مجانية من بوظة مرعش.',
       'Her perşembe künefenizin yanında bir top Maraş dondurması bizden.',
     ],
-    emoji: '🍯',
+    picture: 'kunefe-thursday',
     colour: '#c2416f',
   },
   {
@@ -912,7 +963,7 @@ export const SLIDES: SeedSlide[] = [
       'أطباق جديدة والقصص التي وراءها.',
       'Yeni tabaklar ve hikâyeleri.',
     ],
-    emoji: '📸',
+    picture: 'follow-us',
     colour: '#7b4fb0',
     imageOnly: true,
     link: 'https://www.instagram.com/tarvolo.kadikoy/',
@@ -928,7 +979,7 @@ export const SLIDES: SeedSlide[] = [
       'مطبخنا في بشكطاش يخبز الآن كل البيدا في فرن حجري على الحطب.',
       'Beşiktaş mutfağımız artık tüm pideleri odun ateşli taş fırında pişiriyor.',
     ],
-    emoji: '🫓',
+    picture: 'stone-oven-pide',
     colour: '#c9852c',
     branches: ['besiktas'],
   },

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { VerificationCodes } from './domain/codes';
 import { DEFAULT_LIMITS, type Limits, addressKey } from './domain/limits';
 import { languageOf } from './domain/messages';
+import { PictureCache } from './domain/rasterise';
 import { Hub } from './hub/hub';
 import { registerAuth } from './plugins/auth';
 import { registerDatabase } from './plugins/database';
@@ -127,6 +128,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.decorate('clock', options.now ?? (() => new Date()));
   app.decorate('kitchenKey', options.kitchenKey);
   app.decorate('limits', limits);
+  app.decorate('pictures', new PictureCache());
   limitConnections(app.server, limits.connectionsPerAddress);
   app.decorateRequest('language', 'en');
 
@@ -154,6 +156,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   // The hub goes first: the HTTP server only finishes closing once every socket has ended, and
   // an app's hub socket stays open (pinging) until it is told to leave and come back later.
   app.addHook('preClose', async () => hub.close());
+  app.addHook('onClose', async () => app.pictures.stop());
 
   const fallbackLanguage = app.catalogue.profile().mainLanguage || 'en';
   app.addHook('onRequest', async (request) => {

@@ -49,6 +49,13 @@ export async function runServer(argv: string[] = process.argv.slice(2)): Promise
     process.exit(1);
   }
 
+  // in the background: the server answers at once, and the first guest finds the pictures made
+  void server.app.pictures.warm(server.app.catalogue.drawnRasterPictures(), [
+    'avif',
+    'webp',
+    'jpeg',
+  ]);
+
   const key = settings.kitchenKey === DEMO_KITCHEN_KEY ? settings.kitchenKey : '(from KITCHEN_KEY)';
   console.log('');
   console.log(`  Tarvolo Menu demo server${reset ? ' (data reset)' : ''}`);

@@ -5,6 +5,7 @@ import type { Auth } from './plugins/auth';
 import type { VerificationCodes } from './domain/codes';
 import type { Limits } from './domain/limits';
 import type { ListCache } from './domain/list-cache';
+import type { PictureCache } from './domain/rasterise';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -18,6 +19,8 @@ declare module 'fastify' {
     clock: () => Date;
     kitchenKey: string;
     limits: Limits;
+    /** The drawn pictures, encoded once per format. */
+    pictures: PictureCache;
     /** The guest's route guard: answers 401 unless a live bearer token came with the request. */
     requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }

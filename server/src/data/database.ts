@@ -59,6 +59,31 @@ function migrateFrom2(db: Database.Database): void {
   db.exec('CREATE INDEX IF NOT EXISTS orders_by_user ON orders (user_id, id)');
 }
 
+/**
+ * The demo restaurant's pictures are the server's own drawings, not the data file's: a kept file
+ * gets the drawings of this version under the addresses it has (which its orders refer to).
+ */
+function redrawPictures(db: Database.Database, now: number): void {
+  const drawn = new Database(':memory:');
+  try {
+    drawn.exec(SCHEMA);
+    seed(drawn, now);
+    const update = db.prepare(
+      'UPDATE files SET content = ?, mime = ? WHERE path = ? AND (content IS NOT ? OR mime IS NOT ?)',
+    );
+    const rows = drawn.prepare('SELECT path, mime, content FROM files').all() as {
+      path: string;
+      mime: string;
+      content: string | Buffer;
+    }[];
+    db.transaction(() => {
+      for (const row of rows) update.run(row.content, row.mime, row.path, row.content, row.mime);
+    })();
+  } finally {
+    drawn.close();
+  }
+}
+
 /** Rebuilds run with the reference checks off: SQLite ignores that switch inside a transaction. */
 function withoutReferenceChecks(db: Database.Database, work: () => void): void {
   db.pragma('foreign_keys = OFF');
@@ -123,6 +148,7 @@ export function openDatabase(options: {
           String(SCHEMA_VERSION),
         );
       });
+      redrawPictures(db, options.now());
       return { db, seeded: false };
     }
 
@@ -141,6 +167,7 @@ export function openDatabase(options: {
           new Date(options.now()).toISOString(),
         );
       });
+    else redrawPictures(db, options.now());
     return { db, seeded: fresh };
   } catch (error) {
     db.close();

@@ -187,7 +187,7 @@ export function seed(db: Database.Database, now: number): void {
       'categories',
       category.title[0],
       FILE_GROUP.categoryImage,
-      categoryPicture({ emoji: category.emoji, colour: category.colour }),
+      categoryPicture({ category: category.picture, colour: category.colour }),
     );
     const categoryId = Number(
       insertCategory.run(
@@ -205,7 +205,7 @@ export function seed(db: Database.Database, now: number): void {
         'items',
         item.title[0],
         FILE_GROUP.itemImage,
-        itemPicture({ emoji: item.emoji, colour: category.colour, shape: position }),
+        itemPicture({ dish: item.picture, colour: category.colour }),
         ITEM_PICTURE,
       );
       const itemId = Number(
@@ -254,11 +254,7 @@ export function seed(db: Database.Database, now: number): void {
       'slides',
       slide.title[0],
       FILE_GROUP.adSliderImage,
-      slidePicture({
-        emoji: slide.emoji,
-        colour: slide.colour,
-        caption: slide.imageOnly ? slide.title[0] : undefined,
-      }),
+      slidePicture({ slide: slide.picture, colour: slide.colour }),
     );
     const id = Number(
       insertSlide.run(

@@ -85,6 +85,17 @@ export class Catalogue {
     return this.db.prepare('SELECT * FROM files WHERE path = ?').get(path) as FileRow | undefined;
   }
 
+  /** The raster pictures kept as drawings, which are encoded when first asked for. */
+  drawnRasterPictures(): string[] {
+    return (
+      this.db
+        .prepare(
+          "SELECT content FROM files WHERE typeof(content) = 'text' AND mime <> 'image/svg+xml' GROUP BY content ORDER BY min(id)",
+        )
+        .all() as { content: string }[]
+    ).map((r) => r.content);
+  }
+
   private files(): Map<number, FileInfo> {
     const rows = this.db.prepare(FILE_INFO).all() as FileInfo[];
     return new Map(rows.map((r) => [r.id, r]));
