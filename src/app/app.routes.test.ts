@@ -102,7 +102,9 @@ describe('page addresses', () => {
         .spyOn(TestBed.inject(ConfigService), 'toasts')
         .mockImplementation(() => undefined);
       expect(await go(url)).toBe(expected);
-      expect(toasts.mock.calls).toEqual([['bottom', '_page_not_found', 'secondary']]);
+      expect(toasts.mock.calls).toEqual([
+        ['bottom', 'That page does not exist, so here is the menu.', 'secondary'],
+      ]);
       expect(reported).toEqual([]);
     },
   );

@@ -11,6 +11,7 @@ import {
 } from './language.service';
 import { acceptLanguageInterceptor } from './accept-language.interceptor';
 import { ENVIRONMENT } from './api-client';
+import { OWN_TEXT_KEYS, ownText } from './own-texts';
 
 const API = 'https://menu.test/';
 const LANGUAGE_URL = `${API}api/SystemData/get-language`;
@@ -160,6 +161,15 @@ describe('LanguageService', () => {
         answer(code, SERVER);
         expect(language.translate(key)).toBe(text);
         expect(warn).not.toHaveBeenCalled();
+      });
+
+      it('has every one of its own texts in Arabic and Turkish, not only in English', () => {
+        const untranslated = ['ar', 'tr'].flatMap((code) =>
+          OWN_TEXT_KEYS.filter((key) => ownText(code, key) === ownText('en', key)).map(
+            (key) => `${code} ${key}`,
+          ),
+        );
+        expect(untranslated).toEqual([]);
       });
 
       it('names a control before any dictionary has arrived, in the chosen language', () => {

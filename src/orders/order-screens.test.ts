@@ -441,8 +441,8 @@ describe('order history screens', () => {
       expect(text(all(receipt, 'ion-title ion-badge')[0])).toBe('5');
       // lines of 3,000 under a total of 12,345.68: the foot says what else was charged
       expect(all(receipt, '.total').map(text)).toEqual([
-        '_receipt_items_total : 3,000 TL',
-        '_receipt_other_charges : 9,345.68 TL',
+        'Items : 3,000 TL',
+        'Other charges : 9,345.68 TL',
         '_web_total_price : 12,345.68 TL',
       ]);
       expect(text(all(receipt, '.place')[0])).toBe('_web_address : Quay street 9');
@@ -472,11 +472,11 @@ describe('order history screens', () => {
     const receipt = await render(OrderModalComponent, { data: order });
     expect(text(all(receipt, '.place')[0])).toBe('_web_address : _web_table 6');
     expect(all(receipt, '.total').map(text)).toEqual([
-      '_receipt_items_total : 1,000 TL',
+      'Items : 1,000 TL',
       '_web_delivery_price : 20 TL',
       '_web_total_price : 1,020 TL',
-      '_receipt_coupon_discount : \u2212100 TL',
-      '_receipt_to_pay : 920 TL',
+      'Coupon discount : \u2212100 TL',
+      'To pay : 920 TL',
     ]);
   });
 
@@ -523,7 +523,7 @@ describe('order history screens', () => {
       expect(all(shown, 'ion-chip').map((chip) => [chip.className, text(chip)])).toEqual([
         [expect.stringContaining('price'), 'Large'],
         [expect.stringContaining('extra'), 'Olives'],
-        [expect.stringContaining('remove'), 'Onion'],
+        [expect.stringContaining('remove'), 'without Onion'],
       ]);
       expect(
         all(shown, 'ion-chip.extra, ion-chip.remove').map(
