@@ -120,7 +120,8 @@ const GUESTS = {
 } as const;
 
 before(async () => {
-  server = await startDemoServer();
+  // the same guests sign in scenario after scenario: the code limits are not what is tested here
+  server = await startDemoServer({ limits: { freeCodesPerNumber: 50, codesPerAddress: 100 } });
   browser = await launchBrowser();
   await server.kitchen(
     '/kitchen/api/switches',

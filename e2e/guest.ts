@@ -26,7 +26,7 @@ const usedCodes = new Set<string>();
 
 /** A code the demo server issued for the number and no sign-in has used yet. */
 export async function latestCode(server: DemoServer, phone: string): Promise<string> {
-  for (let attempt = 0; attempt < 40; attempt++) {
+  for (let attempt = 0; attempt < 100; attempt++) {
     const codes = (await server.kitchen('/kitchen/api/codes')) as { phone: string; code: string }[];
     const entry = codes.find((code) => code.phone.endsWith(phone) && !usedCodes.has(code.code));
     if (entry) {

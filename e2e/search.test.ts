@@ -165,6 +165,15 @@ test('in Arabic a title is found without its vowel signs, and the field is alway
     await page.locator('tarvolo-item-details .details__title').textContent(),
     'بَقلاوة بالفُستق',
   );
+  // back is pressed once the sheet is in; a back during its entrance is not what this tests
+  await page.waitForFunction(() =>
+    (
+      document
+        .querySelector('ion-modal.item-modal')
+        ?.shadowRoot?.querySelector('.modal-wrapper')
+        ?.getAnimations() ?? []
+    ).every((animation) => animation.playState !== 'running'),
+  );
   await page.goBack();
   await page.locator('tarvolo-item-details').waitFor({ state: 'detached' });
 
