@@ -30,6 +30,7 @@ async function listen(
   reset: boolean,
   drawPages: boolean,
   limits?: Partial<Limits>,
+  corsOrigins?: string[],
 ): Promise<{ server: StartedServer; sockets: Set<Socket> }> {
   const server = await startServer({
     port,
@@ -39,6 +40,7 @@ async function listen(
     staticDir: resolve(BUILD_DIR),
     drawPages,
     limits,
+    corsOrigins: corsOrigins ?? [],
   });
   const sockets = new Set<Socket>();
   server.app.server.on('connection', (socket: Socket) => {
@@ -58,6 +60,8 @@ export async function startDemoServer(
     drawPages?: boolean;
     /** Abuse limits other than the server's own, for scenarios that sign many guests in. */
     limits?: Partial<Limits>;
+    /** Origins of apps served elsewhere that use this server as their API. */
+    corsOrigins?: string[];
   } = {},
 ): Promise<DemoServer> {
   const drawPages = options.drawPages ?? false;
@@ -69,6 +73,7 @@ export async function startDemoServer(
     true,
     drawPages,
     options.limits,
+    options.corsOrigins,
   );
   const first = running.server;
   const port = Number(new URL(first.url).port);
@@ -94,7 +99,7 @@ export async function startDemoServer(
     },
     async revive() {
       if (running) return;
-      running = await listen(dataFile, port, false, drawPages, options.limits);
+      running = await listen(dataFile, port, false, drawPages, options.limits, options.corsOrigins);
     },
     async close() {
       await running?.server.close();

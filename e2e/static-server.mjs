@@ -16,8 +16,15 @@ const types = {
   '.woff2': 'font/woff2',
 };
 
-/** @returns {Promise<{ port: number, close: () => Promise<void> }>} */
-export function startStaticServer(folder, port = 0) {
+/**
+ * `pageHeaders` are sent with each HTML page, as a host configured for the app would (its content
+ * policy, for one); asked per page, so they may be settled after the server has started.
+ * @param {string} folder
+ * @param {number} [port]
+ * @param {{ pageHeaders?: () => Record<string, string> }} [options]
+ * @returns {Promise<{ port: number, close: () => Promise<void> }>}
+ */
+export function startStaticServer(folder, port = 0, options = {}) {
   const root = resolve(folder);
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
@@ -26,7 +33,9 @@ export function startStaticServer(folder, port = 0) {
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(root, 'index.html');
     }
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    const type = types[extname(file)] ?? 'application/octet-stream';
+    const extra = type.startsWith('text/html') ? (options.pageHeaders?.() ?? {}) : {};
+    response.writeHead(200, { 'content-type': type, ...extra });
     createReadStream(file).pipe(response);
   });
   return new Promise((done) => {

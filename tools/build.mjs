@@ -16,7 +16,9 @@ import { build } from 'esbuild';
 const args = ['ng', 'build'];
 // `--release` builds for a real restaurant: environment.release.ts (public map tiles) replaces the
 // demo server's environment.ts
-const release = process.argv.includes('--release');
+// `--phone` is the release for the phone platforms (Capacitor copies dist/tarvolo/browser)
+const phone = process.argv.includes('--phone');
+const release = phone || process.argv.includes('--release');
 const ENVIRONMENT = release ? 'src/environments/environment.release.ts' : null;
 if (release) args.push('--configuration', 'release');
 // `--output-path DIR` builds elsewhere than dist/tarvolo (the benchmarks build a copy of their own)
@@ -24,6 +26,16 @@ const at = process.argv.indexOf('--output-path');
 const outputPath = at > 0 ? process.argv[at + 1] : 'dist/tarvolo';
 if (at > 0) args.push('--output-path', outputPath);
 const apiUrl = process.env.API_URL;
+// A phone app is served from the device itself (capacitor://localhost, https://localhost): a
+// relative address would send every request there, never to the restaurant.
+if (phone && !/^https?:\/\/[^/\s]+/i.test(apiUrl?.trim() ?? '')) {
+  console.error(
+    `A phone build needs the restaurant's API as a whole address, for example\n` +
+      `  API_URL=https://menu.example.com/ npm run build -- --phone\n` +
+      `(got ${apiUrl ? `"${apiUrl}"` : 'no API_URL'}): the app on a phone has no server of its own to ask.`,
+  );
+  process.exit(1);
+}
 if (apiUrl) args.push('--define', `API_URL=${JSON.stringify(apiUrl)}`);
 // merging the many small chunks that per-piece imports leave saves a round trip per chunk on a
 // slow phone link
@@ -107,6 +119,21 @@ for (const path of files(OUTPUT)) {
   );
   writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
 }
+
+// The production front (server/src/front.ts), compiled so that it runs on node alone with the
+// run-time dependencies; whatever it uses of src/ is bundled in.
+await build({
+  entryPoints: ['server/src/front.ts'],
+  bundle: true,
+  platform: 'node',
+  target: 'node20',
+  format: 'cjs',
+  packages: 'external',
+  outfile: join(outputPath, 'front', 'front.cjs'),
+  tsconfig: 'server/tsconfig.json',
+  legalComments: 'none',
+  logLevel: 'warning',
+});
 
 // what `npm start` compares to decide whether the build it finds was made for the same API
 writeFileSync(

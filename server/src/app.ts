@@ -1,7 +1,9 @@
 import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
+import { apiOriginOf, readBuildInfo } from './build-info';
 import { VerificationCodes } from './domain/codes';
 import { DEFAULT_LIMITS, type Limits, addressKey } from './domain/limits';
 import { languageOf } from './domain/messages';
@@ -10,6 +12,7 @@ import { Hub } from './hub/hub';
 import { registerAuth } from './plugins/auth';
 import { registerDatabase } from './plugins/database';
 import { frameworkError, registerErrors } from './plugins/errors';
+import { registerHealth } from './plugins/health';
 import { registerSecurityHeaders } from './plugins/security-headers';
 import { registerStaticApp } from './plugins/static';
 import { registerValidation } from './plugins/validation';
@@ -27,7 +30,13 @@ import { systemRoutes } from './routes/system';
 import { tileRoutes } from './routes/tiles';
 import { userRoutes } from './routes/users';
 import { worldRoutes } from './routes/world';
-import { OPEN_STREET_MAP_TILES, REPO_ROOT, type Settings, readSettings } from './settings';
+import {
+  OPEN_STREET_MAP_TILES,
+  REPO_ROOT,
+  type Settings,
+  type TrustProxy,
+  readSettings,
+} from './settings';
 import './types';
 
 export interface BuildOptions {
@@ -46,6 +55,10 @@ export interface BuildOptions {
   tileServerUrl?: string;
   /** Abuse limits; tests narrow or widen single ones. */
   limits?: Partial<Limits>;
+  /** Origins of pages served elsewhere that may call the API (none by default). */
+  corsOrigins?: string[];
+  /** The proxies whose X-Forwarded-For names the guest's address (none by default). */
+  trustProxy?: TrustProxy;
 }
 
 /**
@@ -118,7 +131,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     // One line per request is written by the onResponse hook below, in a form without secrets.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
-    trustProxy: false,
+    trustProxy: options.trustProxy ?? false,
     frameworkErrors: frameworkError,
     return503OnClosing: true,
     // kept-alive connections with no request in flight are ended at once on close
@@ -129,7 +142,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.decorate('kitchenKey', options.kitchenKey);
   app.decorate('limits', limits);
   app.decorate('pictures', new PictureCache());
-  limitConnections(app.server, limits.connectionsPerAddress);
+  // behind a proxy every connection comes from the proxy's address; the proxy keeps that count
+  if (!options.trustProxy) limitConnections(app.server, limits.connectionsPerAddress);
   app.decorateRequest('language', 'en');
 
   registerDatabase(app, { dataFile: options.dataFile, reset: options.reset ?? false });
@@ -168,9 +182,23 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     );
   });
 
+  // An app served from another origin calls the API with a bearer token, never with cookies, so
+  // no credentials are allowed; the kitchen's key header is not among the allowed ones.
+  if (options.corsOrigins?.length)
+    await app.register(fastifyCors, {
+      origin: options.corsOrigins,
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language'],
+      credentials: false,
+      maxAge: 600,
+    });
+
+  const staticDir = options.staticDir ?? DEFAULT_STATIC_DIR;
   // before compression, so that a page drawn on the server is read for its scripts as written
   registerSecurityHeaders(app, {
     tileOrigins: [new URL(options.tileServerUrl ?? OPEN_STREET_MAP_TILES).origin],
+    // a build made for another API (API_URL) asks that one from the pages sent from here
+    apiOrigin: apiOriginOf(readBuildInfo(staticDir).apiUrl),
   });
   app.addHook('onSend', async (request, reply) => {
     // API answers are personal or change at any time; no cache along the way may keep them.
@@ -194,7 +222,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   await app.register(kitchenRoutes);
   await app.register(pictureRoutes);
   await app.register(tileRoutes);
-  await registerStaticApp(app, options.staticDir ?? DEFAULT_STATIC_DIR, {
+  registerHealth(app);
+  await registerStaticApp(app, staticDir, {
     drawPages: options.drawPages,
   });
 
@@ -231,6 +260,8 @@ export async function startServer(
     drawPages: options.drawPages,
     logger: options.logger ?? false,
     limits: options.limits,
+    corsOrigins: settings.corsOrigins,
+    trustProxy: settings.trustProxy,
   });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

@@ -18,7 +18,14 @@ export interface Settings {
   kitchenKeyIsDemo: boolean;
   /** Where the app's map tiles come from when not from this server (TILE_SERVER_URL). */
   tileServerUrl: string;
+  /** Origins whose pages may call the API (CORS_ORIGINS); empty: only pages of this server. */
+  corsOrigins: string[];
+  /** Which proxies may name the guest's address in X-Forwarded-For (TRUST_PROXY); false: none. */
+  trustProxy: TrustProxy;
 }
+
+/** Fastify's `trustProxy`: the addresses and ranges of the proxies that are believed. */
+export type TrustProxy = false | string[];
 
 export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
@@ -33,7 +40,7 @@ export function isLoopback(host: string): boolean {
   return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare);
 }
 
-function wholeNumber(raw: string | undefined, fallback: number): number {
+export function wholeNumber(raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;
   return /^\d+$/.test(raw.trim()) ? Number(raw.trim()) : Number.NaN;
 }
@@ -77,6 +84,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       `TILE_SERVER_URL must be an http or https address, as the app's build has it (got "${tileServerUrl}")`,
     );
 
+  const corsOrigins = readCorsOrigins(env['CORS_ORIGINS'], problems);
+  const trustProxy = readTrustProxy(env['TRUST_PROXY'], problems);
+
   if (problems.length) throw new SettingsError(problems);
   return {
     port,
@@ -86,5 +96,44 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     kitchenKey,
     kitchenKeyIsDemo: kitchenKey === DEMO_KITCHEN_KEY,
     tileServerUrl,
+    corsOrigins,
+    trustProxy,
   };
+}
+
+const ORIGIN = /^https?:\/\/(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+/** "https://menu.example.com, http://127.0.0.1:4200": exact origins, no paths, no wildcards. */
+export function readCorsOrigins(raw: string | undefined, problems: string[]): string[] {
+  const origins = (raw ?? '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/$/, ''))
+    .filter(Boolean);
+  const wrong = origins.filter((origin) => !ORIGIN.test(origin));
+  if (wrong.length)
+    problems.push(
+      `CORS_ORIGINS must be a comma-separated list of origins such as https://menu.example.com (got "${wrong.join('", "')}")`,
+    );
+  return origins.map((origin) => origin.toLowerCase());
+}
+
+// the names proxy-addr knows for whole ranges of private addresses
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+const ADDRESS = /^(?:\d{1,3}(?:\.\d{1,3}){3}|[0-9a-f:.]*:[0-9a-f:.]*)(?:\/\d{1,3})?$/i;
+
+/**
+ * Behind a reverse proxy every request comes from the proxy's address, so the limits per address
+ * would put all guests into one. Only a proxy named here may say who the guest is: believing
+ * X-Forwarded-For from anybody would let each request choose its own address.
+ */
+export function readTrustProxy(raw: string | undefined, problems: string[]): TrustProxy {
+  const value = (raw ?? '').trim();
+  if (!value || value.toLowerCase() === 'false') return false;
+  const entries = value.split(',').map((entry) => entry.trim());
+  if (entries.every((entry) => RANGE_NAMES.has(entry.toLowerCase()) || ADDRESS.test(entry)))
+    return entries.map((entry) => entry.toLowerCase());
+  problems.push(
+    `TRUST_PROXY must name the proxies in front of the server (addresses or ranges such as 10.0.0.0/8, or loopback, linklocal, uniquelocal, comma-separated; got "${value}")`,
+  );
+  return false;
 }

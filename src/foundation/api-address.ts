@@ -16,3 +16,16 @@ export function apiAddress(apiUrl: string, path: string, query?: Query): string 
   );
   return pairs.length ? `${address}?${pairs.join('&')}` : address;
 }
+
+// a scheme (https:, data:, blob:) or a protocol-relative address: already whole
+const WHOLE_ADDRESS = /^(?:[a-z][a-z\d+.-]*:|\/\/)/i;
+
+/**
+ * A picture's address as the browser must load it. The server names its pictures by path
+ * ("/pictures/..."), which means its own host: under an API on another address (an absolute
+ * `apiUrl`) the path is taken under that address, as "api/" is. Whole addresses are kept.
+ */
+export function pictureAddress(apiUrl: string, path: string): string {
+  if (!path || WHOLE_ADDRESS.test(path) || !WHOLE_ADDRESS.test(apiUrl)) return path;
+  return `${apiUrl}${path.replace(/^\/+/, '')}`;
+}

@@ -1,4 +1,9 @@
+import { buildApiUrl } from '../environments/environment-settings';
+import { pictureAddress } from './api-address';
 import { BaseRecord, RecordType, Source, toRecords } from './base-record';
+
+// the build's API address, fixed when the bundle is made
+const API_URL = buildApiUrl();
 
 /** Base of the records the server keeps as entities. */
 export class EntityRecord extends BaseRecord {
@@ -105,6 +110,12 @@ export class FileResponse extends EntityRecord {
   type: FileType = FileType.image;
   typeName = '';
   temp = true;
+
+  protected override derive(): void {
+    super.derive();
+    // every picture the app shows comes through here: cards, sheets, slides, logo, cart, receipts
+    this.path = pictureAddress(API_URL, this.path ?? '');
+  }
 }
 
 export class ContactEmail extends BaseRecord {

@@ -2,7 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { languageFromCookies } from '../../../src/foundation/language-cookie';
-import type { Multi } from '../domain/records';
+import type { Multi, RestaurantProfile } from '../domain/records';
+
+/** What the manifest takes from the restaurant's profile. */
+export type ManifestProfile = Pick<
+  RestaurantProfile,
+  'mainLanguage' | 'availableLanguages' | 'title' | 'primaryColor'
+>;
 
 const RTL = new Set(['ar', 'fa', 'he', 'ur']);
 
@@ -15,15 +21,25 @@ function textIn(list: Multi, code: string): string | null {
  * The app's manifest with the restaurant's name and colour, so that the installed app is called
  * what the guest knows it as. The name is in the language the guest chose (the cookie beside the
  * device store, which the page's manifest link sends along) or the restaurant's main language.
- * A static host serves the built file itself, with the app's own name.
+ * A static host serves the built file itself, with the app's own name, and so does this server
+ * while the profile cannot be had (null).
  */
-export function registerManifest(app: FastifyInstance, staticDir: string): void {
+export function registerManifest(
+  app: FastifyInstance,
+  staticDir: string,
+  profileOf: () => ManifestProfile | null | Promise<ManifestProfile | null>,
+): void {
   const built = JSON.parse(readFileSync(join(staticDir, 'manifest.webmanifest'), 'utf8')) as Record<
     string,
     unknown
   >;
   app.get('/manifest.webmanifest', async (request, reply) => {
-    const profile = app.catalogue.profile();
+    const profile = await profileOf();
+    if (!profile)
+      return reply
+        .header('Cache-Control', 'no-cache')
+        .type('application/manifest+json; charset=utf-8')
+        .send(JSON.stringify(built));
     const chosen = languageFromCookies(request.headers.cookie);
     const language =
       chosen && profile.availableLanguages.includes(chosen) ? chosen : profile.mainLanguage || 'en';

@@ -6,6 +6,16 @@ import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 export interface SecurityHeaderOptions {
   /** Origins the app's map may load its tiles from, besides its own server. */
   tileOrigins: string[];
+  /**
+   * The origin of the API the app was built for when it is not the page's own (the build's
+   * API_URL): its answers, its hub, its pictures and the demo build's tiles come from there.
+   */
+  apiOrigin?: string | null;
+}
+
+/** The hub's address beside an http(s) origin: the same host over ws(s). */
+function socketOrigin(origin: string): string {
+  return origin.replace(/^http/i, 'ws');
 }
 
 // A script element whose type is one of these is data the page reads, never run.
@@ -72,14 +82,15 @@ export function appPagePolicy(
   ];
   // the hub: older browsers do not count ws: of the own host as 'self'
   const hub = host && HOST.test(host) ? [`ws://${host}`, `wss://${host}`] : [];
+  const api = options.apiOrigin ? [options.apiOrigin] : [];
   return [
     "default-src 'self'",
     `script-src ${script.join(' ')}`,
     // Ionic's components and Swiper write style elements and attributes while the app runs
     "style-src 'self' 'unsafe-inline'",
     // pictures of the menu, the map's tiles, and the data:/blob: images the widgets draw
-    `img-src ${["'self'", 'data:', 'blob:', ...options.tileOrigins].join(' ')}`,
-    `connect-src ${["'self'", ...hub].join(' ')}`,
+    `img-src ${[...new Set(["'self'", 'data:', 'blob:', ...api, ...options.tileOrigins])].join(' ')}`,
+    `connect-src ${["'self'", ...hub, ...api, ...api.map(socketOrigin)].join(' ')}`,
     "worker-src 'self'",
     "font-src 'self' data:",
     "manifest-src 'self'",

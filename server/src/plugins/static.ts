@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { say } from '../domain/messages';
 import { loadPageDrawer, sendDrawnPage } from './app-pages';
-import { registerManifest } from './manifest';
+import { type ManifestProfile, registerManifest } from './manifest';
 
 // The build names its scripts and styles name-HASH.ext (the hash may hold "-" and "_" once chunks
 // are merged): such a name changes with its content, so a browser may keep it for good.
@@ -36,7 +36,11 @@ const NOT_BUILT =
 export async function registerStaticApp(
   app: FastifyInstance,
   staticDir: string,
-  options: { drawPages?: boolean } = {},
+  options: {
+    drawPages?: boolean;
+    /** The restaurant's profile for the manifest; by default the demo restaurant's own. */
+    profile?: () => Promise<ManifestProfile | null>;
+  } = {},
 ): Promise<void> {
   const built = existsSync(join(staticDir, 'index.html'));
   if (built) {
@@ -55,7 +59,8 @@ export async function registerStaticApp(
         else res.setHeader('Cache-Control', 'public, max-age=3600');
       },
     });
-    if (existsSync(join(staticDir, 'manifest.webmanifest'))) registerManifest(app, staticDir);
+    if (existsSync(join(staticDir, 'manifest.webmanifest')))
+      registerManifest(app, staticDir, options.profile ?? (() => app.catalogue.profile()));
   }
 
   const draw = built && options.drawPages !== false ? await loadPageDrawer(app, staticDir) : null;

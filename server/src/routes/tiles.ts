@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { deflateSync } from 'node:zlib';
+import sharp from 'sharp';
 import { say } from '../domain/messages';
 
 // Plain map tiles drawn here, so that the app's map works on a machine without internet: a light
@@ -7,94 +7,24 @@ import { say } from '../domain/messages';
 
 const SIZE = 256;
 const GRID = 32;
-const SCALE = 2;
-const GROUND = [0xee, 0xf0, 0xe6];
-const GRID_LINE = [0xd6, 0xda, 0xc8];
-const EDGE = [0xb4, 0xba, 0xa4];
-const INK = [0x7a, 0x82, 0x6c];
 const DEEPEST_ZOOM = 20;
 
-// A 3 by 5 font: each row of a glyph is three bits, the left pixel the highest.
-const GLYPHS: Record<string, number[]> = {
-  '0': [7, 5, 5, 5, 7],
-  '1': [2, 6, 2, 2, 7],
-  '2': [7, 1, 7, 4, 7],
-  '3': [7, 1, 7, 1, 7],
-  '4': [5, 5, 7, 1, 1],
-  '5': [7, 4, 7, 1, 7],
-  '6': [7, 4, 7, 5, 7],
-  '7': [7, 1, 1, 2, 2],
-  '8': [7, 5, 7, 5, 7],
-  '9': [7, 5, 7, 1, 7],
-  '/': [1, 1, 2, 4, 4],
-};
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
+function tileDrawing(z: number, x: number, y: number): string {
+  const lines: string[] = [];
+  for (let at = GRID; at < SIZE; at += GRID) lines.push(`M${at} 0V${SIZE}`, `M0 ${at}H${SIZE}`);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}" shape-rendering="crispEdges">
+<rect width="${SIZE}" height="${SIZE}" fill="#eef0e6"/>
+<path d="${lines.join('')}" stroke="#d6dac8" stroke-width="1" fill="none" transform="translate(0.5 0.5)"/>
+<path d="M0.5 ${SIZE}V0.5H${SIZE}" stroke="#b4baa4" stroke-width="1" fill="none"/>
+<text x="${SIZE / 2}" y="${SIZE / 2}" text-anchor="middle" dominant-baseline="middle" font-family="monospace" font-size="14" fill="#7a826c">${z}/${x}/${y}</text>
+</svg>`;
 }
 
 /** A PNG of the tile at z/x/y. */
-export function drawTile(z: number, x: number, y: number): Buffer {
-  const row = 1 + SIZE * 3;
-  const pixels = Buffer.alloc(row * SIZE);
-  const paint = (px: number, py: number, colour: number[]) => {
-    const at = py * row + 1 + px * 3;
-    pixels[at] = colour[0]!;
-    pixels[at + 1] = colour[1]!;
-    pixels[at + 2] = colour[2]!;
-  };
-  for (let py = 0; py < SIZE; py++) {
-    for (let px = 0; px < SIZE; px++) {
-      const edge = px === 0 || py === 0;
-      const grid = px % GRID === 0 || py % GRID === 0;
-      paint(px, py, edge ? EDGE : grid ? GRID_LINE : GROUND);
-    }
-  }
-  const label = `${z}/${x}/${y}`;
-  const left = Math.max(2, Math.floor((SIZE - label.length * 4 * SCALE) / 2));
-  const top = Math.floor((SIZE - 5 * SCALE) / 2);
-  [...label].forEach((char, index) => {
-    const glyph = GLYPHS[char] ?? [];
-    glyph.forEach((bits, gy) => {
-      for (let gx = 0; gx < 3; gx++) {
-        if (!(bits & (4 >> gx))) continue;
-        for (let sy = 0; sy < SCALE; sy++)
-          for (let sx = 0; sx < SCALE; sx++) {
-            const px = left + (index * 4 + gx) * SCALE + sx;
-            if (px < SIZE) paint(px, top + gy * SCALE + sy, INK);
-          }
-      }
-    });
-  });
-
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+export function drawTile(z: number, x: number, y: number): Promise<Buffer> {
+  return sharp(Buffer.from(tileDrawing(z, x, y)))
+    .png({ palette: true })
+    .toBuffer();
 }
 
 interface TileParams {
@@ -118,6 +48,6 @@ export async function tileRoutes(app: FastifyInstance) {
     return reply
       .type('image/png')
       .header('Cache-Control', 'public, max-age=86400')
-      .send(drawTile(zoom, column, line));
+      .send(await drawTile(zoom, column, line));
   });
 }
