@@ -96,12 +96,11 @@ before(async () => {
     cwd: production,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  front = spawn('npm', ['run', 'front'], {
+  // the documented production start (what `npm run front` and the Dockerfile run)
+  front = spawn(process.execPath, ['dist/tarvolo/front/front.cjs'], {
     cwd: production,
     env: { ...process.env, PORT: String(frontPort), HOST: '127.0.0.1', API_URL: api.url },
     stdio: ['ignore', 'pipe', 'pipe'],
-    // a group of its own: npm's shell does not pass a signal on to the node it started
-    detached: true,
   });
   front.stdout?.on('data', (chunk: Buffer) => (frontLog += chunk.toString()));
   front.stderr?.on('data', (chunk: Buffer) => (frontLog += chunk.toString()));
@@ -113,7 +112,7 @@ after(async () => {
   await browser?.close();
   if (front && front.exitCode === null) {
     const stopped = new Promise((done) => front?.once('exit', done));
-    process.kill(-front.pid!, 'SIGTERM');
+    front.kill('SIGTERM');
     await stopped;
   }
   await staticHost?.close();
