@@ -38,7 +38,7 @@ import {
 } from './checkout-forms';
 import { CheckoutGate, checkoutGate, couponDiscount } from './checkout-rules';
 import { missingForDelivery, tableFromAddress } from './checkout-needs';
-import { deliveryFee, mapDistanceFee } from './delivery-fee';
+import { deliveryFee, mapDistanceFee } from '../rules/delivery-fee';
 import { WorldService } from './world.service';
 
 const WORKING_HOURS_CHECK_MS = 60_000;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, concat, map, of } from 'rxjs';
 import { findContaining } from '../foundation/records';
-import { foldForSearch, textsContain } from '../foundation/search-text';
+import { foldForSearch, textsContain } from '../rules/search-text';
 import { BranchReference, Category, Item } from '../catalogue/catalogue';
 import { ItemService } from '../catalogue/catalogue.services';
 import { MenuItemsService } from '../catalogue/menu-items.service';

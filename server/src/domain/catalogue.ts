@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { foldForSearch } from '../../../src/foundation/search-text';
+import { foldForSearch } from '../../../src/rules/search-text';
 import {
   type AreaRow,
   type Branch,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { languageFromCookies } from '../../../src/foundation/language-cookie';
+import { languageFromCookies } from '../../../src/rules/language-cookie';
 import type { Multi } from '../domain/records';
 
 const RTL = new Set(['ar', 'fa', 'he', 'ur']);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type FieldErrors } from '../domain/errors';
-import { mapDistanceFee } from '../../../src/cart/delivery-fee';
+import { mapDistanceFee } from '../../../src/rules/delivery-fee';
 import { distanceKm } from '../domain/geo';
 import { withinHours } from '../domain/hours';
 import {
