@@ -2,15 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
 import { Source } from '../foundation/base-record';
 import { LiveListService } from '../foundation/list-services';
-import {
-  EntityRecord,
-  MultiLanguageText,
-  PaginatedList,
-  findExact,
-  toTexts,
-} from '../foundation/records';
+import { EntityRecord, MultiLanguageText, PaginatedList, toTexts } from '../foundation/records';
 import { BranchReference } from '../catalogue/catalogue';
 import { AddressRequest } from './address-request';
+import { byExactRule } from '../rules/language-text';
 
 /** A delivery area with its fee. */
 export class Address extends EntityRecord {
@@ -25,7 +20,7 @@ export class Address extends EntityRecord {
   }
 
   getTitleByLanguage(code: string): MultiLanguageText | null {
-    return findExact(this.title, code) ?? null;
+    return byExactRule(this.title, code) ?? null;
   }
 }
 

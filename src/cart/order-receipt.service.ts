@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { BehaviorSubject, EMPTY, Observable, defer, map, tap } from 'rxjs';
 import { buildRecord } from '../foundation/base-record';
 import { PagedLoaderService } from '../foundation/list-services';
+import { PageGeneration, withPage } from '../rules/paging';
 import {
   Order,
   OrderDataByType,
@@ -28,8 +29,7 @@ export class OrderReceiptService extends PagedLoaderService<Order, OrderRequest>
 
   /** Number of the last page gathered into `orderReceipt$`. */
   private _page = 0;
-  /** Moves on with every reset, so that a page asked before it is not added after it. */
-  private _generation = 0;
+  private readonly _generation = new PageGeneration();
 
   /** Posts a new order; only its success matters. */
   send<T extends OrderType>(
@@ -62,25 +62,19 @@ export class OrderReceiptService extends PagedLoaderService<Order, OrderRequest>
       if (!refresh && !this.orderReceipt.hasNextPage) return EMPTY;
       if (refresh) this.reset();
       const pageNumber = this._page + 1;
-      const generation = this._generation;
+      const current = this._generation.guard();
       return this.parsedClientList({ ...this.defaultRequest, pageNumber }).pipe(
         tap((page) => {
-          if (generation !== this._generation) return;
+          if (!current()) return;
           this._page = pageNumber;
-          this._orderReceipt.next({
-            list: [...this.orderReceipt.list, ...page.items],
-            totalCount: page.totalCount,
-            totalPages: page.totalPages,
-            hasNextPage: page.hasNextPage,
-            hasPreviousPage: page.hasPreviousPage,
-          });
+          this._orderReceipt.next(withPage(this.orderReceipt, page));
         }),
       );
     });
   }
 
   reset(): void {
-    this._generation++;
+    this._generation.restart();
     this._orderReceipt.next(emptyOrderReceiptPage());
     this._page = 0;
   }

@@ -9,8 +9,9 @@ import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { TimeAgoPipe } from '../shell/widgets/time-ago.pipe';
 import { OrderModalPresenter } from './order-modal.presenter';
-import { findContaining } from '../foundation/records';
+
 import { ORDER_STATE_LOOKS, orderPlace, receiptEntry } from './receipt-entry';
+import { byContainmentRule } from '../rules/language-text';
 
 /** One order in the history; a tap opens its receipt. */
 @Component({
@@ -40,7 +41,7 @@ export class OrderViewItemComponent {
   protected readonly branchTitle = computed(() => {
     const { branch } = this.entry();
     const profile = (this.systemData.branches ?? []).find((entry) => entry.branch.id === branch.id);
-    return findContaining(profile?.title, this.language() ?? '')?.text || branch.name;
+    return byContainmentRule(profile?.title, this.language() ?? '')?.text || branch.name;
   });
 
   constructor() {

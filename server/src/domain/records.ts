@@ -1,5 +1,6 @@
 // The rows of the data file and the JSON the app reads, side by side: every reply is built here, so
 // that member names and casing live in one place.
+import { byExactRule } from '../../../src/rules/language-text';
 
 export interface Mlt {
   text: string;
@@ -32,8 +33,9 @@ export function sameInEvery(text: string): Multi {
   return LANGUAGES.map((languageCode) => ({ text, languageCode }));
 }
 
+/** The text in a language by the exact rule, else the first one there is. */
 export function textIn(list: Multi, language: string): string {
-  return (list.find((entry) => entry.languageCode === language) ?? list[0])?.text ?? '';
+  return (byExactRule(list, language) ?? list[0])?.text ?? '';
 }
 
 export function parseJson<T>(text: string | null): T | null {

@@ -2,13 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { languageFromCookies } from '../../../src/rules/language-cookie';
-import type { Multi } from '../domain/records';
+import { type Multi, textIn } from '../domain/records';
 
 const RTL = new Set(['ar', 'fa', 'he', 'ur']);
 
-function textIn(list: Multi, code: string): string | null {
-  const entry = list.find((t) => t.languageCode === code) ?? list[0];
-  return entry?.text.trim() || null;
+function nameIn(list: Multi, code: string): string | null {
+  return textIn(list, code).trim() || null;
 }
 
 /**
@@ -27,7 +26,7 @@ export function registerManifest(app: FastifyInstance, staticDir: string): void 
     const chosen = languageFromCookies(request.headers.cookie);
     const language =
       chosen && profile.availableLanguages.includes(chosen) ? chosen : profile.mainLanguage || 'en';
-    const title = textIn(profile.title, language);
+    const title = nameIn(profile.title, language);
     const manifest = {
       ...built,
       ...(title ? { name: title, short_name: title } : {}),
