@@ -18,8 +18,8 @@ import {
   toStoredCartLine,
 } from './cart-line';
 import { CART_KEY_PREFIX, CartStorage } from './cart-storage';
-import { ChosenCoupon } from './checkout-rules';
-import { OrderDispatchService } from './order-dispatch.service';
+import { ChosenCoupon } from '../rules/checkout-rules';
+import { OrderDispatchService } from '../checkout/order-dispatch.service';
 
 /** The cart's figures after one change, computed once for every watcher. */
 export interface CartState extends CartTotals {

@@ -55,7 +55,7 @@ import {
   take,
   timer,
 } from 'rxjs';
-import { CartButtonComponent } from '../cart/cart-button.component';
+import { CartButtonComponent } from '../checkout/cart-button.component';
 import { NotificationBellComponent } from '../notifications/notification-bell.component';
 import { KeptAnswers } from '../foundation/kept-answers';
 import { LanguageService } from '../foundation/language.service';
@@ -260,7 +260,7 @@ export class MenuPageComponent {
         const branch = this.menuSettings.activeBranch;
         if (!branch || table === null) return;
         // the checkout's code loads with the checkout; a table address is rare enough to wait
-        void import('../cart/checkout.service').then(({ CheckoutService }) =>
+        void import('../checkout/checkout.service').then(({ CheckoutService }) =>
           injector.get(CheckoutService).chooseTableFromAddress(branch, table),
         );
       });

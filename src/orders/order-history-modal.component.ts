@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { OrderReceiptService } from '../cart/order-receipt.service';
+import { OrderReceiptService } from './order-receipt.service';
 import { Sheets } from '../foundation/sheets';
 import { ConfigService } from '../foundation/config.service';
 import { PagedSheet } from '../foundation/paged-sheet';

@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { Order } from '../cart/order';
+import { Order } from './order';
 import { Sheets } from '../foundation/sheets';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';

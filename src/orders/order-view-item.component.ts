@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline, closeOutline, timeOutline } from 'ionicons/icons';
-import { Order } from '../cart/order';
+import { Order } from './order';
 import { LanguageService } from '../foundation/language.service';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';

@@ -1,4 +1,4 @@
-import type { OrderLocation } from '../cart/checkout-forms';
+import type { OrderLocation } from '../checkout/checkout-forms';
 
 /*
  * Where the delivery fee is decided. The demo server imports this file too, so the fee the

@@ -12,12 +12,12 @@ import { Category, Item } from '../catalogue/catalogue';
 import { locationSegments, paymentChoices } from './address-form.component';
 import { LanguageService } from '../foundation/language.service';
 import { CartButtonComponent } from './cart-button.component';
-import { cartLineView } from './cart-list-item.component';
-import { CartLine, lineIdentity } from './cart-line';
-import { CartService } from './cart.service';
+import { cartLineView } from '../cart/cart-list-item.component';
+import { CartLine, lineIdentity } from '../cart/cart-line';
+import { CartService } from '../cart/cart.service';
 import { CheckoutOpener } from './checkout-opener';
 import { areaPriceSuffix } from './delivery-address.component';
-import { PaymentType } from './payment-type';
+import { PaymentType } from '../orders/payment-type';
 
 const title = (text: string) => (text ? [{ text, languageCode: 'en' }] : []);
 

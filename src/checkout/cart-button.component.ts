@@ -10,7 +10,7 @@ import { formatAmount } from '../foundation/amount';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
-import { CartService } from './cart.service';
+import { CartService } from '../cart/cart.service';
 import { CheckoutOpener } from './checkout-opener';
 
 // registered as the file loads: the icons of a page drawn on the server are on the page before

@@ -6,11 +6,11 @@ import { UserCoupon } from '../coupons/coupon';
 import { CouponModalComponent } from '../coupons/coupon-modal.component';
 import { AppToolsService } from '../foundation/app-tools.service';
 import { buildRecord } from '../foundation/base-record';
-import { CartService } from './cart.service';
+import { CartService } from '../cart/cart.service';
 import { CART_MODAL_NAME, CheckoutOpener } from './checkout-opener';
-import { ChosenCoupon } from './checkout-rules';
+import { ChosenCoupon } from '../rules/checkout-rules';
 import { CheckoutWizardComponent } from './checkout-wizard.component';
-import { CouponChooser } from './coupon-chooser';
+import { CouponChooser } from '../cart/coupon-chooser';
 
 /** A modal that closes when the test says so, with the data the test gives. */
 class FakeModal {

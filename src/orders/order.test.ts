@@ -1,6 +1,6 @@
 import { buildRecord } from '../foundation/base-record';
 import { Category, Item } from '../catalogue/catalogue';
-import { CartLine } from './cart-line';
+import { CartLine } from '../cart/cart-line';
 import {
   ORDER_STATE_KEYS,
   Order,

@@ -33,7 +33,7 @@ import { BranchProfile } from '../foundation/system-data';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { AddressChoices, hiddenChoice } from './address-choices';
 import { ADDRESS_PICKER_SHEET } from './address-picker.sheet';
-import { LatLngPoint, MapContactValue } from './checkout-forms';
+import { LatLngPoint, MapContactValue } from '../checkout/checkout-forms';
 import {
   ADDRESS_PARTS,
   PickedAddress,

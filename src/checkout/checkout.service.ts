@@ -22,9 +22,9 @@ import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { BranchProfile } from '../foundation/system-data';
 import { SystemDataService } from '../foundation/system-data.service';
 import { belongsToBranch } from '../catalogue/catalogue';
-import { Address, AddressService } from './address.service';
-import { CartService } from './cart.service';
-import { CONTACT_ADDRESS_KEY, CartStorage, MAP_ADDRESS_KEY_PREFIX } from './cart-storage';
+import { Address, AddressService } from '../delivery/address.service';
+import { CartService } from '../cart/cart.service';
+import { CONTACT_ADDRESS_KEY, CartStorage, MAP_ADDRESS_KEY_PREFIX } from '../cart/cart-storage';
 import {
   LatLngPoint,
   MapContactControls,
@@ -36,10 +36,10 @@ import {
   storedFields,
   storedMapAddress,
 } from './checkout-forms';
-import { CheckoutGate, checkoutGate, couponDiscount } from './checkout-rules';
+import { CheckoutGate, checkoutGate, couponDiscount } from '../rules/checkout-rules';
 import { missingForDelivery, tableFromAddress } from './checkout-needs';
 import { deliveryFee, mapDistanceFee } from '../rules/delivery-fee';
-import { WorldService } from './world.service';
+import { WorldService } from '../delivery/world.service';
 
 const WORKING_HOURS_CHECK_MS = 60_000;
 

@@ -25,13 +25,13 @@ import { buildRecord } from '../foundation/base-record';
 import { BranchProfile } from '../foundation/system-data';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
-import { CartService } from './cart.service';
+import { CartService } from '../cart/cart.service';
 import { CheckoutService } from './checkout.service';
 import { OrderLocation } from './checkout-forms';
-import { ChosenCoupon } from './checkout-rules';
-import { CouponChooser } from './coupon-chooser';
+import { ChosenCoupon } from '../rules/checkout-rules';
+import { CouponChooser } from '../cart/coupon-chooser';
 import { DeliveryAddressComponent } from './delivery-address.component';
-import { PaymentType } from './payment-type';
+import { PaymentType } from '../orders/payment-type';
 
 export interface LocationSegment {
   value: OrderLocation;

@@ -7,9 +7,9 @@ import { bagOutline, restaurantOutline } from 'ionicons/icons';
 import { combineLatest, map } from 'rxjs';
 import { Sheets } from '../foundation/sheets';
 import { TranslatePipe } from '../foundation/translate.pipe';
-import { CartListItemComponent } from './cart-list-item.component';
+import { CartListItemComponent } from '../cart/cart-list-item.component';
 import { CART_SHEET } from './checkout-opener';
-import { CartService } from './cart.service';
+import { CartService } from '../cart/cart.service';
 
 /** The cart step: every line of the cart in cart order, or the word that there is none. */
 @Component({

@@ -1,8 +1,8 @@
 import { MultiLanguageText } from '../foundation/records';
-import { Address } from './address.service';
-import { CartLine } from './cart-line';
+import { Address } from '../delivery/address.service';
+import { CartLine } from '../cart/cart-line';
 import { ContactValue, OrderLocation } from './checkout-forms';
-import { PaymentType } from './payment-type';
+import { PaymentType } from '../orders/payment-type';
 
 export type Translate = (key: string) => string;
 

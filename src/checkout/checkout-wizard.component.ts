@@ -41,7 +41,7 @@ import { Sheets } from '../foundation/sheets';
 import { ScrollContainerComponent } from '../shell/widgets/scroll-container.component';
 import { AddressFormComponent } from './address-form.component';
 import { CartListComponent } from './cart-list.component';
-import { CartService } from './cart.service';
+import { CartService } from '../cart/cart.service';
 import { CART_SHEET } from './checkout-opener';
 import { CheckoutService } from './checkout.service';
 import { OrderDispatchService } from './order-dispatch.service';

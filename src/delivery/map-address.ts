@@ -1,4 +1,4 @@
-import { LatLngPoint, MapContactValue } from './checkout-forms';
+import { LatLngPoint, MapContactValue } from '../checkout/checkout-forms';
 import { City, Country, State } from './world.service';
 
 /** What the address picker hands back when the guest saves. */

@@ -15,7 +15,7 @@ import { buildRecord } from '../foundation/base-record';
 import { LanguageService } from '../foundation/language.service';
 import { BranchProfile } from '../foundation/system-data';
 import { AddressPickerComponent } from './address-picker.component';
-import { MapContactValue } from './checkout-forms';
+import { MapContactValue } from '../checkout/checkout-forms';
 import { MapViewComponent, loadLeaflet } from './map-view.component';
 import { City, Country, State, WorldService } from './world.service';
 

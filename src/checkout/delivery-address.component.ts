@@ -19,11 +19,11 @@ import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { CheckoutService } from './checkout.service';
-import { DevicePosition } from './device-position';
-import { ADDRESS_PARTS, locationFailureKey, mapSearchLink } from './map-address';
+import { DevicePosition } from '../delivery/device-position';
+import { ADDRESS_PARTS, locationFailureKey, mapSearchLink } from '../delivery/map-address';
 import { MapAddressFormComponent } from './map-address-form.component';
 
-export { ADDRESS_PARTS } from './map-address';
+export { ADDRESS_PARTS } from '../delivery/map-address';
 
 /** The fee an area adds, as its choice shows it; nothing for a free area. */
 export function areaPriceSuffix(price: number | null | undefined, currency: string): string {

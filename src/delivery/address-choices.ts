@@ -14,7 +14,7 @@ import {
   startWith,
   switchMap,
 } from 'rxjs';
-import { LatLngPoint, MapContactControls, MapContactValue } from './checkout-forms';
+import { LatLngPoint, MapContactControls, MapContactValue } from '../checkout/checkout-forms';
 import { ADDRESS_PARTS, PickedAddress } from './map-address';
 import { City, Country, State, WorldService } from './world.service';
 

@@ -10,7 +10,7 @@ import {
 import { BranchRef } from '../foundation/system-data';
 import { Coupon } from '../coupons/coupon';
 import { PresetSelection } from '../catalogue/catalogue';
-import { CartLine } from './cart-line';
+import { CartLine } from '../cart/cart-line';
 import { PaymentType } from './payment-type';
 
 export { PaymentType, PAYMENT_TYPE_KEYS } from './payment-type';

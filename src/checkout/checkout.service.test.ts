@@ -20,11 +20,11 @@ import {
   settle,
   soup,
 } from '../testing/cart-bed';
-import { AddressService } from './address.service';
-import { CartService } from './cart.service';
+import { AddressService } from '../delivery/address.service';
+import { CartService } from '../cart/cart.service';
 import { CheckoutTotals } from './checkout.service';
-import { CheckoutGate } from './checkout-rules';
-import { PaymentType } from './payment-type';
+import { CheckoutGate } from '../rules/checkout-rules';
+import { PaymentType } from '../orders/payment-type';
 
 describe('CheckoutService', () => {
   let bed: CartBed;

@@ -9,10 +9,10 @@ import { requireLogin } from '../account/require-login';
 import { LanguageService } from '../foundation/language.service';
 import { Sheets } from '../foundation/sheets';
 import { TranslatePipe } from '../foundation/translate.pipe';
-import { ADDRESS_PICKER_SHEET } from './address-picker.sheet';
-import { CartService } from './cart.service';
+import { ADDRESS_PICKER_SHEET } from '../delivery/address-picker.sheet';
+import { CartService } from '../cart/cart.service';
 import { CheckoutService } from './checkout.service';
-import { PickedAddress, mapContactFromPick } from './map-address';
+import { PickedAddress, mapContactFromPick } from '../delivery/map-address';
 
 /** Style class of the address picker's modal. */
 

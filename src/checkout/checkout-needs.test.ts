@@ -1,6 +1,6 @@
 import { workingHoursText } from '../foundation/working-hours';
 import { DeliveryNeeds, missingForDelivery, missingLine, tableFromAddress } from './checkout-needs';
-import { PaymentType } from './payment-type';
+import { PaymentType } from '../orders/payment-type';
 
 const complete: DeliveryNeeds['contact'] = {
   payment: PaymentType.cash,

@@ -16,14 +16,14 @@ import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { BranchProfile, SystemConfiguration } from '../foundation/system-data';
 import { SystemDataService } from '../foundation/system-data.service';
 import { Category, Item } from '../catalogue/catalogue';
-import { AddressService } from './address.service';
-import { CartService } from './cart.service';
+import { AddressService } from '../delivery/address.service';
+import { CartService } from '../cart/cart.service';
 import { CART_MODAL_NAME } from './checkout-opener';
 import { CheckoutService } from './checkout.service';
 import { OrderDispatchService } from './order-dispatch.service';
 import { OrderLocation } from './checkout-forms';
-import { ChosenCoupon } from './checkout-rules';
-import { PaymentType } from './payment-type';
+import { ChosenCoupon } from '../rules/checkout-rules';
+import { PaymentType } from '../orders/payment-type';
 
 const title = (text: string) => [{ text, languageCode: 'en' }];
 

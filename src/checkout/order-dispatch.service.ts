@@ -6,13 +6,13 @@ import { ConfigService } from '../foundation/config.service';
 import { LanguageService } from '../foundation/language.service';
 import { openOutside } from '../foundation/outside-links';
 import { SystemDataService } from '../foundation/system-data.service';
-import { Address } from './address.service';
-import { CartService } from './cart.service';
+import { Address } from '../delivery/address.service';
+import { CartService } from '../cart/cart.service';
 import { CheckoutService } from './checkout.service';
 import { CART_SHEET } from './checkout-opener';
-import { OrderType, OrderDataByType, toStaticItem } from './order';
+import { OrderType, OrderDataByType, toStaticItem } from '../orders/order';
 import { savedAddressText, whatsAppLink, whatsAppOrderText, whatsAppPhone } from './order-message';
-import { OrderReceiptService } from './order-receipt.service';
+import { OrderReceiptService } from '../orders/order-receipt.service';
 
 /**
  * The two ways an order leaves the app: the server's order system, where the order body is built

@@ -1,7 +1,7 @@
 import { BehaviorSubject, Observable, Subject, Subscription } from 'rxjs';
 import { buildRecord } from '../foundation/base-record';
 import { AddressChoices, WorldLists, hiddenChoice } from './address-choices';
-import { MapContactValue } from './checkout-forms';
+import { MapContactValue } from '../checkout/checkout-forms';
 import { City, Country, State } from './world.service';
 
 type Kind = 'country' | 'state' | 'city';

@@ -1,5 +1,5 @@
 import type { ContactValue, OrderLocation } from './checkout-forms';
-import { ADDRESS_PARTS } from './map-address';
+import { ADDRESS_PARTS } from '../delivery/map-address';
 
 /** What the delivery step reads to tell whether an order can go, and what it still lacks. */
 export interface DeliveryNeeds {

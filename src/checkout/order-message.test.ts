@@ -1,7 +1,7 @@
 import { buildRecord } from '../foundation/base-record';
 import { Category, Item } from '../catalogue/catalogue';
-import { Address } from './address.service';
-import { CartLine, lineIdentity } from './cart-line';
+import { Address } from '../delivery/address.service';
+import { CartLine, lineIdentity } from '../cart/cart-line';
 import {
   WhatsAppOrder,
   savedAddressText,
@@ -9,7 +9,7 @@ import {
   whatsAppOrderText,
   whatsAppPhone,
 } from './order-message';
-import { PaymentType } from './payment-type';
+import { PaymentType } from '../orders/payment-type';
 
 const texts = (en: string, ar = `${en}-ar`) => [
   { text: en, languageCode: 'en' },

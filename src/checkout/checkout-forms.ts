@@ -1,6 +1,6 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Source } from '../foundation/base-record';
-import { PaymentType } from './payment-type';
+import { PaymentType } from '../orders/payment-type';
 
 /** How the order is received: delivery, self pick-up or to a table. */
 export type OrderLocation = 'address' | 'resturant' | 'onTable';

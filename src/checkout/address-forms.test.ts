@@ -10,15 +10,15 @@ import { ConfigService } from '../foundation/config.service';
 import { LanguageService } from '../foundation/language.service';
 import { BranchProfile, SystemData } from '../foundation/system-data';
 import { SystemDataService } from '../foundation/system-data.service';
-import { AddressPickerComponent } from './address-picker.component';
-import { CartService } from './cart.service';
+import { AddressPickerComponent } from '../delivery/address-picker.component';
+import { CartService } from '../cart/cart.service';
 import { CheckoutService } from './checkout.service';
 import { MapContactValue, newContactForm, newMapContactForm } from './checkout-forms';
-import { DeviceCoordinates, DevicePosition } from './device-position';
+import { DeviceCoordinates, DevicePosition } from '../delivery/device-position';
 import { DeliveryAddressComponent } from './delivery-address.component';
-import { PickedAddress } from './map-address';
+import { PickedAddress } from '../delivery/map-address';
 import { MapAddressFormComponent } from './map-address-form.component';
-import { City, Country, State } from './world.service';
+import { City, Country, State } from '../delivery/world.service';
 
 /** A device position request that the test answers or refuses. */
 class HeldPosition {
