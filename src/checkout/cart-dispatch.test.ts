@@ -21,11 +21,12 @@ import { CartService } from '../cart/cart.service';
 import { CART_MODAL_NAME } from './checkout-opener';
 import { CheckoutService } from './checkout.service';
 import { OrderDispatchService } from './order-dispatch.service';
-import { OrderLocation } from './checkout-forms';
 import { ChosenCoupon } from '../rules/checkout-rules';
 import { PaymentType } from '../orders/payment-type';
+import { OrderLocation } from '../rules/delivery-fee';
 
 const title = (text: string) => [{ text, languageCode: 'en' }];
+const send = () => TestBed.inject(OrderDispatchService).sendOrder();
 
 const BRANCH = {
   branch: { id: 1, name: 'Center' },
@@ -254,7 +255,7 @@ describe('sending an order', () => {
       async (_, switches, location, withCoupon, body) => {
         await setup(switches);
         fill(location, withCoupon);
-        cart.sendOrder().subscribe();
+        send().subscribe();
         const request = http.expectOne('/api/Order/newOrder');
         expect(request.request.method).toBe('POST');
         expect(JSON.stringify(request.request.body)).toBe(JSON.stringify(body));
@@ -272,7 +273,7 @@ describe('sending an order', () => {
         city: 3,
         latlng: { lat: 41.01, lng: 29.02 },
       });
-      cart.sendOrder().subscribe();
+      send().subscribe();
       const request = http.expectOne('/api/Order/newOrder');
       const body = request.request.body;
       expect(Object.entries(body).slice(0, 4)).toEqual([
@@ -295,7 +296,7 @@ describe('sending an order', () => {
       await setup(ON);
       fill('address', false);
       checkout.gpsLocation = 'https://maps.example/maps/search/?api=1&query=41,29';
-      cart.sendOrder().subscribe();
+      send().subscribe();
       const request = http.expectOne('/api/Order/newOrder');
       expect(request.request.body.locationLink).toBe(checkout.gpsLocation);
       request.flush({});
@@ -306,7 +307,7 @@ describe('sending an order', () => {
       fill('resturant', true);
       const states: boolean[] = [];
       TestBed.inject(OrderDispatchService).isSubmitting$.subscribe((state) => states.push(state));
-      const reply = firstValueFrom(cart.sendOrder());
+      const reply = firstValueFrom(send());
       expect(TestBed.inject(OrderDispatchService).isSubmitting).toBe(true);
       await settle();
       expect(stored(CONTACT_KEY)).toMatchObject({ note: 'Ring & wait', payment: PaymentType.cash });
@@ -331,7 +332,7 @@ describe('sending an order', () => {
       await setup({ ...ON, enableMapLocationSystem: true });
       fill('resturant', false);
       checkout.mapContactForm.patchValue({ computedName: 'Kadikoy', latlng: { lat: 1, lng: 2 } });
-      cart.sendOrder().subscribe();
+      send().subscribe();
       await settle();
       expect(stored(MAP_KEY)).toMatchObject({
         computedName: 'Kadikoy',
@@ -346,7 +347,9 @@ describe('sending an order', () => {
       fill('resturant', true);
       const storedCart = stored(CART_KEY);
       let failure: unknown;
-      cart.sendOrder().subscribe({ error: (error: unknown) => (failure = error) });
+      TestBed.inject(OrderDispatchService)
+        .sendOrder()
+        .subscribe({ error: (error: unknown) => (failure = error) });
       http
         .expectOne('/api/Order/newOrder')
         .flush({ Message: 'closed' }, { status: 400, statusText: 'Bad Request' });
@@ -373,7 +376,7 @@ describe('sending an order', () => {
       await setup(OFF);
       fill('address', true);
       checkout.gpsLocation = 'https://maps.example/?api=1&query=41,29';
-      expect(await firstValueFrom(cart.sendOrder())).toBe(true);
+      expect(await firstValueFrom(send())).toBe(true);
       const link = openedLink();
       expect(`${link.origin}${link.pathname}`).toBe('https://wa.example/send');
       expect(link.searchParams.get('phone')).toBe('95551112233');
@@ -396,7 +399,7 @@ describe('sending an order', () => {
     it('removes the stored cart but keeps the lines, and keeps the contact address', async () => {
       await setup(OFF);
       fill('onTable', true);
-      cart.sendOrder().subscribe();
+      send().subscribe();
       await settle();
       expect(store.values.has(CART_KEY)).toBe(false);
       expect(cart.lines.map((line) => line.id)).toEqual(['12-0-3Olives-Onion']);
@@ -418,7 +421,7 @@ describe('sending an order', () => {
       });
       await settle();
       fill('resturant', false);
-      cart.sendOrder().subscribe();
+      send().subscribe();
       expect(openedLink().searchParams.get('phone')).toBe('9');
     });
   });

@@ -45,7 +45,6 @@ import { CartService } from '../cart/cart.service';
 import { CART_SHEET } from './checkout-opener';
 import { CheckoutService } from './checkout.service';
 import { OrderDispatchService } from './order-dispatch.service';
-import { OrderLocation } from './checkout-forms';
 import { missingLine } from './checkout-needs';
 import { workingHoursText } from '../foundation/working-hours';
 import {
@@ -60,6 +59,7 @@ import {
   orderTimeText,
   submitDisabled,
 } from './checkout-steps';
+import { OrderLocation } from '../rules/delivery-fee';
 
 /** Above Ionic's own overlays (100), so the hardware back button steps through the wizard. */
 export const WIZARD_BACK_PRIORITY = 101;
@@ -255,7 +255,7 @@ export class CheckoutWizardComponent {
   private _send(): void {
     if (this.dispatch.isSubmitting) return;
     this.config.loading = true;
-    this.cart
+    this.dispatch
       .sendOrder()
       .pipe(finalize(() => (this.config.loading = false)))
       .subscribe({
