@@ -27,11 +27,11 @@ import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { CartService } from '../cart/cart.service';
 import { CheckoutService } from './checkout.service';
-import { OrderLocation } from './checkout-forms';
 import { ChosenCoupon } from '../rules/checkout-rules';
 import { CouponChooser } from '../cart/coupon-chooser';
 import { DeliveryAddressComponent } from './delivery-address.component';
 import { PaymentType } from '../orders/payment-type';
+import { OrderLocation } from '../rules/delivery-fee';
 
 export interface LocationSegment {
   value: OrderLocation;

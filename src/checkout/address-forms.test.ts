@@ -13,12 +13,13 @@ import { SystemDataService } from '../foundation/system-data.service';
 import { AddressPickerComponent } from '../delivery/address-picker.component';
 import { CartService } from '../cart/cart.service';
 import { CheckoutService } from './checkout.service';
-import { MapContactValue, newContactForm, newMapContactForm } from './checkout-forms';
+import { newContactForm } from './checkout-forms';
 import { DeviceCoordinates, DevicePosition } from '../delivery/device-position';
 import { DeliveryAddressComponent } from './delivery-address.component';
 import { PickedAddress } from '../delivery/map-address';
 import { MapAddressFormComponent } from './map-address-form.component';
 import { City, Country, State } from '../delivery/world.service';
+import { MapContactValue, newMapContactForm } from '../delivery/map-contact-form';
 
 /** A device position request that the test answers or refuses. */
 class HeldPosition {

@@ -2,15 +2,6 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Source } from '../foundation/base-record';
 import { PaymentType } from '../orders/payment-type';
 
-/** How the order is received: delivery, self pick-up or to a table. */
-export type OrderLocation = 'address' | 'resturant' | 'onTable';
-
-/** A point in degrees. */
-export interface LatLngPoint {
-  lat: number;
-  lng: number;
-}
-
 export interface ContactControls {
   payment: FormControl<PaymentType | null>;
   /** Id of the chosen delivery area. */
@@ -26,21 +17,6 @@ export interface ContactControls {
 }
 export type ContactForm = FormGroup<ContactControls>;
 export type ContactValue = ReturnType<ContactForm['getRawValue']>;
-
-export interface MapContactControls {
-  computedName: FormControl<string | null>;
-  country: FormControl<number | null>;
-  state: FormControl<number | null>;
-  city: FormControl<number | null>;
-  street: FormControl<string | null>;
-  building: FormControl<string | null>;
-  block: FormControl<string | null>;
-  floor: FormControl<string | null>;
-  apartment: FormControl<string | null>;
-  latlng: FormControl<LatLngPoint | null>;
-}
-export type MapContactForm = FormGroup<MapContactControls>;
-export type MapContactValue = ReturnType<MapContactForm['getRawValue']>;
 
 function required<T>(): FormControl<T | null> {
   return new FormControl<T | null>(null, Validators.required);
@@ -58,21 +34,6 @@ export function newContactForm(): ContactForm {
     geoLocation: new FormControl(false, { nonNullable: true }),
     note: new FormControl('', { nonNullable: true }),
     tableNo: new FormControl<number | null>(null),
-  });
-}
-
-export function newMapContactForm(): MapContactForm {
-  return new FormGroup<MapContactControls>({
-    computedName: required<string>(),
-    country: required<number>(),
-    state: required<number>(),
-    city: required<number>(),
-    street: required<string>(),
-    building: required<string>(),
-    block: required<string>(),
-    floor: required<string>(),
-    apartment: required<string>(),
-    latlng: required<LatLngPoint>(),
   });
 }
 
@@ -99,10 +60,4 @@ export function storedFields<T extends object>(
     if (Object.hasOwn(source, name)) picked[name] = source[name];
   }
   return picked as Partial<T>;
-}
-
-/** The stored copy of the map address: the point as plain "lat" and "lng", whatever made it. */
-export function storedMapAddress(value: MapContactValue): MapContactValue {
-  const point = value.latlng;
-  return { ...value, latlng: point ? { lat: point.lat, lng: point.lng } : null };
 }

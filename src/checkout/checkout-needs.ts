@@ -1,5 +1,6 @@
-import type { ContactValue, OrderLocation } from './checkout-forms';
+import type { ContactValue } from './checkout-forms';
 import { ADDRESS_PARTS } from '../delivery/map-address';
+import { type OrderLocation } from '../rules/delivery-fee';
 
 /** What the delivery step reads to tell whether an order can go, and what it still lacks. */
 export interface DeliveryNeeds {

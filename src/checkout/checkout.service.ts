@@ -25,21 +25,19 @@ import { belongsToBranch } from '../catalogue/catalogue';
 import { Address, AddressService } from '../delivery/address.service';
 import { CartService } from '../cart/cart.service';
 import { CONTACT_ADDRESS_KEY, CartStorage, MAP_ADDRESS_KEY_PREFIX } from '../cart/cart-storage';
-import {
-  LatLngPoint,
-  MapContactControls,
-  MapContactValue,
-  OrderLocation,
-  RESTORED_CONTACT_FIELDS,
-  newContactForm,
-  newMapContactForm,
-  storedFields,
-  storedMapAddress,
-} from './checkout-forms';
+import { RESTORED_CONTACT_FIELDS, newContactForm, storedFields } from './checkout-forms';
 import { CheckoutGate, checkoutGate, couponDiscount } from '../rules/checkout-rules';
 import { missingForDelivery, tableFromAddress } from './checkout-needs';
 import { deliveryFee, mapDistanceFee } from '../rules/delivery-fee';
 import { WorldService } from '../delivery/world.service';
+import {
+  LatLngPoint,
+  MapContactControls,
+  MapContactValue,
+  newMapContactForm,
+  storedMapAddress,
+} from '../delivery/map-contact-form';
+import { OrderLocation } from '../rules/delivery-fee';
 
 const WORKING_HOURS_CHECK_MS = 60_000;
 

@@ -1,8 +1,9 @@
 import { MultiLanguageText } from '../foundation/records';
 import { Address } from '../delivery/address.service';
 import { CartLine } from '../cart/cart-line';
-import { ContactValue, OrderLocation } from './checkout-forms';
+import { ContactValue } from './checkout-forms';
 import { PaymentType } from '../orders/payment-type';
+import { OrderLocation } from '../rules/delivery-fee';
 
 export type Translate = (key: string) => string;
 

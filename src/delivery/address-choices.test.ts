@@ -1,8 +1,8 @@
 import { BehaviorSubject, Observable, Subject, Subscription } from 'rxjs';
 import { buildRecord } from '../foundation/base-record';
 import { AddressChoices, WorldLists, hiddenChoice } from './address-choices';
-import { MapContactValue } from '../checkout/checkout-forms';
 import { City, Country, State } from './world.service';
+import { MapContactValue } from './map-contact-form';
 
 type Kind = 'country' | 'state' | 'city';
 

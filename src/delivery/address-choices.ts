@@ -14,9 +14,9 @@ import {
   startWith,
   switchMap,
 } from 'rxjs';
-import { LatLngPoint, MapContactControls, MapContactValue } from '../checkout/checkout-forms';
 import { ADDRESS_PARTS, PickedAddress } from './map-address';
 import { City, Country, State, WorldService } from './world.service';
+import { LatLngPoint, MapContactControls, MapContactValue } from './map-contact-form';
 
 export type WorldLists = Pick<WorldService, 'getCountryList' | 'getStateList' | 'getCityList'>;
 

@@ -33,7 +33,6 @@ import { BranchProfile } from '../foundation/system-data';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { AddressChoices, hiddenChoice } from './address-choices';
 import { ADDRESS_PICKER_SHEET } from './address-picker.sheet';
-import { LatLngPoint, MapContactValue } from '../checkout/checkout-forms';
 import {
   ADDRESS_PARTS,
   PickedAddress,
@@ -44,6 +43,7 @@ import {
 } from './map-address';
 import { DEFAULT_MAP_OPTIONS, MapViewComponent, loadLeaflet } from './map-view.component';
 import { City, Country, State, WorldService } from './world.service';
+import { LatLngPoint, MapContactValue } from './map-contact-form';
 
 /** Bursts of map events (a drag, cascaded resets) are handled once they have rested this long. */
 const SETTLE_MS = 100;

@@ -15,9 +15,9 @@ import { buildRecord } from '../foundation/base-record';
 import { LanguageService } from '../foundation/language.service';
 import { BranchProfile } from '../foundation/system-data';
 import { AddressPickerComponent } from './address-picker.component';
-import { MapContactValue } from '../checkout/checkout-forms';
 import { MapViewComponent, loadLeaflet } from './map-view.component';
 import { City, Country, State, WorldService } from './world.service';
+import { MapContactValue } from './map-contact-form';
 
 const maps: LeafletMap[] = [];
 

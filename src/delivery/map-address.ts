@@ -1,5 +1,5 @@
-import { LatLngPoint, MapContactValue } from '../checkout/checkout-forms';
 import { City, Country, State } from './world.service';
+import { LatLngPoint, MapContactValue } from './map-contact-form';
 
 /** What the address picker hands back when the guest saves. */
 export interface PickedAddress {

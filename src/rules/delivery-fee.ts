@@ -1,9 +1,10 @@
-import type { OrderLocation } from '../checkout/checkout-forms';
-
 /*
  * Where the delivery fee is decided. The demo server imports this file too, so the fee the
  * checkout shows for a map point is the fee the order is charged: keep it free of Angular.
  */
+
+/** How the order is received: delivery, self pick-up or to a table. */
+export type OrderLocation = 'address' | 'resturant' | 'onTable';
 
 /**
  * The fee for delivering to a map point: the distance in km times the branch's price per km,
