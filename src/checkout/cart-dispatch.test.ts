@@ -322,8 +322,8 @@ describe('sending an order', () => {
       // the stored cart goes first; emptying the lines then stores the empty cart
       expect(store.steps).toEqual([`remove ${CART_KEY}`, `set ${CART_KEY}`]);
       expect(stored(CART_KEY)).toEqual([]);
-      expect(wizard.dismiss).toHaveBeenCalledTimes(1);
-      expect(TestBed.inject(AppToolsService).getModal(CART_MODAL_NAME)).toBeUndefined();
+      // the wizard closes itself on the answer; the dispatch leaves it be
+      expect(wizard.dismiss).not.toHaveBeenCalled();
       expect(toasts).toHaveBeenCalledExactlyOnceWith('bottom', 'Sent!', 'success');
       expect(states).toEqual([false, true, false]);
     });

@@ -1,14 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { bagOutline, restaurantOutline } from 'ionicons/icons';
 import { combineLatest, map } from 'rxjs';
-import { Sheets } from '../foundation/sheets';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { CartListItemComponent } from '../cart/cart-list-item.component';
-import { CART_SHEET } from './checkout-opener';
 import { CartService } from '../cart/cart.service';
 
 /** The cart step: every line of the cart in cart order, or the word that there is none. */
@@ -28,7 +26,7 @@ import { CartService } from '../cart/cart.service';
         <div class="cart-empty">
           <ion-icon class="cart-empty__icon" name="bag-outline" aria-hidden="true" />
           <p class="cart-empty__text" role="status">{{ '_web_cart_empty' | translate }}</p>
-          <ion-button class="cart-empty__back" fill="outline" (click)="backToMenu()">
+          <ion-button class="cart-empty__back" fill="outline" (click)="backToMenu.emit()">
             <ion-icon slot="start" name="restaurant-outline" aria-hidden="true" />
             {{ '_web_back_to_menu' | translate }}
           </ion-button>
@@ -60,7 +58,6 @@ import { CartService } from '../cart/cart.service';
 })
 export class CartListComponent {
   private readonly cart = inject(CartService);
-  private readonly sheets = inject(Sheets);
 
   /** Redrawn with the totals, which change with every added, removed or recounted line. */
   protected readonly lines = toSignal(
@@ -77,8 +74,6 @@ export class CartListComponent {
     this.cart.remove(index);
   }
 
-  /** The menu lies right under the checkout: closing it is the way back. */
-  protected backToMenu(): void {
-    void this.sheets.close(CART_SHEET);
-  }
+  /** The menu lies right under the checkout: the wizard closes for the way back. */
+  readonly backToMenu = output();
 }

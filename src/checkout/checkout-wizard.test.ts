@@ -288,7 +288,7 @@ describe('CheckoutWizardComponent', () => {
     expect(wizardModal.dismiss).not.toHaveBeenCalled();
     request.flush({ id: 1 });
     await vi.advanceTimersByTimeAsync(1);
-    expect(wizardModal.dismiss).toHaveBeenCalled();
+    expect(wizardModal.dismiss).toHaveBeenCalledTimes(1);
     expect(cart.lines).toEqual([]);
     expect(TestBed.inject(ConfigService).toasts).toHaveBeenCalledTimes(1);
     expect(TestBed.inject(ErrorHandler).handleError).not.toHaveBeenCalled();

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, defer, finalize, map, of, switchMap, take, tap } from 'rxjs';
 import { ENVIRONMENT } from '../foundation/api-client';
-import { Sheets } from '../foundation/sheets';
 import { ConfigService } from '../foundation/config.service';
 import { LanguageService } from '../foundation/language.service';
 import { openOutside } from '../foundation/outside-links';
@@ -9,7 +8,6 @@ import { SystemDataService } from '../foundation/system-data.service';
 import { Address } from '../delivery/address.service';
 import { CartService } from '../cart/cart.service';
 import { CheckoutService } from './checkout.service';
-import { CART_SHEET } from './checkout-opener';
 import { OrderType, OrderDataByType, toStaticItem } from '../orders/order';
 import { savedAddressText, whatsAppLink, whatsAppOrderText, whatsAppPhone } from './order-message';
 import { OrderReceiptService } from '../orders/order-receipt.service';
@@ -26,7 +24,6 @@ export class OrderDispatchService {
   private readonly orderReceipt = inject(OrderReceiptService);
   private readonly language = inject(LanguageService);
   private readonly config = inject(ConfigService);
-  private readonly sheets = inject(Sheets);
   private readonly env = inject(ENVIRONMENT);
 
   private readonly _isSubmitting = new BehaviorSubject(false);
@@ -46,8 +43,8 @@ export class OrderDispatchService {
   }
 
   /**
-   * Posts the order. Accepted, the cart is emptied (its stored copy first), the wizard closes and
-   * the guest is told; refused, everything stays as it was and the failure goes on.
+   * Posts the order. Accepted, the cart is emptied (its stored copy first) and the guest is told
+   * (the wizard closes itself on the answer); refused, everything stays as it was and the failure goes on.
    */
   private _viaOrderSystem(): Observable<unknown> {
     return defer(() => {
@@ -59,7 +56,6 @@ export class OrderDispatchService {
       tap(() => {
         void this.cart.clearStorage();
         this.cart.clear();
-        this.sheets.closeIfOpen(CART_SHEET.name);
         this.config.toasts('bottom', this.language.translate('_web_your_order_sent'), 'success');
       }),
     );
