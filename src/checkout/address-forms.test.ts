@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Modals } from '../foundation/modals';
 import { firstValueFrom, of } from 'rxjs';
-import { LoginModalPresenter } from '../account/login-modal.presenter';
+import { LoginModalPresenter } from '../account/login.sheets';
 import { TokenAuthService } from '../account/token-auth.service';
 import { ENVIRONMENT } from '../foundation/api-client';
 import { buildRecord } from '../foundation/base-record';

@@ -11,7 +11,7 @@ import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { CartService } from '../cart/cart.service';
-import { CheckoutOpener } from './checkout-opener';
+import { CheckoutOpener } from './checkout.sheets';
 
 // registered as the file loads: the icons of a page drawn on the server are on the page before
 // any component of the app is made, and draw as soon as their element is defined

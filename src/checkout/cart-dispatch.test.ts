@@ -18,7 +18,7 @@ import { SystemDataService } from '../foundation/system-data.service';
 import { Category, Item } from '../catalogue/catalogue';
 import { AddressService } from '../delivery/address.service';
 import { CartService } from '../cart/cart.service';
-import { CART_MODAL_NAME } from './checkout-opener';
+import { CART_MODAL_NAME } from './checkout.sheets';
 import { CheckoutService } from './checkout.service';
 import { OrderDispatchService } from './order-dispatch.service';
 import { ChosenCoupon } from '../rules/checkout-rules';

@@ -15,7 +15,7 @@ import { CartButtonComponent } from './cart-button.component';
 import { cartLineView } from '../cart/cart-list-item.component';
 import { CartLine, lineIdentity } from '../cart/cart-line';
 import { CartService } from '../cart/cart.service';
-import { CheckoutOpener } from './checkout-opener';
+import { CheckoutOpener } from './checkout.sheets';
 import { areaPriceSuffix } from './delivery-address.component';
 import { PaymentType } from '../orders/payment-type';
 

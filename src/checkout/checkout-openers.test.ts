@@ -7,7 +7,7 @@ import { CouponModalComponent } from '../coupons/coupon-modal.component';
 import { AppToolsService } from '../foundation/app-tools.service';
 import { buildRecord } from '../foundation/base-record';
 import { CartService } from '../cart/cart.service';
-import { CART_MODAL_NAME, CheckoutOpener } from './checkout-opener';
+import { CART_MODAL_NAME, CheckoutOpener } from './checkout.sheets';
 import { ChosenCoupon } from '../rules/checkout-rules';
 import { CheckoutWizardComponent } from './checkout-wizard.component';
 import { CouponChooser } from '../cart/coupon-chooser';

@@ -42,7 +42,7 @@ import { ScrollContainerComponent } from '../shell/widgets/scroll-container.comp
 import { AddressFormComponent } from './address-form.component';
 import { CartListComponent } from './cart-list.component';
 import { CartService } from '../cart/cart.service';
-import { CART_SHEET } from './checkout-opener';
+import { CART_SHEET } from './checkout.sheets';
 import { CheckoutService } from './checkout.service';
 import { OrderDispatchService } from './order-dispatch.service';
 import { missingLine } from './checkout-needs';

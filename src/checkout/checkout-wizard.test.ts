@@ -7,7 +7,7 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Storage } from '@ionic/storage-angular';
 import { Subject } from 'rxjs';
-import { LoginModalPresenter } from '../account/login-modal.presenter';
+import { LoginModalPresenter } from '../account/login.sheets';
 import { TokenAuthService } from '../account/token-auth.service';
 import { ENVIRONMENT } from '../foundation/api-client';
 import { AppToolsService, RegisteredModal } from '../foundation/app-tools.service';
@@ -19,7 +19,7 @@ import { CLOCK, SystemDataService } from '../foundation/system-data.service';
 import { Category, Item } from '../catalogue/catalogue';
 import { AddressService } from '../delivery/address.service';
 import { CartService } from '../cart/cart.service';
-import { CART_MODAL_NAME } from './checkout-opener';
+import { CART_MODAL_NAME } from './checkout.sheets';
 import { CheckoutService } from './checkout.service';
 import { LanguageService } from '../foundation/language.service';
 import {

@@ -9,7 +9,7 @@ import { requireLogin } from '../account/require-login';
 import { LanguageService } from '../foundation/language.service';
 import { Sheets } from '../foundation/sheets';
 import { TranslatePipe } from '../foundation/translate.pipe';
-import { ADDRESS_PICKER_SHEET } from '../delivery/address-picker.sheet';
+import { ADDRESS_PICKER_SHEET } from '../delivery/address-picker.sheets';
 import { CartService } from '../cart/cart.service';
 import { CheckoutService } from './checkout.service';
 import { PickedAddress, mapContactFromPick } from '../delivery/map-address';

@@ -32,7 +32,7 @@ import { Sheets } from '../foundation/sheets';
 import { BranchProfile } from '../foundation/system-data';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { AddressChoices, hiddenChoice } from './address-choices';
-import { ADDRESS_PICKER_SHEET } from './address-picker.sheet';
+import { ADDRESS_PICKER_SHEET } from './address-picker.sheets';
 import {
   ADDRESS_PARTS,
   PickedAddress,

@@ -66,7 +66,7 @@ import { SystemDataService } from '../foundation/system-data.service';
 import { belowFirstScreen } from '../foundation/first-screen';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { Sheets } from '../foundation/sheets';
-import { CONTACT_SHEET, ITEM_SHEET } from './menu-sheets';
+import { CONTACT_SHEET, ITEM_SHEET } from './menu.sheets';
 import { ScrollContainerComponent } from '../shell/widgets/scroll-container.component';
 import { Item, categoriesOfBranch } from '../catalogue/catalogue';
 import { CategoryService } from '../catalogue/catalogue.services';

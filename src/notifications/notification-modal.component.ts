@@ -24,7 +24,7 @@ import { PagedSheet } from '../foundation/paged-sheet';
 import { LanguageService } from '../foundation/language.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { NotificationItemComponent } from './notification-item.component';
-import { NOTIFICATION_SHEET } from './notification-modal.names';
+import { NOTIFICATION_SHEET } from './notification.sheets';
 import { NotificationService } from './notification.service';
 
 /** The guest's notifications: pull to refresh, scroll for more, swipe one away, or clear all. */

@@ -20,7 +20,7 @@ import { Sheets } from '../foundation/sheets';
 import { ConfigService } from '../foundation/config.service';
 import { PagedSheet } from '../foundation/paged-sheet';
 import { TranslatePipe } from '../foundation/translate.pipe';
-import { ORDER_HISTORY_SHEET } from './order-modal.names';
+import { ORDER_HISTORY_SHEET } from './order.sheets';
 import { OrderViewItemComponent } from './order-view-item.component';
 
 /** The guest's past orders, newest first: pull to refresh, scroll to the end for more. */

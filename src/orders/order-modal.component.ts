@@ -15,7 +15,7 @@ import { Sheets } from '../foundation/sheets';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { OrderListItemComponent } from './order-list-item.component';
-import { ORDER_VIEW_SHEET } from './order-modal.names';
+import { ORDER_VIEW_SHEET } from './order.sheets';
 import { orderPlace, orderTotalText, receiptFoot } from './receipt-entry';
 
 /** One order as a receipt: a card per line and the total at the foot. */

@@ -4,7 +4,7 @@ import { combineLatest, map } from 'rxjs';
 import { MenuSettingsService } from '../../foundation/menu-settings.service';
 import { openOutside } from '../../foundation/outside-links';
 import { Sheets } from '../../foundation/sheets';
-import { AD_SHEET } from '../menu-sheets';
+import { AD_SHEET } from '../menu.sheets';
 import { CarouselBinding, CarouselConfig } from '../../shell/widgets/carousel-binding.directive';
 import { DefaultMenuAdComponent } from '../cards/default-menu-ad.component';
 import { AdSlider, belongsToBranch } from '../../catalogue/catalogue';

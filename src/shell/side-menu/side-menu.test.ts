@@ -12,7 +12,7 @@ import {
   LoginModalOptions,
   LoginModalPresenter,
   ModalOutcome,
-} from '../../account/login-modal.presenter';
+} from '../../account/login.sheets';
 import { TokenAuthService } from '../../account/token-auth.service';
 import { AuthenticatedUser } from '../../account/user';
 import { ENVIRONMENT } from '../../foundation/api-client';
@@ -29,8 +29,8 @@ import {
   settle,
   sheetController,
 } from '../../testing/shell-fakes';
-import { NOTIFICATION_SHEET } from '../../notifications/notification-modal.names';
-import { ORDER_HISTORY_SHEET } from '../../orders/order-modal.names';
+import { NOTIFICATION_SHEET } from '../../notifications/notification.sheets';
+import { ORDER_HISTORY_SHEET } from '../../orders/order.sheets';
 import { SIDE_MENU_PAGES, SideMenuPages } from './side-menu-pages';
 import { SideMenuComponent } from './side-menu.component';
 import { SideMenuPresence } from './side-menu-presence';
