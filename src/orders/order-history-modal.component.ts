@@ -20,8 +20,8 @@ import { Sheets } from '../foundation/sheets';
 import { ConfigService } from '../foundation/config.service';
 import { PagedSheet } from '../foundation/paged-sheet';
 import { TranslatePipe } from '../foundation/translate.pipe';
-import { ORDER_HISTORY_SHEET } from './order.sheets';
 import { OrderViewItemComponent } from './order-view-item.component';
+import { ORDER_HISTORY_SHEET } from './order-history.sheets';
 
 /** The guest's past orders, newest first: pull to refresh, scroll to the end for more. */
 @Component({

@@ -30,10 +30,10 @@ import {
   sheetController,
 } from '../../testing/shell-fakes';
 import { NOTIFICATION_SHEET } from '../../notifications/notification.sheets';
-import { ORDER_HISTORY_SHEET } from '../../orders/order.sheets';
 import { SIDE_MENU_PAGES, SideMenuPages } from './side-menu-pages';
 import { SideMenuComponent } from './side-menu.component';
 import { SideMenuPresence } from './side-menu-presence';
+import { ORDER_HISTORY_SHEET } from '../../orders/order-history.sheets';
 
 const API = 'https://menu.test/';
 
