@@ -39,7 +39,11 @@ class HeldPosition {
 
 function fakeCart() {
   return {
-    contactForm: newContactForm(),
+    contactForm: newContactForm(() => ({
+      location: 'address',
+      mapLocationSystem: false,
+      tables: [],
+    })),
     mapContactForm: newMapContactForm(),
     gpsLocation: null as string | null,
     activeAddresses$: of([]),

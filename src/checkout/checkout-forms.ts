@@ -1,6 +1,7 @@
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { Source } from '../foundation/base-record';
 import { PaymentType } from '../orders/payment-type';
+import { type OrderLocation } from '../rules/delivery-fee';
 
 export interface ContactControls {
   payment: FormControl<PaymentType | null>;
@@ -18,23 +19,62 @@ export interface ContactControls {
 export type ContactForm = FormGroup<ContactControls>;
 export type ContactValue = ReturnType<ContactForm['getRawValue']>;
 
-function required<T>(): FormControl<T | null> {
-  return new FormControl<T | null>(null, Validators.required);
+/** What the contact form asks for depends on how the order is received and on the branch. */
+export interface DeliveryContext {
+  location: OrderLocation;
+  mapLocationSystem: boolean;
+  /** The tables of the branch; a table order names one of them. */
+  tables: readonly number[];
 }
 
-export function newContactForm(): ContactForm {
+/** A delivery sends the payment; the typed address only without the map system. */
+const delivered = (context: DeliveryContext) => context.location === 'address';
+const typedAddress = (context: DeliveryContext) => delivered(context) && !context.mapLocationSystem;
+
+function requiredWhen(applies: () => boolean): ValidatorFn {
+  return (control) => (applies() ? Validators.required(control) : null);
+}
+
+/**
+ * A table order names one of the branch's tables; a branch that lists none takes the order
+ * without one, as the restaurant has no numbers to choose from.
+ */
+function oneOfTheTables(context: () => DeliveryContext): ValidatorFn {
+  return (control) => {
+    const { location, tables } = context();
+    if (location !== 'onTable' || !tables.length) return null;
+    return tables.includes(control.value) ? null : { table: true };
+  };
+}
+
+/**
+ * The contact form of the delivery step. Its validators are the one place that decides which
+ * fields an order needs; they read `context` whenever they run, so whoever changes the way of
+ * receiving runs them again (`revalidate`).
+ */
+export function newContactForm(context: () => DeliveryContext): ContactForm {
+  const whenDelivered = () => requiredWhen(() => delivered(context()));
+  const whenTyped = () => requiredWhen(() => typedAddress(context()));
+  const field = <T>(validator: ValidatorFn) => new FormControl<T | null>(null, validator);
   return new FormGroup<ContactControls>({
-    payment: required<PaymentType>(),
-    address: required<number>(),
-    street: required<string>(),
-    building: required<string>(),
-    block: required<string>(),
-    floor: required<string>(),
-    apartment: required<string>(),
+    payment: field<PaymentType>(whenDelivered()),
+    address: field<number>(whenTyped()),
+    street: field<string>(whenTyped()),
+    building: field<string>(whenTyped()),
+    block: field<string>(whenTyped()),
+    floor: field<string>(whenTyped()),
+    apartment: field<string>(whenTyped()),
     geoLocation: new FormControl(false, { nonNullable: true }),
     note: new FormControl('', { nonNullable: true }),
-    tableNo: new FormControl<number | null>(null),
+    tableNo: field<number>(oneOfTheTables(context)),
   });
+}
+
+/** Runs every field's validators again, for a new way of receiving; no change events. */
+export function revalidate(form: FormGroup): void {
+  for (const control of Object.values(form.controls)) {
+    control.updateValueAndValidity({ emitEvent: false });
+  }
 }
 
 /**

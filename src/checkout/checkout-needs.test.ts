@@ -1,8 +1,21 @@
 import { workingHoursText } from '../foundation/working-hours';
-import { DeliveryNeeds, missingForDelivery, missingLine, tableFromAddress } from './checkout-needs';
+import { Validators } from '@angular/forms';
+import { ContactValue, DeliveryContext, newContactForm } from './checkout-forms';
+import { missingForDelivery, missingLine, tableFromAddress } from './checkout-needs';
 import { PaymentType } from '../orders/payment-type';
 
-const complete: DeliveryNeeds['contact'] = {
+type Contact = Pick<
+  ContactValue,
+  'payment' | 'address' | 'street' | 'building' | 'block' | 'floor' | 'apartment' | 'tableNo'
+>;
+
+interface DeliveryNeeds extends DeliveryContext {
+  contact: Contact;
+  /** Every field of the map address is set (the picker saved a point). */
+  mapAddressComplete: boolean;
+}
+
+const complete: Contact = {
   payment: PaymentType.cash,
   address: 8,
   street: 'Elm',
@@ -14,7 +27,7 @@ const complete: DeliveryNeeds['contact'] = {
 };
 
 type NeedsChange = Partial<Omit<DeliveryNeeds, 'contact'>> & {
-  contact?: Partial<DeliveryNeeds['contact']>;
+  contact?: Partial<Contact>;
 };
 
 function needs(change: NeedsChange): DeliveryNeeds {
@@ -27,6 +40,15 @@ function needs(change: NeedsChange): DeliveryNeeds {
     contact: { ...complete, ...change.contact },
   };
 }
+
+function formOf(given: DeliveryNeeds) {
+  const form = newContactForm(() => given);
+  form.patchValue(given.contact);
+  return form;
+}
+
+const missingOf = (given: DeliveryNeeds) =>
+  missingForDelivery(formOf(given), { invalid: !given.mapAddressComplete }, given);
 
 describe('what the delivery step still lacks', () => {
   it.each([
@@ -75,7 +97,25 @@ describe('what the delivery step still lacks', () => {
     ['one of its tables', needs({ location: 'onTable', contact: { tableNo: 2 } }), []],
     ['a branch that numbers no tables', needs({ location: 'onTable', tables: [] }), []],
   ])('%s', (_case, given, missing) => {
-    expect(missingForDelivery(given)).toEqual(missing);
+    expect(missingOf(given)).toEqual(missing);
+  });
+
+  it('follows the form as it is now: a new way of receiving, once the form is checked again', () => {
+    const context: DeliveryContext = { location: 'address', mapLocationSystem: false, tables: [] };
+    const form = newContactForm(() => context);
+    expect(form.controls.street.invalid).toBe(true);
+    context.location = 'resturant';
+    expect(form.controls.street.invalid).toBe(true);
+    form.controls.street.updateValueAndValidity();
+    expect(form.controls.street.invalid).toBe(false);
+  });
+
+  it('names a field that any of its own validators refuses, not only an empty one', () => {
+    const given = needs({});
+    const form = formOf(given);
+    form.controls.floor.addValidators(Validators.maxLength(3));
+    form.controls.floor.setValue('basement');
+    expect(missingForDelivery(form, { invalid: false }, given)).toEqual(['_web_floor']);
   });
 
   const texts: Record<string, string> = {

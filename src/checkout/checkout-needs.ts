@@ -1,48 +1,33 @@
-import type { ContactValue } from './checkout-forms';
+import type { ContactControls, ContactForm, DeliveryContext } from './checkout-forms';
 import { ADDRESS_PARTS } from '../delivery/map-address';
-import { type OrderLocation } from '../rules/delivery-fee';
 
-/** What the delivery step reads to tell whether an order can go, and what it still lacks. */
-export interface DeliveryNeeds {
-  location: OrderLocation;
-  mapLocationSystem: boolean;
-  contact: Pick<
-    ContactValue,
-    'payment' | 'address' | 'street' | 'building' | 'block' | 'floor' | 'apartment' | 'tableNo'
-  >;
-  /** Every field of the map address is set (the picker saved a point). */
-  mapAddressComplete: boolean;
-  /** The tables of the branch; a table order names one of them. */
-  tables: readonly number[];
-}
+type Labelled = readonly (readonly [keyof ContactControls, string])[];
 
-/** A required field is blank as the form's required rule sees it. */
-function blank(value: unknown): boolean {
-  return value == null || (typeof value === 'string' && value.length === 0);
-}
+const TABLE_AND_PAYMENT: Labelled = [
+  ['tableNo', '_web_table_no'],
+  ['payment', '_web_payment_method'],
+];
+const TYPED_ADDRESS: Labelled = [['address', '_web_delivery_area'], ...ADDRESS_PARTS];
 
 /**
- * The label keys of what the delivery step still lacks, in the order the guest meets the fields.
- * A table order needs one of the branch's tables; a branch that lists none takes the order
- * without one, as the restaurant has no numbers to choose from.
+ * The label keys of what the delivery step still lacks, in the order the guest meets the fields:
+ * the fields the contact form's own validators refuse, and with the map system the map address
+ * while its form is incomplete. The forms decide; this only names what they refuse.
  */
-export function missingForDelivery(needs: DeliveryNeeds): string[] {
-  const { contact } = needs;
-  if (needs.location === 'resturant') return [];
-  if (needs.location === 'onTable') {
-    const chosen = contact.tableNo;
-    if (!needs.tables.length) return [];
-    return chosen != null && needs.tables.includes(chosen) ? [] : ['_web_table_no'];
-  }
-  const missing: string[] = [];
-  if (blank(contact.payment)) missing.push('_web_payment_method');
-  if (needs.mapLocationSystem) {
-    if (!needs.mapAddressComplete) missing.push('_web_address');
-    return missing;
-  }
-  if (blank(contact.address)) missing.push('_web_delivery_area');
-  for (const [name, label] of ADDRESS_PARTS) if (blank(contact[name])) missing.push(label);
-  return missing;
+export function missingForDelivery(
+  contact: ContactForm,
+  mapAddress: { readonly invalid: boolean },
+  context: DeliveryContext,
+): string[] {
+  const refused = (fields: Labelled) =>
+    fields.filter(([name]) => contact.controls[name].invalid).map(([, label]) => label);
+  const needsMapAddress =
+    context.location === 'address' && context.mapLocationSystem && mapAddress.invalid;
+  return [
+    ...refused(TABLE_AND_PAYMENT),
+    ...(needsMapAddress ? ['_web_address'] : []),
+    ...refused(TYPED_ADDRESS),
+  ];
 }
 
 /**

@@ -25,8 +25,14 @@ import { belongsToBranch } from '../catalogue/catalogue';
 import { Address, AddressService } from '../delivery/address.service';
 import { CartService } from '../cart/cart.service';
 import { CONTACT_ADDRESS_KEY, CartStorage, MAP_ADDRESS_KEY_PREFIX } from '../cart/cart-storage';
-import { RESTORED_CONTACT_FIELDS, newContactForm, storedFields } from './checkout-forms';
-import { CheckoutGate, checkoutGate, couponDiscount } from '../rules/checkout-rules';
+import {
+  DeliveryContext,
+  RESTORED_CONTACT_FIELDS,
+  newContactForm,
+  revalidate,
+  storedFields,
+} from './checkout-forms';
+import { CheckoutGate, checkoutGate, couponDiscount, payableTotal } from '../rules/checkout-rules';
 import { missingForDelivery, tableFromAddress } from './checkout-needs';
 import { deliveryFee, mapDistanceFee } from '../rules/delivery-fee';
 import { WorldService } from '../delivery/world.service';
@@ -89,12 +95,13 @@ export class CheckoutService {
   private readonly worldService = inject(WorldService);
   private readonly errorHandler = inject(ErrorHandler);
 
-  readonly contactForm = newContactForm();
-  readonly mapContactForm = newMapContactForm();
-
   readonly location$: WritableLiveValue<OrderLocation> = new BehaviorSubject<OrderLocation>(
     'address',
   );
+
+  readonly contactForm = newContactForm(() => this._deliveryContext());
+  readonly mapContactForm = newMapContactForm();
+
   get location(): OrderLocation {
     return this.location$.value;
   }
@@ -169,7 +176,7 @@ export class CheckoutService {
     liveStatus(this.mapContactForm),
     this.systemDataService.systemConfiguration$,
   ]).pipe(
-    map(([location]) => this._missingForDelivery(location)),
+    map(() => this._missingForDelivery()),
     distinctUntilChanged((previous, next) => previous.join() === next.join()),
     shareReplay({ bufferSize: 1, refCount: true }),
   );
@@ -265,12 +272,11 @@ export class CheckoutService {
           addressFee,
         });
         const coupon = couponForm.value;
-        const discount = couponDiscount(cartTotal, fee, coupon);
         return {
           deliveryFee: fee,
-          payableTotal: cartTotal + fee - discount,
+          payableTotal: payableTotal(cartTotal, fee, coupon),
           subtotal: cartTotal,
-          discount: coupon ? discount : null,
+          discount: coupon ? couponDiscount(cartTotal, fee, coupon) : null,
         };
       }),
       distinctUntilChanged(
@@ -309,13 +315,17 @@ export class CheckoutService {
       );
   }
 
-  private _missingForDelivery(location: OrderLocation): string[] {
-    return missingForDelivery({
-      location,
+  private _deliveryContext(): DeliveryContext {
+    return {
+      location: this.location,
       mapLocationSystem: this.systemDataService.enableMapLocationSystem,
-      contact: this.contactForm.getRawValue(),
-      mapAddressComplete: this.mapContactForm.valid,
       tables: this.tableOrderSettings.list,
-    });
+    };
+  }
+
+  private _missingForDelivery(): string[] {
+    // the way of receiving, a switch or the branch may have changed what the fields require
+    revalidate(this.contactForm);
+    return missingForDelivery(this.contactForm, this.mapContactForm, this._deliveryContext());
   }
 }
