@@ -1,7 +1,8 @@
 import type { Catalogue } from './catalogue';
 import type { FieldErrors } from './errors';
 import { chargedPrice } from '../../../src/rules/price';
-import { type Mlt, type Multi, type OrderItemJson, round2 } from './records';
+import { type Mlt, type Multi, round2 } from './records';
+import { type OrderItemJson } from './order-records';
 
 /** One cart line as the app sends it; only ids and the count are believed. */
 export interface StaticItemInput {

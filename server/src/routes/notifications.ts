@@ -7,7 +7,8 @@ import {
   timeBounds,
 } from '../domain/paging';
 import { Filters, pagedRows } from '../data/paged-query';
-import { type NotificationRow, type OrderRow, notificationJson } from '../domain/records';
+import { type OrderRow } from '../domain/order-records';
+import { type NotificationRow, notificationJson } from '../domain/notification-records';
 
 const emptyBody = { type: ['object', 'null'] } as const;
 

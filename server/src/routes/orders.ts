@@ -12,19 +12,12 @@ import {
   timeBounds,
 } from '../domain/paging';
 import { type StaticItemInput, discountOf, isPriced, priceLines } from '../domain/pricing';
-import {
-  type BranchRef,
-  type CouponRow,
-  type OrderRow,
-  type UserCouponRow,
-  type UserRow,
-  PaymentType,
-  couponJson,
-  orderJson,
-  round2,
-} from '../domain/records';
+import { type BranchRef, PaymentType, round2 } from '../domain/records';
 import { branchRefSchema } from './listing';
 import { hasUnsafeCharacters } from '../domain/text';
+import { type UserRow } from '../domain/user-records';
+import { type CouponRow, type UserCouponRow, couponJson } from '../domain/coupon-records';
+import { type OrderRow, orderJson } from '../domain/order-records';
 
 const titleListSchema = {
   type: ['array', 'null'],
