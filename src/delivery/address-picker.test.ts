@@ -22,7 +22,7 @@ import { MapContactValue } from './map-contact-form';
 const maps: LeafletMap[] = [];
 
 /** The real map library on a bare element: no tiles, no styles, the same map events. */
-@Component({ selector: 'nx-shared-map-view', template: '' })
+@Component({ selector: 'tarvolo-map-view', template: '' })
 class BareMapViewComponent {
   readonly options = input<MapOptions>();
   readonly mapOnint = output<LeafletMap>();

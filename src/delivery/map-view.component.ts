@@ -67,13 +67,13 @@ function leafletStyles(): Promise<void> {
 
 /** A tiled map; the map library is fetched with the first map that is drawn. */
 @Component({
-  selector: 'nx-shared-map-view',
+  selector: 'tarvolo-map-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Leaflet draws its own elements, which carry none of Angular's style attributes
   encapsulation: ViewEncapsulation.None,
   template: `<div #surface class="map-view__surface"></div>`,
   styles: `
-    nx-shared-map-view {
+    tarvolo-map-view {
       display: block;
       position: relative;
     }

@@ -32,7 +32,7 @@ const SETTINGS: CarouselConfig = {
   template: `
     @if (ads().length) {
       <section class="ads">
-        <swiper-container class="ads__carousel" nxCarouselBinding [config]="settings">
+        <swiper-container class="ads__carousel" tarvoloCarouselBinding [config]="settings">
           @for (ad of ads(); track ad.id) {
             <swiper-slide class="ads__slide">
               <nx-shared-default-menu-ad [adSlider]="ad" (clickEvent)="showItem(ad)" />
