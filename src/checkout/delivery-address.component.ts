@@ -83,11 +83,13 @@ export function areaPriceSuffix(price: number | null | undefined, currency: stri
           </ion-select>
         </ion-item>
         @for (part of parts; track part[0]) {
+          <!-- "required" as an attribute for the input's own marking: an Angular required
+               validator here would add a rule beside the contact form's, which decide alone -->
           <ion-item>
             <ion-input
               labelPlacement="floating"
               [class]="'address__' + part[0]"
-              [required]="true"
+              [attr.required]="true"
               [attr.aria-label]="part[1] | translate"
               [errorText]="'_field_is_required' | translate"
               [formControl]="form.controls[part[0]]"
