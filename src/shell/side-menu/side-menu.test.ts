@@ -8,11 +8,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Modals } from '../../foundation/modals';
 import { BehaviorSubject } from 'rxjs';
-import {
-  LoginModalOptions,
-  LoginModalPresenter,
-  ModalOutcome,
-} from '../../account/login.sheets';
+import { LoginModalOptions, LoginModalPresenter, ModalOutcome } from '../../account/login.sheets';
 import { TokenAuthService } from '../../account/token-auth.service';
 import { AuthenticatedUser } from '../../account/user';
 import { ENVIRONMENT } from '../../foundation/api-client';
