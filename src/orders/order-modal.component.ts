@@ -7,6 +7,7 @@ import { Order } from './order';
 import { Sheets } from '../foundation/sheets';
 import { SystemDataService } from '../foundation/system-data.service';
 import { SheetHeaderComponent } from '../shell/widgets/sheet-header.component';
+import { OrderPlaceComponent } from './order-place.component';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { OrderListItemComponent } from './order-list-item.component';
 import { ORDER_VIEW_SHEET } from './order.sheets';
@@ -16,6 +17,7 @@ import { orderPlace, orderTotalText, receiptFoot } from './receipt-entry';
 @Component({
   selector: 'tarvolo-order-modal',
   imports: [
+    OrderPlaceComponent,
     SheetHeaderComponent,
     IonContent,
     IonFooter,

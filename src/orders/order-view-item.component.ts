@@ -6,6 +6,7 @@ import { checkmarkOutline, closeOutline, timeOutline } from 'ionicons/icons';
 import { Order } from './order';
 import { LanguageService } from '../foundation/language.service';
 import { SystemDataService } from '../foundation/system-data.service';
+import { OrderPlaceComponent } from './order-place.component';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { TimeAgoPipe } from '../shell/widgets/time-ago.pipe';
 import { OrderModalPresenter } from './order-modal.presenter';
@@ -16,7 +17,7 @@ import { byContainmentRule } from '../rules/language-text';
 /** One order in the history; a tap opens its receipt. */
 @Component({
   selector: 'tarvolo-order-view-item',
-  imports: [IonIcon, TimeAgoPipe, TranslatePipe],
+  imports: [OrderPlaceComponent, IonIcon, TimeAgoPipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order-view-item.component.html',
   styleUrl: './order-view-item.component.scss',
