@@ -39,15 +39,15 @@ import { TranslatePipe } from '../../foundation/translate.pipe';
         </ion-button>
       </ion-buttons>
       <ion-title>
-        {{ title() | translate }}
+        {{ titleKey() | translate }}
         <ion-badge class="count">{{ count() }}</ion-badge>
       </ion-title>
     </ion-toolbar>
   `,
 })
 export class SheetHeaderComponent {
-  /** The title's translation key. */
-  readonly title = input.required<string>();
+  /** The title's translation key (not `title`, which would name the element's tooltip). */
+  readonly titleKey = input.required<string>();
   readonly count = input.required<number>();
   /** While the sheet is busy the way back waits. */
   readonly busy = input(false);
