@@ -1,4 +1,4 @@
-import { PageGeneration, noPages, withPage } from './paging';
+import { PageGeneration, itemsOf, noPages, withPage } from './paging';
 
 const page = (items: number[], hasNextPage: boolean) => ({
   items,
@@ -35,5 +35,16 @@ describe('gathered pages', () => {
     generation.restart();
     const late = generation.guard();
     expect([early(), late()]).toEqual([false, true]);
+  });
+});
+
+describe('the entries of a list answer', () => {
+  it.each([
+    ['a page', { items: [1, 2] }, [1, 2]],
+    ['a page without entries', {}, undefined],
+    ['no answer', null, []],
+    ['a bare text', 'busy', []],
+  ])('%s', (_case, answer, items) => {
+    expect(itemsOf(answer)).toEqual(items);
   });
 });

@@ -58,3 +58,8 @@ export class PageGeneration {
     return () => asked === this.current;
   }
 }
+
+/** The entries of a list answer as the server sends it; an answer that is no object holds none. */
+export function itemsOf(answer: unknown): unknown {
+  return typeof answer === 'object' && answer !== null ? (answer as { items?: unknown }).items : [];
+}
