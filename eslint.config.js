@@ -38,13 +38,28 @@ module.exports = tseslint.config(
     rules: {
       '@angular-eslint/directive-selector': [
         'error',
-        { type: 'attribute', prefix: ['tarvolo', 'nx'], style: 'camelCase' },
+        { type: 'attribute', prefix: 'tarvolo', style: 'camelCase' },
       ],
       '@angular-eslint/component-selector': [
         'error',
-        { type: 'element', prefix: ['tarvolo', 'nx-shared', 'nx-vexa-ui'], style: 'kebab-case' },
+        { type: 'element', prefix: 'tarvolo', style: 'kebab-case' },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // the few pieces whose element names the restaurant's data and pages use as they are
+    files: [
+      'src/delivery/address-picker.component.ts',
+      'src/menu/cards/default-menu-ad.component.ts',
+      'src/menu/cards/tarvolo-menu-item-1.component.ts',
+      'src/shell/widgets/scroll-container.component.ts',
+    ],
+    rules: {
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: ['nx-shared', 'nx-vexa-ui'], style: 'kebab-case' },
+      ],
     },
   },
   {

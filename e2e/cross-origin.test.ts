@@ -64,7 +64,8 @@ before(async () => {
   const release = join(work, 'release');
   // the host sends the policy a host configured for the app sends: the API's origin let in
   staticHost = await startStaticServer(join(release, 'browser'), 0, {
-    pageHeaders: () => (releasePolicy ? { 'content-security-policy': releasePolicy } : {}),
+    pageHeaders: (): Record<string, string> =>
+      releasePolicy ? { 'content-security-policy': releasePolicy } : {},
   });
   const staticOrigin = `http://127.0.0.1:${staticHost.port}`;
   const frontPort = await freePort();

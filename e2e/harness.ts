@@ -129,7 +129,8 @@ export async function untilTrue<A>(
 ): Promise<void> {
   const deadline = Date.now() + timeout;
   for (;;) {
-    if (await page.evaluate(check, arg)) return;
+    // the check runs in the page, where `arg` arrives as its serialised copy
+    if (await page.evaluate(check as (arg: unknown) => Promise<boolean>, arg)) return;
     if (Date.now() > deadline)
       throw new Error(`not true within ${timeout} ms: ${check.toString()}`);
     await page.waitForTimeout(polling);

@@ -3,7 +3,7 @@
 import { sendEarlyRequests } from './app/early-requests';
 import { environment } from './environments/environment';
 import { earlyAnswers } from './foundation/early-answers';
-import { LANGUAGE_STORAGE_KEY } from './foundation/language-storage-key';
+import { LANGUAGE_STORAGE_KEY } from './rules/language-storage-key';
 
 function storedLanguage(): string | null {
   try {

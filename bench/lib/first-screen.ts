@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { LANGUAGE_STORAGE_KEY } from '../../src/foundation/language-storage-key';
+import { LANGUAGE_STORAGE_KEY } from '../../src/rules/language-storage-key';
 import { chromiumPath, newPhoneContext, throttledPage } from './browser';
 
 // 13 needs Node 22; npx keeps the pinned copy in its own cache instead of the project's tree

@@ -1,7 +1,7 @@
 // The demo restaurant: a Turkish grill house with two branches in Istanbul. Every text a guest
 // reads is written in English, Arabic and Turkish, in that order.
 
-import type { CategoryArt, DishName, SlideArt } from '../src/domain/drawings';
+import type { CategoryArt, DishName, SlideArt } from './drawings';
 
 export type Texts = readonly [en: string, ar: string, tr: string];
 export type BranchKey = 'kadikoy' | 'besiktas';

@@ -10,7 +10,7 @@ import {
   menuItem,
   type Reply,
 } from './support';
-import { mapDistanceFee } from '../../src/cart/delivery-fee';
+import { mapDistanceFee } from '../../src/rules/delivery-fee';
 
 let server: TestServer;
 let guest: Guest;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { AddressRequest } from '../../src/cart/address-request';
-import { OrderRequest, newOrderRequest, toStaticItem } from '../../src/cart/order';
+import { AddressRequest } from '../../src/delivery/address-request';
+import { OrderRequest, newOrderRequest, toStaticItem } from '../../src/orders/order';
 import {
   CategoryRequest,
   ItemRequest,

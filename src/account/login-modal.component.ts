@@ -41,7 +41,7 @@ import {
   phoneNumberRule,
   serverPhoneNumber,
 } from './login-rules';
-import { LOGIN_SHEET } from './login-modal.presenter';
+import { LOGIN_SHEET } from './login.sheets';
 import { TokenAuthService } from './token-auth.service';
 import { AuthenticatedUser } from './user';
 import { VALIDATION_CODE_SHEET, VerificationCode, joinCode } from './validation-code.component';

@@ -13,7 +13,7 @@ import {
   settle,
 } from '../testing/account-fakes';
 import { LoginModalComponent } from './login-modal.component';
-import { LoginModalPresenter } from './login-modal.presenter';
+import { LoginModalPresenter } from './login.sheets';
 import { requireLogin } from './require-login';
 import { TokenAuthService } from './token-auth.service';
 

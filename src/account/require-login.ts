@@ -1,5 +1,5 @@
 import { Injector, assertInInjectionContext, inject } from '@angular/core';
-import { LoginModalPresenter } from './login-modal.presenter';
+import { LoginModalPresenter } from './login.sheets';
 import { TokenAuthService } from './token-auth.service';
 
 export interface RequireLoginOptions {

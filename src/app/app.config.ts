@@ -33,14 +33,14 @@ import { GlobalErrorHandler } from '../foundation/global-error-handler';
 import { provideIonic } from '../shell/ionic.providers';
 import { loaderInterceptor } from '../foundation/loader.interceptor';
 import { SIDE_MENU_PAGES, SideMenuPages } from '../shell/side-menu/side-menu-pages';
-import { NOTIFICATION_SHEET } from '../notifications/notification-modal.names';
-import { ORDER_HISTORY_SHEET } from '../orders/order-modal.names';
+import { NOTIFICATION_SHEET } from '../notifications/notification.sheets';
 import { NOTIFICATION_SHEETS } from '../notifications/notification-sheets';
-import { AD_SHEET, ITEM_SHEET } from '../menu/menu-sheets';
+import { AD_SHEET, ITEM_SHEET } from '../menu/menu.sheets';
 import { routes } from './app.routes';
 import { swapInChangedAnswers } from './kept-menu';
 import { startUp } from './start-up';
 import { UpdateNotice } from '../shell/update-notice';
+import { ORDER_HISTORY_SHEET } from '../orders/order-history.sheets';
 
 export const appConfig: ApplicationConfig = {
   providers: [

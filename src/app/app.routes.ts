@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { removeMeGuard } from '../account/remove-me.guard';
-import { locations } from '../cart/address.service';
+import { locations } from '../delivery/address.service';
 import { AdSliderList, CategoryList, ItemList } from '../catalogue/catalogue.loads';
 import { MenuPageComponent } from '../menu/menu-page.component';
 import { notificationLoad } from '../notifications/notification.loads';

@@ -4,7 +4,7 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, ResolveFn, RouterStateSnapshot } from '@angular/router';
 import { Observable, firstValueFrom, isObservable } from 'rxjs';
-import { locations } from '../cart/address.service';
+import { locations } from '../delivery/address.service';
 import { acceptLanguageInterceptor } from '../foundation/accept-language.interceptor';
 import { ENVIRONMENT } from '../foundation/api-client';
 import { earlyAnswerInterceptor } from '../foundation/early-answer.interceptor';

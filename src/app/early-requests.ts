@@ -1,4 +1,4 @@
-import { AddressRequest } from '../cart/address-request';
+import { AddressRequest } from '../delivery/address-request';
 import { apiAddress } from '../foundation/api-address';
 import { buildRecord } from '../foundation/base-record';
 import { EarlyAnswer, EarlyAnswers, earlyKey } from '../foundation/early-answers';

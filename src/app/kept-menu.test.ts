@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, of } from 'rxjs';
-import { AddressService } from '../cart/address.service';
+import { AddressService } from '../delivery/address.service';
 import { ChangedAnswer, KeptAnswers } from '../foundation/kept-answers';
 import { SystemDataService } from '../foundation/system-data.service';
 import { AdSliderService, CategoryService, ItemService } from '../catalogue/catalogue.services';

@@ -1,7 +1,7 @@
 import { DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, catchError, mergeMap, tap } from 'rxjs';
-import { AddressService } from '../cart/address.service';
+import { AddressService } from '../delivery/address.service';
 import { ChangedAnswer, KeptAnswers } from '../foundation/kept-answers';
 import { SystemDataService } from '../foundation/system-data.service';
 import { AdSliderService, CategoryService, ItemService } from '../catalogue/catalogue.services';

@@ -1,4 +1,4 @@
-import { LANGUAGE_STORAGE_KEY } from '../foundation/language-storage-key';
+import { LANGUAGE_STORAGE_KEY } from '../rules/language-storage-key';
 
 // The app could not start, so there is no dictionary: these few words ship with the app.
 const TEXTS = {

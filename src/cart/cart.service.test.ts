@@ -20,8 +20,8 @@ import {
   soupJson,
 } from '../testing/cart-bed';
 import { CartService } from './cart.service';
-import { ChosenCoupon } from './checkout-rules';
-import { OrderDispatchService } from './order-dispatch.service';
+import { ChosenCoupon } from '../rules/checkout-rules';
+import { OrderDispatchService } from '../checkout/order-dispatch.service';
 
 const CENTER_KEY = 'tarvolo_user_cart_Center';
 const PARK_KEY = 'tarvolo_user_cart_Park';

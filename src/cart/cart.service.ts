@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { BehaviorSubject, Observable, filter, firstValueFrom, forkJoin, map } from 'rxjs';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
@@ -18,8 +18,7 @@ import {
   toStoredCartLine,
 } from './cart-line';
 import { CART_KEY_PREFIX, CartStorage } from './cart-storage';
-import { ChosenCoupon } from './checkout-rules';
-import { OrderDispatchService } from './order-dispatch.service';
+import { ChosenCoupon } from '../rules/checkout-rules';
 
 /** The cart's figures after one change, computed once for every watcher. */
 export interface CartState extends CartTotals {
@@ -38,7 +37,6 @@ export class CartService {
   private readonly menuItems = inject(MenuItemsService);
   private readonly categoryService = inject(CategoryService);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly injector = inject(Injector);
 
   /** The lines in cart order; valid with at least one line and every count a whole number from 1. */
   readonly cartForm = newCartForm();
@@ -120,16 +118,6 @@ export class CartService {
   clear(notify = true): void {
     this.cartForm.clear({ emitEvent: notify });
     if (!notify) this._recompute();
-  }
-
-  /**
-   * Hands the order over: to the server's order system while registration is on, else as a
-   * WhatsApp message to the branch (see `OrderDispatchService`). Yields once, when the order has
-   * been handed over.
-   */
-  sendOrder(): Observable<unknown> {
-    // the dispatch reads the cart, so it is looked up when first needed rather than injected
-    return this.injector.get(OrderDispatchService).sendOrder();
   }
 
   /**

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { UserCoupon } from '../coupons/coupon';
-import { COUPON_SHEET } from '../coupons/coupon-modal.names';
+import { COUPON_SHEET } from '../coupons/coupon.sheets';
 import { Sheets } from '../foundation/sheets';
 import { CartService } from './cart.service';
 

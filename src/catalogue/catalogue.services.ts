@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { toRecords } from '../foundation/base-record';
+import { itemsOf } from '../rules/paging';
 import { LiveListService } from '../foundation/list-services';
 import { AdSlider, BranchReference, Category, Item } from './catalogue';
 import {
@@ -61,8 +62,4 @@ export class AdSliderService extends LiveListService<AdSlider, SliderRequest> {
   protected readonly resource = 'slider';
   protected readonly entryType = AdSlider;
   readonly paginatedRequest = new SliderRequest();
-}
-
-function itemsOf(answer: unknown): unknown {
-  return typeof answer === 'object' && answer !== null ? (answer as { items?: unknown }).items : [];
 }

@@ -1,13 +1,8 @@
 import { BaseRecord, Source, toRecord, toRecords } from '../foundation/base-record';
+import { chargedPrice } from '../rules/price';
 import { EnumKeyTable } from '../foundation/enum-keys';
-import {
-  EntityRecord,
-  FileResponse,
-  MultiLanguageText,
-  findContaining,
-  findExact,
-  toTexts,
-} from '../foundation/records';
+import { EntityRecord, FileResponse, MultiLanguageText, toTexts } from '../foundation/records';
+import { byContainmentRule, byExactRule } from '../rules/language-text';
 
 /** A reference that names a branch by its id (and, where the server sends it, its name). */
 export interface BranchReference {
@@ -56,7 +51,7 @@ export class Category extends EntityRecord {
   }
 
   getTitleByLanguage(code: string): MultiLanguageText | null {
-    return findContaining(this.title, code) ?? null;
+    return byContainmentRule(this.title, code) ?? null;
   }
 }
 
@@ -74,11 +69,11 @@ export class ItemPrice extends BaseRecord {
 
   protected override derive(): void {
     super.derive();
-    this.activePrice = this.sale_price ?? this.price;
+    this.activePrice = chargedPrice(this);
   }
 
   getTitleByLanguage(code: string): MultiLanguageText | null {
-    return findContaining(this.title, code) ?? null;
+    return byContainmentRule(this.title, code) ?? null;
   }
 }
 
@@ -122,7 +117,7 @@ export class ItemExtra extends BaseRecord {
   }
 
   getTitleByLanguage(code: string): MultiLanguageText | null {
-    return findContaining(this.title, code) ?? null;
+    return byContainmentRule(this.title, code) ?? null;
   }
 }
 
@@ -142,7 +137,7 @@ export class ExtractableComponent extends BaseRecord {
   }
 
   getTitleByLanguage(code: string): MultiLanguageText | null {
-    return findContaining(this.title, code) ?? null;
+    return byContainmentRule(this.title, code) ?? null;
   }
 }
 
@@ -162,7 +157,7 @@ export class PresetItem extends BaseRecord {
   }
 
   getTitleByLanguage(code: string): MultiLanguageText | null {
-    return findExact(this.title, code) ?? null;
+    return byExactRule(this.title, code) ?? null;
   }
 }
 
@@ -180,7 +175,7 @@ export class Preset extends BaseRecord {
   }
 
   getTitleByLanguage(code: string): MultiLanguageText | null {
-    return findExact(this.title, code) ?? null;
+    return byExactRule(this.title, code) ?? null;
   }
 }
 
@@ -250,11 +245,11 @@ export class Item extends EntityRecord {
   }
 
   getTitleByLanguage(code: string): MultiLanguageText | null {
-    return findContaining(this.title, code) ?? null;
+    return byContainmentRule(this.title, code) ?? null;
   }
 
   getDescriptionByLanguage(code: string): MultiLanguageText | null {
-    return findExact(this.description, code) ?? null;
+    return byExactRule(this.description, code) ?? null;
   }
 }
 
@@ -289,10 +284,10 @@ export class AdSlider extends EntityRecord {
   }
 
   getTitleByLanguage(code: string): MultiLanguageText | null {
-    return findExact(this.title, code) ?? null;
+    return byExactRule(this.title, code) ?? null;
   }
 
   getDescriptionByLanguage(code: string): MultiLanguageText | null {
-    return findExact(this.description, code) ?? null;
+    return byExactRule(this.description, code) ?? null;
   }
 }

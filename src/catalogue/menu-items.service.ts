@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, map, of, shareReplay, switchMap, tap } from 'rxjs';
 import { toRecords } from '../foundation/base-record';
+import { itemsOf } from '../rules/paging';
 import { BranchReference, Category, Item } from './catalogue';
 import { askActiveOnly } from './catalogue.requests';
 import { ItemService } from './catalogue.services';
@@ -71,8 +72,4 @@ export class MenuItemsService {
     }
     return request;
   }
-}
-
-function itemsOf(answer: unknown): unknown {
-  return typeof answer === 'object' && answer !== null ? (answer as { items?: unknown }).items : [];
 }

@@ -35,7 +35,7 @@ import { BuyCouponViewItemComponent } from './buy-coupon-view-item.component';
 import { UserCoupon } from './coupon';
 import { CouponService } from './coupon.service';
 import { CouponViewItemComponent } from './coupon-view-item.component';
-import { COUPON_SHEET } from './coupon-modal.names';
+import { COUPON_SHEET } from './coupon.sheets';
 import { UserCouponService } from './user-coupon.service';
 
 /** The page the coupon modal shows. */

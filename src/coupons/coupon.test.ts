@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { ChosenCoupon, payableTotal } from '../cart/checkout-rules';
+import { ChosenCoupon, payableTotal } from '../rules/checkout-rules';
 import { ENVIRONMENT } from '../foundation/api-client';
 import { buildRecord } from '../foundation/base-record';
 import { MultiLanguageText } from '../foundation/records';

@@ -1,7 +1,8 @@
 import { Source } from '../foundation/base-record';
 import { EnumKeyTable } from '../foundation/enum-keys';
-import { EntityRecord, MultiLanguageText, findExact, toTexts } from '../foundation/records';
+import { EntityRecord, MultiLanguageText, toTexts } from '../foundation/records';
 import { BranchReference } from '../catalogue/catalogue';
+import { byExactRule } from '../rules/language-text';
 
 export enum CouponAmountType {
   price = 0,
@@ -72,7 +73,7 @@ export class Coupon extends EntityRecord {
   }
 
   getTitleByLanguage(code: string): MultiLanguageText | null {
-    return findExact(this.title, code) ?? null;
+    return byExactRule(this.title, code) ?? null;
   }
 }
 

@@ -23,8 +23,8 @@ import {
   tap,
 } from 'rxjs';
 import { ApiClient } from './api-client';
-import { languageCookie, languageFromCookies } from './language-cookie';
-import { LANGUAGE_STORAGE_KEY } from './language-storage-key';
+import { languageCookie, languageFromCookies } from '../rules/language-cookie';
+import { LANGUAGE_STORAGE_KEY } from '../rules/language-storage-key';
 import { ownText } from './own-texts';
 
 /** A dictionary as the server sends it: translation key to text. */
@@ -32,7 +32,7 @@ export type Dictionary = Readonly<Record<string, string | null | undefined>>;
 
 export type TextDirection = 'ltr' | 'rtl';
 
-export { LANGUAGE_STORAGE_KEY } from './language-storage-key';
+export { LANGUAGE_STORAGE_KEY } from '../rules/language-storage-key';
 
 function isDictionary(value: unknown): value is Dictionary {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,7 +1,8 @@
 import { ChangeDetectorRef, OnDestroy, Pipe, PipeTransform, inject } from '@angular/core';
 import { Subscription, skip } from 'rxjs';
 import { LanguageService } from './language.service';
-import { MultiLanguageText, findContaining } from './records';
+import { MultiLanguageText } from './records';
+import { byContainmentRule } from '../rules/language-text';
 
 /**
  * The restaurant's own text (a list of language versions) in the given language, or else in the
@@ -19,7 +20,7 @@ export class MultiTranslatePipe implements PipeTransform, OnDestroy {
   transform(list: readonly MultiLanguageText[] | null | undefined, code?: string | null): string {
     if (!list) return '';
     const asked = code ?? this.language.activeLanguage ?? '';
-    return findContaining(list, asked)?.text ?? '';
+    return byContainmentRule(list, asked)?.text ?? '';
   }
 
   ngOnDestroy(): void {

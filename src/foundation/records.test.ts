@@ -7,10 +7,9 @@ import {
   FileResponse,
   MultiLanguageText,
   PaginatedList,
-  findContaining,
-  findExact,
   toTexts,
 } from './records';
+import { byContainmentRule, byExactRule } from '../rules/language-text';
 
 class Dish extends EntityRecord {
   currency: string | null = 'tr';
@@ -117,23 +116,23 @@ describe('multi-language lookups', () => {
   ]);
 
   it.each([
-    ['containment', findContaining, 'en', 'Colour'],
-    ['exact', findExact, 'en', 'Color'],
-    ['containment', findContaining, '', 'Colour'],
-    ['exact', findExact, '', undefined],
-    ['containment', findContaining, 'ar', undefined],
-    ['exact', findExact, 'tr', 'Renk'],
+    ['containment', byContainmentRule, 'en', 'Colour'],
+    ['exact', byExactRule, 'en', 'Color'],
+    ['containment', byContainmentRule, '', 'Colour'],
+    ['exact', byExactRule, '', undefined],
+    ['containment', byContainmentRule, 'ar', undefined],
+    ['exact', byExactRule, 'tr', 'Renk'],
   ])('%s rule for "%s"', (_rule, lookup, code, expected) => {
     expect(lookup(texts, code as string)?.text).toBe(expected);
   });
 
   it('an exact lookup with the empty code finds an entry whose code is empty', () => {
-    expect(findExact(toTexts([{ text: 'a', languageCode: 'x' }, { text: 'b' }]), '')?.text).toBe(
+    expect(byExactRule(toTexts([{ text: 'a', languageCode: 'x' }, { text: 'b' }]), '')?.text).toBe(
       'b',
     );
   });
 
-  it.each([findExact, findContaining])('finds nothing in an empty list', (lookup) => {
+  it.each([byExactRule, byContainmentRule])('finds nothing in an empty list', (lookup) => {
     expect(lookup([], 'en')).toBeUndefined();
   });
 });

@@ -27,22 +27,6 @@ export function toTexts(value: unknown): MultiLanguageText[] {
   return toRecords(MultiLanguageText, value);
 }
 
-/** First entry whose code is exactly the asked one. */
-export function findExact(
-  list: readonly MultiLanguageText[] | null | undefined,
-  code: string,
-): MultiLanguageText | undefined {
-  return list?.find((entry) => entry.languageCode === code);
-}
-
-/** First entry whose code contains the asked one ("en" finds "en-GB"; "" finds the first entry). */
-export function findContaining(
-  list: readonly MultiLanguageText[] | null | undefined,
-  code: string,
-): MultiLanguageText | undefined {
-  return list?.find((entry) => (entry.languageCode ?? '').includes(code));
-}
-
 /** One page of a list answer. */
 export class PaginatedList<T = unknown> extends BaseRecord {
   items: T[] = [];

@@ -5,9 +5,9 @@ import {
   EntityRecord,
   FileResponse,
   MultiLanguageText,
-  findExact,
   toTexts,
 } from './records';
+import { byExactRule } from '../rules/language-text';
 
 /** The branch a record belongs to; `name` is the branch's segment in page addresses. */
 export interface BranchRef {
@@ -54,22 +54,22 @@ export class BranchProfile extends BaseRecord {
   }
 
   getTitleByLanguageCode(code: string): MultiLanguageText | undefined {
-    return findExact(this.title, code);
+    return byExactRule(this.title, code);
   }
   getFacebookLinkByLanguageCode(code: string): MultiLanguageText | undefined {
-    return findExact(this.facebookLink, code);
+    return byExactRule(this.facebookLink, code);
   }
   getInstagramLinkByLanguageCode(code: string): MultiLanguageText | undefined {
-    return findExact(this.instagramLink, code);
+    return byExactRule(this.instagramLink, code);
   }
   getTikTokLinkByLanguageCode(code: string): MultiLanguageText | undefined {
-    return findExact(this.tikTokLink, code);
+    return byExactRule(this.tikTokLink, code);
   }
   getYoutubeLinkByLanguageCode(code: string): MultiLanguageText | undefined {
-    return findExact(this.youtubeLink, code);
+    return byExactRule(this.youtubeLink, code);
   }
   getSnapChatLinkByLanguageCode(code: string): MultiLanguageText | undefined {
-    return findExact(this.snapChatLink, code);
+    return byExactRule(this.snapChatLink, code);
   }
 }
 
@@ -119,7 +119,7 @@ export class SystemData extends EntityRecord {
   }
 
   getTitleByLanguageCode(code: string): MultiLanguageText | undefined {
-    return findExact(this.title, code);
+    return byExactRule(this.title, code);
   }
 }
 

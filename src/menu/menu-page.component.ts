@@ -55,7 +55,7 @@ import {
   take,
   timer,
 } from 'rxjs';
-import { CartButtonComponent } from '../cart/cart-button.component';
+import { CartButtonComponent } from '../checkout/cart-button.component';
 import { NotificationBellComponent } from '../notifications/notification-bell.component';
 import { KeptAnswers } from '../foundation/kept-answers';
 import { LanguageService } from '../foundation/language.service';
@@ -66,7 +66,7 @@ import { SystemDataService } from '../foundation/system-data.service';
 import { belowFirstScreen } from '../foundation/first-screen';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { Sheets } from '../foundation/sheets';
-import { CONTACT_SHEET, ITEM_SHEET } from './menu-sheets';
+import { CONTACT_SHEET, ITEM_SHEET } from './menu.sheets';
 import { ScrollContainerComponent } from '../shell/widgets/scroll-container.component';
 import { Item, categoriesOfBranch } from '../catalogue/catalogue';
 import { CategoryService } from '../catalogue/catalogue.services';
@@ -260,7 +260,7 @@ export class MenuPageComponent {
         const branch = this.menuSettings.activeBranch;
         if (!branch || table === null) return;
         // the checkout's code loads with the checkout; a table address is rare enough to wait
-        void import('../cart/checkout.service').then(({ CheckoutService }) =>
+        void import('../checkout/checkout.service').then(({ CheckoutService }) =>
           injector.get(CheckoutService).chooseTableFromAddress(branch, table),
         );
       });

@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, concat, map, of } from 'rxjs';
-import { findContaining } from '../foundation/records';
-import { foldForSearch, textsContain } from '../foundation/search-text';
+
+import { foldForSearch, textsContain } from '../rules/search-text';
 import { BranchReference, Category, Item } from '../catalogue/catalogue';
 import { ItemService } from '../catalogue/catalogue.services';
 import { MenuItemsService } from '../catalogue/menu-items.service';
+import { byContainmentRule } from '../rules/language-text';
 
 /** The search field waits this long after the last key before it looks. */
 export const SEARCH_DEBOUNCE_MS = 250;
@@ -24,7 +25,7 @@ export interface SearchResults {
  */
 export function itemMatches(item: Item, text: string, language: string): boolean {
   return textsContain(
-    [findContaining(item.title, language)?.text, item.getDescriptionByLanguage(language)?.text],
+    [byContainmentRule(item.title, language)?.text, item.getDescriptionByLanguage(language)?.text],
     text,
   );
 }

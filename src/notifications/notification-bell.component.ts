@@ -10,7 +10,7 @@ import { Sheets } from '../foundation/sheets';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { NotificationPage } from './notification';
-import { NOTIFICATION_SHEET } from './notification-modal.names';
+import { NOTIFICATION_SHEET } from './notification.sheets';
 import { NotificationService } from './notification.service';
 
 // registered as the file loads: the icons of a page drawn on the server are on the page before

@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,27 +11,26 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronBack, trash } from 'ionicons/icons';
+import { trash } from 'ionicons/icons';
 import { Sheets } from '../foundation/sheets';
 import { ConfigService } from '../foundation/config.service';
 import { PagedSheet } from '../foundation/paged-sheet';
 import { LanguageService } from '../foundation/language.service';
+import { SheetHeaderComponent } from '../shell/widgets/sheet-header.component';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { NotificationItemComponent } from './notification-item.component';
-import { NOTIFICATION_SHEET } from './notification-modal.names';
+import { NOTIFICATION_SHEET } from './notification.sheets';
 import { NotificationService } from './notification.service';
 
 /** The guest's notifications: pull to refresh, scroll for more, swipe one away, or clear all. */
 @Component({
   selector: 'tarvolo-notification-modal',
   imports: [
-    IonBadge,
+    SheetHeaderComponent,
     IonButton,
-    IonButtons,
     IonContent,
     IonFooter,
     IonHeader,
@@ -43,7 +40,6 @@ import { NotificationService } from './notification.service';
     IonRefresher,
     IonRefresherContent,
     IonSpinner,
-    IonTitle,
     IonToolbar,
     NotificationItemComponent,
     TranslatePipe,
@@ -68,7 +64,7 @@ export class NotificationModalComponent {
   protected readonly loading = toSignal(this.config.loading$, { initialValue: false });
 
   constructor() {
-    addIcons({ chevronBack, trash });
+    addIcons({ trash });
   }
 
   protected close(): void {

@@ -28,7 +28,7 @@ import { Notification, NotificationType } from './notification';
 import { NotificationBellComponent } from './notification-bell.component';
 import { NotificationItemComponent } from './notification-item.component';
 import { NOTIFICATION_SHEETS } from './notification-sheets';
-import { AD_SHEET, ITEM_SHEET } from '../menu/menu-sheets';
+import { AD_SHEET, ITEM_SHEET } from '../menu/menu.sheets';
 import { NotificationModalComponent } from './notification-modal.component';
 import { notificationLoad as NotificationLoad } from './notification.loads';
 import { NotificationService } from './notification.service';

@@ -5,6 +5,7 @@ import { ConfigService } from '../foundation/config.service';
 import { LanguageService } from '../foundation/language.service';
 import { PagedLoaderService } from '../foundation/list-services';
 import { PaginatedList, PaginatedRequest } from '../foundation/records';
+import { PageGeneration, withPage } from '../rules/paging';
 import {
   EMPTY_NOTIFICATION_PAGE,
   Notification,
@@ -50,7 +51,7 @@ export class NotificationService extends PagedLoaderService<Notification, Notifi
    * page asked for before cannot land in the new list: the previous guest's entries after a
    * sign-out, or the first page twice when two reloads overlap.
    */
-  private _generation = 0;
+  private readonly _generation = new PageGeneration();
 
   get currentPage(): number {
     return this._currentPage;
@@ -65,14 +66,14 @@ export class NotificationService extends PagedLoaderService<Notification, Notifi
     return defer(() => {
       if (!reset && !this.notifications.hasNextPage) return of(this.notifications);
       if (reset) this.reset();
-      const generation = this._generation;
+      const current = this._generation.guard();
       // the page that holds the first entry not shown yet: deletions and live arrivals since the
       // last page have moved the server's page boundaries
       const page = Math.floor(this.notifications.list.length / this.defaultRequest.pageSize) + 1;
       this._currentPage = page;
       return this.parsedList({ ...this.defaultRequest, pageNumber: page }).pipe(
         tap((answer) => {
-          if (generation === this._generation) this._append(answer);
+          if (current()) this._append(answer);
         }),
         map(() => this.notifications),
       );
@@ -80,7 +81,7 @@ export class NotificationService extends PagedLoaderService<Notification, Notifi
   }
 
   reset(): void {
-    this._generation += 1;
+    this._generation.restart();
     this._currentPage = 0;
     this._notifications.next(EMPTY_NOTIFICATION_PAGE);
   }
@@ -131,13 +132,6 @@ export class NotificationService extends PagedLoaderService<Notification, Notifi
   };
 
   private _append(answer: PaginatedList<Notification>): void {
-    const page = this.notifications;
-    this._notifications.next({
-      list: [...page.list, ...unseen(page.list, answer.items)],
-      totalCount: answer.totalCount,
-      totalPages: answer.totalPages,
-      hasNextPage: answer.hasNextPage,
-      hasPreviousPage: answer.hasPreviousPage,
-    });
+    this._notifications.next(withPage(this.notifications, answer, unseen));
   }
 }

@@ -2,14 +2,9 @@ import { User } from '../account/user';
 import { Source, isSource, toRecord } from '../foundation/base-record';
 import { NoticeColor } from '../foundation/config.service';
 import { EnumKeyTable } from '../foundation/enum-keys';
-import {
-  EntityRecord,
-  MultiLanguageText,
-  findContaining,
-  findExact,
-  toTexts,
-} from '../foundation/records';
+import { EntityRecord, MultiLanguageText, toTexts } from '../foundation/records';
 import { AdSlider, Item } from '../catalogue/catalogue';
+import { byContainmentRule, byExactRule } from '../rules/language-text';
 
 export enum NotificationType {
   newOrder = 0,
@@ -112,11 +107,11 @@ export class Notification extends EntityRecord {
   }
 
   getTitleByLanguage(code: string): MultiLanguageText | null {
-    return findExact(this.title, code) ?? null;
+    return byExactRule(this.title, code) ?? null;
   }
 
   getMessageByLanguage(code: string): MultiLanguageText | null {
-    return findExact(this.message, code) ?? null;
+    return byExactRule(this.message, code) ?? null;
   }
 }
 
@@ -147,6 +142,6 @@ export function notificationText(
   isTranslated: boolean,
   code: string | null,
 ): string {
-  const entry = findContaining(texts, code ?? '') ?? (isTranslated ? texts[0] : undefined);
+  const entry = byContainmentRule(texts, code ?? '') ?? (isTranslated ? texts[0] : undefined);
   return entry?.text ?? '';
 }

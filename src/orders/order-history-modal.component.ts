@@ -1,46 +1,32 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
-import { OrderReceiptService } from '../cart/order-receipt.service';
+import { OrderReceiptService } from './order-receipt.service';
 import { Sheets } from '../foundation/sheets';
 import { ConfigService } from '../foundation/config.service';
 import { PagedSheet } from '../foundation/paged-sheet';
-import { TranslatePipe } from '../foundation/translate.pipe';
-import { ORDER_HISTORY_SHEET } from './order-modal.names';
+import { SheetHeaderComponent } from '../shell/widgets/sheet-header.component';
 import { OrderViewItemComponent } from './order-view-item.component';
+import { ORDER_HISTORY_SHEET } from './order-history.sheets';
 
 /** The guest's past orders, newest first: pull to refresh, scroll to the end for more. */
 @Component({
   selector: 'tarvolo-order-history-modal',
   imports: [
-    IonBadge,
-    IonButton,
-    IonButtons,
+    SheetHeaderComponent,
     IonContent,
     IonHeader,
-    IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonRefresher,
     IonRefresherContent,
-    IonTitle,
-    IonToolbar,
     OrderViewItemComponent,
-    TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order-history-modal.component.html',
@@ -62,10 +48,6 @@ export class OrderHistoryModalComponent {
     page: this.page(),
     loading: this.loading(),
   }));
-
-  constructor() {
-    addIcons({ chevronBack });
-  }
 
   protected close(): void {
     void this.sheets.close(ORDER_HISTORY_SHEET);

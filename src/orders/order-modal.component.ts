@@ -1,35 +1,27 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
-import { Order } from '../cart/order';
+import { Order } from './order';
 import { Sheets } from '../foundation/sheets';
 import { SystemDataService } from '../foundation/system-data.service';
+import { SheetHeaderComponent } from '../shell/widgets/sheet-header.component';
+import { OrderPlaceComponent } from './order-place.component';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { OrderListItemComponent } from './order-list-item.component';
-import { ORDER_VIEW_SHEET } from './order-modal.names';
+import { ORDER_VIEW_SHEET } from './order.sheets';
 import { orderPlace, orderTotalText, receiptFoot } from './receipt-entry';
 
 /** One order as a receipt: a card per line and the total at the foot. */
 @Component({
   selector: 'tarvolo-order-modal',
   imports: [
-    IonBadge,
-    IonButton,
-    IonButtons,
+    OrderPlaceComponent,
+    SheetHeaderComponent,
     IonContent,
     IonFooter,
     IonHeader,
-    IonIcon,
-    IonTitle,
     IonToolbar,
     OrderListItemComponent,
     TranslatePipe,
@@ -53,10 +45,6 @@ export class OrderModalComponent {
       text: orderTotalText(row.amount, this.currency),
     })),
   );
-
-  constructor() {
-    addIcons({ chevronBack });
-  }
 
   protected close(): void {
     void this.sheets.close(ORDER_VIEW_SHEET);

@@ -1,10 +1,10 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { finalize } from 'rxjs';
-import { Order } from '../cart/order';
-import { OrderReceiptService } from '../cart/order-receipt.service';
+import { Order } from './order';
+import { OrderReceiptService } from './order-receipt.service';
 import { ConfigService } from '../foundation/config.service';
 import { Sheets } from '../foundation/sheets';
-import { ORDER_VIEW_SHEET } from './order-modal.names';
+import { ORDER_VIEW_SHEET } from './order.sheets';
 
 /**
  * Opens an order's receipt. The busy flag goes on with the tap and stays on while the receipt is

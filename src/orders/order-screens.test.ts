@@ -13,8 +13,8 @@ import {
   accountTestProviders,
   settle,
 } from '../testing/account-fakes';
-import { Order, OrderItem, OrderState } from '../cart/order';
-import { OrderReceiptService } from '../cart/order-receipt.service';
+import { Order, OrderItem, OrderState } from './order';
+import { OrderReceiptService } from './order-receipt.service';
 import { AppToolsService } from '../foundation/app-tools.service';
 import { ConfigService } from '../foundation/config.service';
 import { LanguageService } from '../foundation/language.service';

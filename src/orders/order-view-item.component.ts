@@ -3,19 +3,21 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline, closeOutline, timeOutline } from 'ionicons/icons';
-import { Order } from '../cart/order';
+import { Order } from './order';
 import { LanguageService } from '../foundation/language.service';
 import { SystemDataService } from '../foundation/system-data.service';
+import { OrderPlaceComponent } from './order-place.component';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { TimeAgoPipe } from '../shell/widgets/time-ago.pipe';
 import { OrderModalPresenter } from './order-modal.presenter';
-import { findContaining } from '../foundation/records';
+
 import { ORDER_STATE_LOOKS, orderPlace, receiptEntry } from './receipt-entry';
+import { byContainmentRule } from '../rules/language-text';
 
 /** One order in the history; a tap opens its receipt. */
 @Component({
   selector: 'tarvolo-order-view-item',
-  imports: [IonIcon, TimeAgoPipe, TranslatePipe],
+  imports: [OrderPlaceComponent, IonIcon, TimeAgoPipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order-view-item.component.html',
   styleUrl: './order-view-item.component.scss',
@@ -40,7 +42,7 @@ export class OrderViewItemComponent {
   protected readonly branchTitle = computed(() => {
     const { branch } = this.entry();
     const profile = (this.systemData.branches ?? []).find((entry) => entry.branch.id === branch.id);
-    return findContaining(profile?.title, this.language() ?? '')?.text || branch.name;
+    return byContainmentRule(profile?.title, this.language() ?? '')?.text || branch.name;
   });
 
   constructor() {

@@ -1,4 +1,4 @@
-import { Order, OrderItem, OrderState } from '../cart/order';
+import { Order, OrderItem, OrderState } from './order';
 import {
   ORDER_STATE_LOOKS,
   lineTotalText,

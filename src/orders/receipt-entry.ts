@@ -1,4 +1,4 @@
-import { Order, OrderItem, OrderItemComponent, OrderItemExtra, OrderState } from '../cart/order';
+import { Order, OrderItem, OrderItemComponent, OrderItemExtra, OrderState } from './order';
 import { formatAmount } from '../foundation/amount';
 import { MultiLanguageText } from '../foundation/records';
 import { BranchRef } from '../foundation/system-data';

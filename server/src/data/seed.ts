@@ -24,15 +24,9 @@ import {
 import { Catalogue } from '../domain/catalogue';
 import { sayInEvery } from '../domain/messages';
 import { isPriced, priceLines } from '../domain/pricing';
-import {
-  NotificationType,
-  OrderState,
-  sameInEvery,
-  type BranchProfileDoc,
-  type RestaurantProfile,
-  TARVOLO_ITEM_STYLE,
-  multi,
-} from '../domain/records';
+import { NotificationType, OrderState, sameInEvery, multi } from '../domain/records';
+import { type BranchProfileDoc, type RestaurantProfile } from '../domain/branch-records';
+import { TARVOLO_ITEM_STYLE } from '../domain/catalogue-records';
 
 const FILE_GROUP = {
   systemLogo: 1,

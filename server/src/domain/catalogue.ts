@@ -1,23 +1,22 @@
 import type Database from 'better-sqlite3';
-import { foldForSearch } from '../../../src/foundation/search-text';
+import { foldForSearch } from '../../../src/rules/search-text';
+import { type BranchRef, type Multi } from './records';
 import {
-  type AreaRow,
   type Branch,
-  type BranchRef,
   type BranchRow,
-  type CategoryRow,
-  type FileInfo,
-  type FileRow,
-  type ItemRow,
-  type Multi,
   type RestaurantProfile,
-  type SliderRow,
-  areaJson,
   branchFromRow,
+} from './branch-records';
+import {
+  type CategoryRow,
+  type ItemRow,
+  type SliderRow,
   categoryJson,
   itemJson,
   sliderJson,
-} from './records';
+} from './catalogue-records';
+import { type AreaRow, areaJson } from './area-records';
+import { type FileInfo, type FileRow } from './file-records';
 
 interface Membership {
   owner: number;

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { type Multi, type NotificationRow, type OrderRow, notificationJson } from './records';
+import { type Multi } from './records';
+import { type OrderRow } from './order-records';
+import { type NotificationRow, notificationJson } from './notification-records';
 
 /** Hub event names, as the app listens for them (the misspelling is the app's). */
 export const HUB_TARGET = {

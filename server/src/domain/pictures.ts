@@ -11,7 +11,7 @@ import {
   dishDrawing,
   shade,
   slideDrawing,
-} from './drawings';
+} from '../../seed/drawings';
 
 export { shade };
 

@@ -1,6 +1,8 @@
 import type { Catalogue } from './catalogue';
 import type { FieldErrors } from './errors';
-import { type Mlt, type Multi, type OrderItemJson, type StoredPrice, round2 } from './records';
+import { chargedPrice } from '../../../src/rules/price';
+import { type Mlt, type Multi, round2 } from './records';
+import { type OrderItemJson } from './order-records';
 
 /** One cart line as the app sends it; only ids and the count are believed. */
 export interface StaticItemInput {
@@ -25,10 +27,6 @@ function titleKey(title: Multi | null | undefined): string {
     .map((t) => `${t.languageCode}\u0000${t.text}`)
     .sort()
     .join('\u0001');
-}
-
-export function activePrice(price: StoredPrice): number {
-  return price.sale_price ?? price.price;
 }
 
 /** Which of the item's price entries the guest chose: by index when sent, else by its titles. */
@@ -106,7 +104,7 @@ export function priceLines(
     if (errors[`${at}.extraPrice`] || errors[`${at}.extractableComponents`]) return;
 
     const extras = item.extraPrice.filter((e) => extraIds.has(e.id));
-    const basePrice = round2(activePrice(price) + extras.reduce((sum, e) => sum + e.price, 0));
+    const basePrice = round2(chargedPrice(price) + extras.reduce((sum, e) => sum + e.price, 0));
     items.push({
       imageUrl: item.imageFileResponse?.path ?? '',
       categoryId: item.categoryId,

@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
-import type { Branch } from './records';
 import { textIn } from './records';
+import { type Branch } from './branch-records';
 
 export interface TableCode {
   table: number;

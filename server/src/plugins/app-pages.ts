@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { languageFromCookies } from '../../../src/foundation/language-cookie';
+import { languageFromCookies } from '../../../src/rules/language-cookie';
 
 /** What the app's server build (dist/tarvolo/server/server.mjs, from src/server.ts) exports. */
 interface ServerBuild {

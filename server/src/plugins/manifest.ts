@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { languageFromCookies } from '../../../src/foundation/language-cookie';
-import type { Multi, RestaurantProfile } from '../domain/records';
+import { languageFromCookies } from '../../../src/rules/language-cookie';
+import type { RestaurantProfile } from '../domain/branch-records';
+import { type Multi, textIn } from '../domain/records';
 
 /** What the manifest takes from the restaurant's profile. */
 export type ManifestProfile = Pick<
@@ -12,9 +13,8 @@ export type ManifestProfile = Pick<
 
 const RTL = new Set(['ar', 'fa', 'he', 'ur']);
 
-function textIn(list: Multi, code: string): string | null {
-  const entry = list.find((t) => t.languageCode === code) ?? list[0];
-  return entry?.text.trim() || null;
+function nameIn(list: Multi, code: string): string | null {
+  return textIn(list, code).trim() || null;
 }
 
 /**
@@ -43,7 +43,7 @@ export function registerManifest(
     const chosen = languageFromCookies(request.headers.cookie);
     const language =
       chosen && profile.availableLanguages.includes(chosen) ? chosen : profile.mainLanguage || 'en';
-    const title = textIn(profile.title, language);
+    const title = nameIn(profile.title, language);
     const manifest = {
       ...built,
       ...(title ? { name: title, short_name: title } : {}),

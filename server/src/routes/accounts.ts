@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../domain/errors';
 import { SlidingWindow, addressKey } from '../domain/limits';
 import { hasUnsafeCharacters } from '../domain/text';
-import { type UserRow, userJson } from '../domain/records';
+import { type UserRow, userJson } from '../domain/user-records';
 
 // The app sends 90 and the ten local digits of a mobile number that starts with 5.
 export const PHONE_PATTERN = '^905[0-9]{9}$';

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../domain/errors';
 import { type PageRequest, pageRequestSchema } from '../domain/paging';
+import { type BranchRef } from '../domain/records';
+import { branchRefSchema, listPage } from './listing';
 import {
-  type BranchRef,
   type CouponRow,
   type UserCouponRow,
   couponJson,
   userCouponJson,
-} from '../domain/records';
-import { branchRefSchema, listPage } from './listing';
+} from '../domain/coupon-records';
 
 const emptyBody = { type: ['object', 'null'] } as const;
 

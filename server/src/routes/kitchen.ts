@@ -7,15 +7,8 @@ import { KITCHEN_PAGE_POLICY, kitchenPage } from '../kitchen/page';
 import { sayInEvery } from '../domain/messages';
 import { tableCodes } from '../domain/table-codes';
 import { HUB_TARGET, notifyEverybody, notifyUser } from '../domain/notify';
-import {
-  NotificationType,
-  type OrderItemJson,
-  OrderState,
-  type OrderRow,
-  round2,
-  sameInEvery,
-  textIn,
-} from '../domain/records';
+import { NotificationType, OrderState, round2, sameInEvery, textIn } from '../domain/records';
+import { type OrderItemJson, type OrderRow } from '../domain/order-records';
 
 const STATE_NAMES = ['accept', 'reject', 'pending'];
 

@@ -9,7 +9,7 @@ import {
   timeBounds,
 } from '../domain/paging';
 import { searchable } from '../domain/catalogue';
-import { foldForSearch } from '../../../src/foundation/search-text';
+import { foldForSearch } from '../../../src/rules/search-text';
 
 export const branchRefSchema = {
   type: ['object', 'null'],

@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import {
   type PageRequest,
   descending,
-  pageOf,
   pageRequestSchema,
   sortColumn,
   timeBounds,
 } from '../domain/paging';
-import { type NotificationRow, type OrderRow, notificationJson } from '../domain/records';
+import { Filters, pagedRows } from '../data/paged-query';
+import { type OrderRow } from '../domain/order-records';
+import { type NotificationRow, notificationJson } from '../domain/notification-records';
 
 const emptyBody = { type: ['object', 'null'] } as const;
 
@@ -21,37 +22,22 @@ export async function notificationRoutes(app: FastifyInstance) {
       const column = sortColumn(body, { Created: 'created', Id: 'id' }, 'created');
       const direction = body.sortByDirection ? (descending(body) ? 'DESC' : 'ASC') : 'DESC';
       const { from, to } = timeBounds(body);
-      const where = ['user_id = ?'];
-      const args: (string | number)[] = [request.userId];
-      const add = (clause: string, value: string | number | null | undefined) => {
-        if (value === null || value === undefined) return;
-        where.push(clause);
-        args.push(value);
-      };
-      add('id = ?', body.id);
-      add('created >= ?', from);
-      add('created <= ?', to);
-      const clause = where.join(' AND ');
-      const total = app.db
-        .prepare(`SELECT COUNT(*) AS n FROM notifications WHERE ${clause}`)
-        .get(...args) as {
-        n: number;
-      };
-      const rows = app.db
-        .prepare(
-          `SELECT * FROM notifications WHERE ${clause} ORDER BY ${column} ${direction}, id ${direction} LIMIT ? OFFSET ?`,
-        )
-        .all(...args, body.pageSize, (body.pageNumber - 1) * body.pageSize) as NotificationRow[];
+      const filters = new Filters('user_id = ?', request.userId)
+        .add('id = ?', body.id)
+        .add('created >= ?', from)
+        .add('created <= ?', to);
       const order = app.db.prepare('SELECT * FROM orders WHERE id = ?');
-      return pageOf(
-        rows.map((row) =>
+      return pagedRows(
+        app.db,
+        'notifications',
+        filters,
+        `${column} ${direction}, id ${direction}`,
+        body,
+        (row: NotificationRow) =>
           notificationJson(
             row,
             row.order_id === null ? undefined : (order.get(row.order_id) as OrderRow | undefined),
           ),
-        ),
-        total.n,
-        body,
       );
     },
   );

@@ -1,30 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type FieldErrors } from '../domain/errors';
-import { mapDistanceFee } from '../../../src/cart/delivery-fee';
+import { mapDistanceFee } from '../../../src/rules/delivery-fee';
+import { Filters, pagedRows } from '../data/paged-query';
 import { distanceKm } from '../domain/geo';
 import { withinHours } from '../domain/hours';
 import {
   type PageRequest,
   descending,
-  pageOf,
   pageRequestSchema,
   sortColumn,
   timeBounds,
 } from '../domain/paging';
 import { type StaticItemInput, discountOf, isPriced, priceLines } from '../domain/pricing';
-import {
-  type BranchRef,
-  type CouponRow,
-  type OrderRow,
-  type UserCouponRow,
-  type UserRow,
-  PaymentType,
-  couponJson,
-  orderJson,
-  round2,
-} from '../domain/records';
+import { type BranchRef, PaymentType, round2 } from '../domain/records';
 import { branchRefSchema } from './listing';
 import { hasUnsafeCharacters } from '../domain/text';
+import { type UserRow } from '../domain/user-records';
+import { type CouponRow, type UserCouponRow, couponJson } from '../domain/coupon-records';
+import { type OrderRow, orderJson } from '../domain/order-records';
 
 const titleListSchema = {
   type: ['array', 'null'],
@@ -370,43 +363,30 @@ export async function orderRoutes(app: FastifyInstance) {
         'id',
       );
       const { from, to } = timeBounds(body);
-      const where = ['user_id = ?'];
-      const args: (string | number)[] = [request.userId];
-      const add = (clause: string, value: string | number | null | undefined) => {
-        if (value === null || value === undefined) return;
-        where.push(clause);
-        args.push(value);
-      };
-      add('id = ?', body.id);
-      add('branch_id = ?', body.fromBranch?.id);
-      add('state = ?', body.state);
-      add('payment_type = ?', body.paymentType);
-      add('self_pickup = ?', body.selfPickup == null ? null : body.selfPickup ? 1 : 0);
-      add('total_price >= ?', body.minTotalPrice);
-      add('total_price <= ?', body.maxTotalPrice);
-      add('total_count >= ?', body.minTotalCount);
-      add('total_count <= ?', body.maxTotalCount);
-      add('system_language = ?', body.systemLanguage);
-      add('created >= ?', from);
-      add('created <= ?', to);
-      // Line filters look into the stored lines; the ids are numbers, so the pattern is exact.
-      add(`static_items_json LIKE '%"itemId":' || ? || ',%'`, body.itemId);
-      add(`static_items_json LIKE '%"categoryId":' || ? || ',%'`, body.categoryId);
-      const clause = where.join(' AND ');
-      const total = app.db
-        .prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${clause}`)
-        .get(...args) as { n: number };
-      const rows = app.db
-        .prepare(
-          `SELECT * FROM orders WHERE ${clause} ORDER BY ${column} ${descending(body) ? 'DESC' : 'ASC'}, id ${
-            descending(body) ? 'DESC' : 'ASC'
-          } LIMIT ? OFFSET ?`,
-        )
-        .all(...args, body.pageSize, (body.pageNumber - 1) * body.pageSize) as OrderRow[];
-      return pageOf(
-        rows.map((row) => orderJson(row, { withItems: false })),
-        total.n,
+      const filters = new Filters('user_id = ?', request.userId)
+        .add('id = ?', body.id)
+        .add('branch_id = ?', body.fromBranch?.id)
+        .add('state = ?', body.state)
+        .add('payment_type = ?', body.paymentType)
+        .add('self_pickup = ?', body.selfPickup == null ? null : body.selfPickup ? 1 : 0)
+        .add('total_price >= ?', body.minTotalPrice)
+        .add('total_price <= ?', body.maxTotalPrice)
+        .add('total_count >= ?', body.minTotalCount)
+        .add('total_count <= ?', body.maxTotalCount)
+        .add('system_language = ?', body.systemLanguage)
+        .add('created >= ?', from)
+        .add('created <= ?', to)
+        // line filters look into the stored lines; the ids are numbers, so the pattern is exact
+        .add(`static_items_json LIKE '%"itemId":' || ? || ',%'`, body.itemId)
+        .add(`static_items_json LIKE '%"categoryId":' || ? || ',%'`, body.categoryId);
+      const direction = descending(body) ? 'DESC' : 'ASC';
+      return pagedRows(
+        app.db,
+        'orders',
+        filters,
+        `${column} ${direction}, id ${direction}`,
         body,
+        (row: OrderRow) => orderJson(row, { withItems: false }),
       );
     },
   );

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { HttpError } from '../domain/errors';
-import { LANGUAGES, branchProfileJson, fileJson } from '../domain/records';
+import { LANGUAGES } from '../domain/records';
 import { REPO_ROOT } from '../settings';
+import { branchProfileJson } from '../domain/branch-records';
+import { fileJson } from '../domain/file-records';
 
 const DICTIONARY_DIR = join(REPO_ROOT, 'server', 'seed', 'dictionaries');
 

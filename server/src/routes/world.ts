@@ -44,51 +44,31 @@ export async function worldRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: number[] }>(
+  // Each list answers the rows that belong to the given ids, by name; no ids, no rows.
+  const worldList = (path: string, select: (ids: string) => string) =>
+    app.post<{ Body: number[] }>(path, { schema: { body: idListSchema } }, async (request) => {
+      const ids = request.body;
+      if (!ids.length) return [];
+      return app.db.prepare(select(placeholders(ids))).all(...ids);
+    });
+
+  worldList(
     '/api/world/getCountryList',
-    { schema: { body: idListSchema } },
-    async (request) => {
-      const ids = request.body;
-      if (!ids.length) return [];
-      return app.db
-        .prepare(
-          `SELECT id, name, iso2, latitude, longitude FROM countries WHERE id IN (${placeholders(ids)}) ORDER BY name`,
-        )
-        .all(...ids);
-    },
+    (ids) =>
+      `SELECT id, name, iso2, latitude, longitude FROM countries WHERE id IN (${ids}) ORDER BY name`,
   );
-
-  app.post<{ Body: number[] }>(
+  worldList(
     '/api/world/getStateList',
-    { schema: { body: idListSchema } },
-    async (request) => {
-      const ids = request.body;
-      if (!ids.length) return [];
-      return app.db
-        .prepare(
-          `SELECT id, name, country_id AS country_Id, latitude, longitude, iso2 FROM states
-         WHERE country_id IN (${placeholders(ids)}) ORDER BY name`,
-        )
-        .all(...ids);
-    },
+    (ids) => `SELECT id, name, country_id AS country_Id, latitude, longitude, iso2 FROM states
+         WHERE country_id IN (${ids}) ORDER BY name`,
   );
-
-  app.post<{ Body: number[] }>(
+  worldList(
     '/api/world/getCityList',
-    { schema: { body: idListSchema } },
-    async (request) => {
-      const ids = request.body;
-      if (!ids.length) return [];
-      return app.db
-        .prepare(
-          `SELECT cities.id, cities.name, cities.state_id AS state_Id, states.iso2 AS state_Code,
+    (ids) => `SELECT cities.id, cities.name, cities.state_id AS state_Id, states.iso2 AS state_Code,
                 states.country_id AS country_Id, countries.iso2 AS country_Code,
                 cities.latitude, cities.longitude, '' AS iso2
          FROM cities JOIN states ON states.id = cities.state_id
          JOIN countries ON countries.id = states.country_id
-         WHERE cities.state_id IN (${placeholders(ids)}) ORDER BY cities.name`,
-        )
-        .all(...ids);
-    },
+         WHERE cities.state_id IN (${ids}) ORDER BY cities.name`,
   );
 }

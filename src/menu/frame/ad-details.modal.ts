@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Sheets } from '../../foundation/sheets';
-import { AD_SHEET } from '../menu-sheets';
+import { AD_SHEET } from '../menu.sheets';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { AppToolsService } from '../../foundation/app-tools.service';

@@ -4,7 +4,7 @@ import { combineLatest, map } from 'rxjs';
 import { MenuSettingsService } from '../../foundation/menu-settings.service';
 import { openOutside } from '../../foundation/outside-links';
 import { Sheets } from '../../foundation/sheets';
-import { AD_SHEET } from '../menu-sheets';
+import { AD_SHEET } from '../menu.sheets';
 import { CarouselBinding, CarouselConfig } from '../../shell/widgets/carousel-binding.directive';
 import { DefaultMenuAdComponent } from '../cards/default-menu-ad.component';
 import { AdSlider, belongsToBranch } from '../../catalogue/catalogue';
@@ -32,7 +32,7 @@ const SETTINGS: CarouselConfig = {
   template: `
     @if (ads().length) {
       <section class="ads">
-        <swiper-container class="ads__carousel" nxCarouselBinding [config]="settings">
+        <swiper-container class="ads__carousel" tarvoloCarouselBinding [config]="settings">
           @for (ad of ads(); track ad.id) {
             <swiper-slide class="ads__slide">
               <nx-shared-default-menu-ad [adSlider]="ad" (clickEvent)="showItem(ad)" />

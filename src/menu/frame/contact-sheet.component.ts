@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Sheets } from '../../foundation/sheets';
-import { CONTACT_SHEET } from '../menu-sheets';
+import { CONTACT_SHEET } from '../menu.sheets';
 import { addIcons } from 'ionicons';
 import { call, close, mail, timeOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../foundation/api-client';

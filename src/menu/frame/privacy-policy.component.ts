@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Sheets } from '../../foundation/sheets';
-import { PRIVACY_SHEET } from '../menu-sheets';
+import { PRIVACY_SHEET } from '../menu.sheets';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { TranslatePipe } from '../../foundation/translate.pipe';

@@ -20,7 +20,7 @@ import { openOutside } from '../../foundation/outside-links';
 import { SystemDataService } from '../../foundation/system-data.service';
 import { TranslatePipe } from '../../foundation/translate.pipe';
 import { Sheets } from '../../foundation/sheets';
-import { PRIVACY_SHEET } from '../menu-sheets';
+import { PRIVACY_SHEET } from '../menu.sheets';
 import { SocialNetwork, footerView } from './footer-view';
 
 // registered as the file loads: the icons of a page drawn on the server are on the page before

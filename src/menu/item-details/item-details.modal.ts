@@ -14,7 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Sheets } from '../../foundation/sheets';
-import { ITEM_SHEET } from '../menu-sheets';
+import { ITEM_SHEET } from '../menu.sheets';
 import { addIcons } from 'ionicons';
 import { bagAdd, chevronBack } from 'ionicons/icons';
 import { map } from 'rxjs';

@@ -15,7 +15,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { fastFood, language, logIn, logOut, notifications, repeat } from 'ionicons/icons';
 import { combineLatest, skip } from 'rxjs';
-import { LoginModalPresenter } from '../../account/login-modal.presenter';
+import { LoginModalPresenter } from '../../account/login.sheets';
 import { UsersService } from '../../account/users.service';
 import { requireLogin } from '../../account/require-login';
 import { TokenAuthService } from '../../account/token-auth.service';

@@ -8,11 +8,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Modals } from '../../foundation/modals';
 import { BehaviorSubject } from 'rxjs';
-import {
-  LoginModalOptions,
-  LoginModalPresenter,
-  ModalOutcome,
-} from '../../account/login-modal.presenter';
+import { LoginModalOptions, LoginModalPresenter, ModalOutcome } from '../../account/login.sheets';
 import { TokenAuthService } from '../../account/token-auth.service';
 import { AuthenticatedUser } from '../../account/user';
 import { ENVIRONMENT } from '../../foundation/api-client';
@@ -29,11 +25,11 @@ import {
   settle,
   sheetController,
 } from '../../testing/shell-fakes';
-import { NOTIFICATION_SHEET } from '../../notifications/notification-modal.names';
-import { ORDER_HISTORY_SHEET } from '../../orders/order-modal.names';
+import { NOTIFICATION_SHEET } from '../../notifications/notification.sheets';
 import { SIDE_MENU_PAGES, SideMenuPages } from './side-menu-pages';
 import { SideMenuComponent } from './side-menu.component';
 import { SideMenuPresence } from './side-menu-presence';
+import { ORDER_HISTORY_SHEET } from '../../orders/order-history.sheets';
 
 const API = 'https://menu.test/';
 

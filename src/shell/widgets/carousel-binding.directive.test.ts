@@ -44,7 +44,7 @@ customElements.define('swiper-container', FakeCarouselElement);
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (shown()) {
-      <swiper-container nxCarouselBinding [config]="config()">
+      <swiper-container tarvoloCarouselBinding [config]="config()">
         <swiper-slide>one</swiper-slide>
       </swiper-container>
     }

@@ -32,7 +32,7 @@ function defineCarouselElements(): Promise<CarouselConfig> {
  * active language; a later change of direction turns the running carousel instead of rebuilding
  * it, so the guest keeps the slide they were on.
  */
-@Directive({ selector: 'swiper-container[nxCarouselBinding]' })
+@Directive({ selector: 'swiper-container[tarvoloCarouselBinding]' })
 export class CarouselBinding {
   readonly config = input<CarouselConfig | null | undefined>();
 

@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { ResolveFn } from '@angular/router';
+import { Source } from '../foundation/base-record';
+import { LiveListService } from '../foundation/list-services';
+import { EntityRecord, MultiLanguageText, PaginatedList, toTexts } from '../foundation/records';
+import { BranchReference } from '../catalogue/catalogue';
+import { AddressRequest } from './address-request';
+import { byExactRule } from '../rules/language-text';
+
+/** A delivery area with its fee. */
+export class Address extends EntityRecord {
+  title: MultiLanguageText[] = [];
+  price = 0;
+  order = 0;
+  branches: BranchReference[] = [];
+
+  protected override convert(source: Source): void {
+    super.convert(source);
+    this.fill('title', toTexts(source['title']));
+  }
+
+  getTitleByLanguage(code: string): MultiLanguageText | null {
+    return byExactRule(this.title, code) ?? null;
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class AddressService extends LiveListService<Address, AddressRequest> {
+  protected readonly resource = 'address';
+  protected readonly entryType = Address;
+  readonly paginatedRequest = new AddressRequest();
+}
+
+/** Load of the parent page entry: the delivery areas, once per start. */
+export const locations: ResolveFn<PaginatedList<Address>> = () => inject(AddressService).list();
