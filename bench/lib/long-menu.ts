@@ -49,8 +49,15 @@ async function scrollAreaSettled(page: Page, quietMs: number, timeoutMs: number)
   return changedAt;
 }
 
-export async function menuRun(browser: Browser, url: string): Promise<MenuRun> {
+/** A guest who chose a language on an earlier visit: no language sheet over the menu. */
+async function returningGuest(browser: Browser) {
   const context = await newPhoneContext(browser);
+  await context.addInitScript({ content: `localStorage.setItem('menu_storage', 'en');` });
+  return context;
+}
+
+export async function menuRun(browser: Browser, url: string): Promise<MenuRun> {
+  const context = await returningGuest(browser);
   try {
     const target = await throttledPage(context);
     const seen = await visit(target, url, { timeoutMs: 240_000 });
@@ -109,7 +116,7 @@ export async function keystrokeRun(
   word: string,
   settleMs: number,
 ): Promise<KeystrokeRun> {
-  const context = await newPhoneContext(browser);
+  const context = await returningGuest(browser);
   try {
     const target = await throttledPage(context);
     await target.page.route('**/api/Item/list', async (route) => {
