@@ -150,7 +150,10 @@ async function firstAndRepeat(browser: Browser, url: string): Promise<Pair> {
   }
 }
 
-type Build = { label: string; dir: string };
+interface Build {
+  label: string;
+  dir: string;
+}
 
 /**
  * Each build with the normal menu and with one category of `--big` items, in turns within each

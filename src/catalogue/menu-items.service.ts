@@ -104,7 +104,8 @@ export class MenuItemsService {
     const kept = this.state.get(FIRST_ITEMS, null);
     const items = kept?.[key];
     if (!kept || !items) return null;
-    const { [key]: _taken, ...rest } = kept;
+    const rest = { ...kept };
+    delete rest[key];
     this.state.set(FIRST_ITEMS, rest);
     return toRecords(Item, items);
   }
