@@ -284,11 +284,12 @@ async function searchKeystrokes(
     );
     console.log(
       table(
-        ['', 'main thread per key, median', 'max', 'longest task per key, max', 'found'],
+        ['', 'main thread per key, median', 'max', 'longest task per key, median', 'max', 'found'],
         builds.map(({ label }, index) => [
           label,
           ms(median(all(index, 'busyMs'))),
           ms(Math.max(...all(index, 'busyMs'))),
+          ms(median(all(index, 'longestMs'))),
           ms(Math.max(...all(index, 'longestMs'))),
           runs[index]![0]?.results ?? '-',
         ]),
