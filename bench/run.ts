@@ -10,12 +10,19 @@ import {
   type Visit,
   launch,
   newPhoneContext,
-  scrollToEnd,
   throttledPage,
   visit,
 } from './lib/browser';
 import { type LighthouseFigures, LIGHTHOUSE, layoutShift, lighthouse } from './lib/first-screen';
-import { startBenchServer } from './lib/serve';
+import {
+  type DrawnDocument,
+  type KeystrokeRun,
+  type MenuRun,
+  drawnDocument,
+  keystrokeRun,
+  menuRun,
+} from './lib/long-menu';
+import { type BenchServer, startBenchServer } from './lib/serve';
 import { buildSize, total } from './lib/size';
 import { kb, median, ms, table } from './lib/stats';
 
@@ -28,7 +35,9 @@ interface Options {
   json: string | null;
   skipStart: boolean;
   lighthouseRuns: number;
-  compareDir: string | null;
+  compare: { label: string; dir: string }[];
+  searchItems: number;
+  searchWord: string;
 }
 
 function parseOptions(argv: string[]): Options {
@@ -41,7 +50,9 @@ function parseOptions(argv: string[]): Options {
     json: null,
     skipStart: false,
     lighthouseRuns: 3,
-    compareDir: null,
+    compare: [],
+    searchItems: 5000,
+    searchWord: 'simit',
   };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
@@ -58,10 +69,16 @@ function parseOptions(argv: string[]): Options {
     else if (flag === '--json') options.json = resolve(value());
     else if (flag === '--no-start') options.skipStart = true;
     else if (flag === '--lighthouse') options.lighthouseRuns = Number(value());
-    else if (flag === '--compare') options.compareDir = resolve(value());
+    else if (flag === '--compare') {
+      // DIR, or LABEL=DIR to tell several earlier builds apart
+      const given = value();
+      const [label, dir] = given.includes('=') ? given.split(/=(.*)/s) : ['before', given];
+      options.compare.push({ label: label!, dir: resolve(dir!) });
+    } else if (flag === '--search-items') options.searchItems = Number(value());
+    else if (flag === '--search-word') options.searchWord = value();
     else
       throw new Error(
-        `Unknown option ${flag}. Options: --runs N, --build-dir DIR, --big N (0: none), --big-runs N, --branch NAME, --json FILE, --no-start, --lighthouse N (0: none), --compare DIR`,
+        `Unknown option ${flag}. Options: --runs N, --build-dir DIR, --big N (0: none), --big-runs N, --branch NAME, --json FILE, --no-start, --lighthouse N (0: none), --compare [LABEL=]DIR (again for more), --search-items N (0: none), --search-word TEXT`,
       );
   }
   return options;
@@ -133,51 +150,155 @@ async function firstAndRepeat(browser: Browser, url: string): Promise<Pair> {
   }
 }
 
-interface BigMenuRun {
-  firstCardMs: number;
-  allCardsMs: number;
-  loadLongTasks: number;
-  loadLongestMs: number;
-  scrollMs: number;
-  scrollLongTasks: number;
-  scrollLongestMs: number;
-  scrollLongTotalMs: number;
-  scrollFrameMs: number;
-  scrollTaskMs: number;
-  scrollScriptMs: number;
-  scrollLayoutMs: number;
-  scrollStyleMs: number;
-  cards: number;
+interface Build {
+  label: string;
+  dir: string;
 }
 
-async function bigMenuRun(browser: Browser, url: string, items: number): Promise<BigMenuRun> {
-  const context = await newPhoneContext(browser);
+/**
+ * Each build with the normal menu and with one category of `--big` items, in turns within each
+ * run: the first card, scrolling to the end, the heap there, and the page the server draws.
+ */
+async function longMenu(
+  browser: Browser,
+  builds: Build[],
+  options: Options,
+): Promise<Record<string, unknown>> {
+  const servers: { normal: BenchServer; big: BenchServer }[] = [];
   try {
-    const target = await throttledPage(context, { expectedCards: items });
-    const seen = await visit(target, url, { waitAllCards: true, timeoutMs: 240_000 });
-    const allCards = seen.allCardsMs ?? Number.NaN;
-    const loadTasks = seen.longTasks.filter((task) => task.start <= allCards);
-    // let the work that follows the first full draw settle, so it is not counted as scrolling
-    await target.page.waitForTimeout(2000);
-    const scrolled = await scrollToEnd(target);
-    return {
-      firstCardMs: seen.firstCardMs,
-      allCardsMs: allCards,
-      loadLongTasks: loadTasks.length,
-      loadLongestMs: Math.max(0, ...loadTasks.map((task) => task.duration)),
-      scrollMs: scrolled.scrollMs,
-      scrollLongTasks: scrolled.tasks.length,
-      scrollLongestMs: Math.max(0, ...scrolled.tasks.map((task) => task.duration)),
-      scrollLongTotalMs: scrolled.tasks.reduce((sum, task) => sum + task.duration, 0),
-      scrollFrameMs: scrolled.scrollMs / Math.max(1, scrolled.frames),
-      scrollTaskMs: scrolled.busy.taskMs,
-      scrollScriptMs: scrolled.busy.scriptMs,
-      scrollLayoutMs: scrolled.busy.layoutMs,
-      scrollStyleMs: scrolled.busy.styleMs,
-      cards: scrolled.cards,
-    };
+    for (const { dir } of builds)
+      servers.push({
+        normal: await startBenchServer({ staticDir: dir }),
+        big: await startBenchServer({ staticDir: dir, bigMenu: options.bigItems }),
+      });
+    const page = (server: BenchServer) => `${server.url}${encodeURIComponent(options.branch)}`;
+    const documents = await Promise.all(
+      servers.map(async (pair) => ({
+        normal: await drawnDocument(page(pair.normal)),
+        big: await drawnDocument(page(pair.big)),
+      })),
+    );
+    const runs = builds.map(() => ({ normal: [] as MenuRun[], big: [] as MenuRun[] }));
+    for (let run = 0; run < options.bigRuns; run++) {
+      for (let turn = 0; turn < builds.length * 2; turn++) {
+        // each run starts with another contestant
+        const slot = (turn + run) % (builds.length * 2);
+        const index = Math.floor(slot / 2);
+        const kind = slot % 2 ? 'big' : 'normal';
+        const result = await menuRun(browser, page(servers[index]![kind]));
+        runs[index]![kind].push(result);
+        process.stderr.write(
+          `menu run ${run + 1}/${options.bigRuns} ${builds[index]!.label} ${kind}: first card ${ms(result.firstCardMs)}, ` +
+            `complete ${ms(result.completeMs)}, scroll ${ms(result.scrollMs)} in ${result.frames} frames ` +
+            `(p95 ${ms(result.frameP95Ms)}), long tasks ${result.scrollLongTasks}, heap ${kb(result.heapBytes)}, ` +
+            `last card "${result.lastCardTitle}"\n`,
+        );
+      }
+    }
+    const m = (list: MenuRun[], key: keyof MenuRun) =>
+      median(list.map((entry) => entry[key] as number));
+    const row = (label: string, cell: (index: number) => string | number) => [
+      label,
+      ...builds.map((_build, index) => cell(index)),
+    ];
+    const doc = (entry: DrawnDocument) =>
+      `${kb(entry.bytes)} (gzip ${kb(entry.gzip)}, ${entry.cards} cards)`;
+    console.log(
+      `Long menu: the normal menu against one category of ${options.bigItems} items, median of ${options.bigRuns}; ` +
+        'long tasks are over 50 ms',
+    );
+    console.log(
+      table(
+        ['', ...builds.map(({ label }) => label)],
+        [
+          row('first card, normal menu', (i) => ms(m(runs[i]!.normal, 'firstCardMs'))),
+          row('first card, long category', (i) => ms(m(runs[i]!.big, 'firstCardMs'))),
+          row('  ratio long / normal', (i) =>
+            (m(runs[i]!.big, 'firstCardMs') / m(runs[i]!.normal, 'firstCardMs')).toFixed(2),
+          ),
+          row('list complete (scroll area stops growing)', (i) =>
+            ms(m(runs[i]!.big, 'completeMs')),
+          ),
+          row('scrolling to the end took', (i) => ms(m(runs[i]!.big, 'scrollMs'))),
+          row('  frames', (i) => m(runs[i]!.big, 'frames')),
+          row('  frame p95', (i) => ms(m(runs[i]!.big, 'frameP95Ms'))),
+          row('  long tasks', (i) => m(runs[i]!.big, 'scrollLongTasks')),
+          row('  longest task', (i) => ms(m(runs[i]!.big, 'scrollLongestMs'))),
+          row('  main thread busy', (i) => ms(m(runs[i]!.big, 'scrollTaskMs'))),
+          row('  cards in the page at the end', (i) => m(runs[i]!.big, 'cardsAtEnd')),
+          row('  last card at the end', (i) => runs[i]!.big[0]?.lastCardTitle ?? '-'),
+          row('normal menu scrolled to the end: frame p95', (i) =>
+            ms(m(runs[i]!.normal, 'frameP95Ms')),
+          ),
+          row('heap at the end, normal menu', (i) => kb(m(runs[i]!.normal, 'heapBytes'))),
+          row('heap at the end, long category', (i) => kb(m(runs[i]!.big, 'heapBytes'))),
+          row('  ratio long / normal', (i) =>
+            (m(runs[i]!.big, 'heapBytes') / m(runs[i]!.normal, 'heapBytes')).toFixed(2),
+          ),
+          row('drawn document, normal menu', (i) => doc(documents[i]!.normal)),
+          row('drawn document, long category', (i) => doc(documents[i]!.big)),
+          row('  ratio long / normal', (i) =>
+            (documents[i]!.big.bytes / documents[i]!.normal.bytes).toFixed(2),
+          ),
+        ],
+      ),
+    );
+    console.log('');
+    return Object.fromEntries(
+      builds.map(({ label }, index) => [label, { runs: runs[index], documents: documents[index] }]),
+    );
   } finally {
-    await context.close();
+    await Promise.all(servers.flatMap((pair) => [pair.normal.close(), pair.big.close()]));
+  }
+}
+
+/** The search's keystrokes with `--search-items` dishes loaded, each build in turns. */
+async function searchKeystrokes(
+  browser: Browser,
+  builds: Build[],
+  options: Options,
+): Promise<Record<string, unknown>> {
+  const servers: BenchServer[] = [];
+  try {
+    for (const { dir } of builds)
+      servers.push(await startBenchServer({ staticDir: dir, bigMenu: options.searchItems }));
+    const runs = builds.map((): KeystrokeRun[] => []);
+    for (let run = 0; run < options.bigRuns; run++) {
+      for (let turn = 0; turn < builds.length; turn++) {
+        const index = (turn + run) % builds.length;
+        const url = `${servers[index]!.url}${encodeURIComponent(options.branch)}`;
+        // past the field's wait and the drawing of what was found
+        const result = await keystrokeRun(browser, url, options.searchWord, 1500);
+        runs[index]!.push(result);
+        process.stderr.write(
+          `search run ${run + 1}/${options.bigRuns} ${builds[index]!.label}: busy per key ` +
+            `${result.busyMs.map((value) => ms(value)).join(', ')}; longest ` +
+            `${result.longestMs.map((value) => ms(value)).join(', ')}; ${result.results} found\n`,
+        );
+      }
+    }
+    const all = (index: number, key: 'busyMs' | 'longestMs') => runs[index]!.flatMap((r) => r[key]);
+    console.log(
+      `Search: "${options.searchWord}" typed a key at a time with ${options.searchItems} dishes loaded, ` +
+        `${options.bigRuns} runs; the server's search refused, so this is the app's own pass and drawing`,
+    );
+    console.log(
+      table(
+        ['', 'main thread per key, median', 'max', 'longest task per key, median', 'max', 'found'],
+        builds.map(({ label }, index) => [
+          label,
+          ms(median(all(index, 'busyMs'))),
+          ms(Math.max(...all(index, 'busyMs'))),
+          ms(median(all(index, 'longestMs'))),
+          ms(Math.max(...all(index, 'longestMs'))),
+          runs[index]![0]?.results ?? '-',
+        ]),
+      ),
+    );
+    console.log('');
+    return Object.fromEntries(builds.map(({ label }, index) => [label, runs[index]]));
+  } finally {
+    await Promise.all(servers.map((server) => server.close()));
   }
 }
 
@@ -253,10 +374,7 @@ async function main(): Promise<void> {
 
     // the build under test and, with --compare, an earlier one, each on a server of its own,
     // measured in turns within the same run so that a drift of the machine falls on both alike
-    const builds = [
-      { label: 'app', dir: staticDir },
-      ...(options.compareDir ? [{ label: 'before', dir: options.compareDir }] : []),
-    ];
+    const builds = [{ label: 'app', dir: staticDir }, ...options.compare];
     const servers = await Promise.all(
       builds.map((entry) => startBenchServer({ staticDir: entry.dir })),
     );
@@ -411,50 +529,10 @@ async function main(): Promise<void> {
       await Promise.all(servers.map((server) => server.close()));
     }
 
-    if (options.bigItems > 0 && options.bigRuns > 0) {
-      const server = await startBenchServer({ staticDir, bigMenu: options.bigItems });
-      try {
-        const url = `${server.url}${encodeURIComponent(options.branch)}`;
-        const runs: BigMenuRun[] = [];
-        for (let run = 0; run < options.bigRuns; run++) {
-          const result = await bigMenuRun(browser, url, options.bigItems);
-          runs.push(result);
-          process.stderr.write(
-            `big menu run ${run + 1}/${options.bigRuns}: all ${result.cards} cards ${ms(result.allCardsMs)}, ` +
-              `scroll long tasks ${result.scrollLongTasks} (longest ${ms(result.scrollLongestMs)}), ` +
-              `main thread ${ms(result.scrollTaskMs)} (script ${ms(result.scrollScriptMs)})\n`,
-          );
-        }
-        results['bigMenu'] = runs;
-        const m = (key: keyof BigMenuRun) => median(runs.map((run) => run[key]));
-        console.log(
-          `Big menu: one category of ${options.bigItems} items, median of ${options.bigRuns}; long tasks are over 50 ms`,
-        );
-        console.log(
-          table(
-            ['', 'value'],
-            [
-              ['cards drawn', m('cards')],
-              ['first card drawn', ms(m('firstCardMs'))],
-              ['all cards drawn', ms(m('allCardsMs'))],
-              ['long tasks until all drawn', m('loadLongTasks')],
-              ['longest of them', ms(m('loadLongestMs'))],
-              ['scrolling to the end took', ms(m('scrollMs'))],
-              ['long tasks while scrolling', m('scrollLongTasks')],
-              ['longest while scrolling', ms(m('scrollLongestMs'))],
-              ['total of long tasks while scrolling', ms(m('scrollLongTotalMs'))],
-              ['mean time per scroll step (frame)', ms(m('scrollFrameMs'))],
-              ['main thread busy while scrolling', ms(m('scrollTaskMs'))],
-              ['  of it script', ms(m('scrollScriptMs'))],
-              ['  of it layout', ms(m('scrollLayoutMs'))],
-              ['  of it style', ms(m('scrollStyleMs'))],
-            ],
-          ),
-        );
-      } finally {
-        await server.close();
-      }
-    }
+    if (options.bigItems > 0 && options.bigRuns > 0)
+      results['bigMenu'] = await longMenu(browser, builds, options);
+    if (options.searchItems > 0 && options.bigRuns > 0)
+      results['search'] = await searchKeystrokes(browser, builds, options);
   } finally {
     await browser.close();
     built?.cleanUp();

@@ -177,31 +177,61 @@ describe('a long category', () => {
   after(() => big?.close());
 
   const cards = (page: Page) => page.locator('nx-shared-tarvolo-menu-item-1');
+  const AREA = 'nx-vexa-ui-scrollbar .scroll-area';
 
-  function waitForCards(page: Page, count: number): Promise<unknown> {
-    return page.waitForFunction(
-      (expected) => document.querySelectorAll('nx-shared-tarvolo-menu-item-1').length === expected,
-      count,
-    );
+  /** The number each drawn card's title ends with (the seed numbers the long category's copies). */
+  const drawnNumbers = (page: Page) =>
+    cards(page)
+      .locator('.title')
+      .allTextContents()
+      .then((titles) => titles.map((title) => Number(/(\d+)\s*$/.exec(title)?.[1])));
+
+  /** Once the whole list has arrived its room is kept: the page is many screens long. */
+  function waitForWholeList(page: Page): Promise<unknown> {
+    return page.waitForFunction((area) => {
+      const element = document.querySelector(area);
+      return !!element && element.scrollHeight > 15 * element.clientHeight;
+    }, AREA);
   }
 
-  test('a long category ends up whole, its last card reachable by scrolling and by keyboard, with its picture', async () => {
+  test('a long category is drawn as the guest scrolls: every item once, in order, the last one reachable, by keyboard too, with its picture', async () => {
     const { page, context, errors } = await openPhonePage(browser);
     // closed whatever happens: an open page would hold this suite's server open
     try {
       await page.goto(new URL('/Kadikoy', big.url).href);
       await cards(page).first().waitFor();
-      await waitForCards(page, ITEMS);
+      await waitForWholeList(page);
 
-      const titles = await cards(page).locator('.title').allTextContents();
+      const seen: number[] = [];
+      for (let step = 0; step < 100; step++) {
+        const atEnd = await page.evaluate((area) => {
+          const element = document.querySelector(area)!;
+          element.scrollTop += element.clientHeight / 2;
+          return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+        }, AREA);
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
+        );
+        const numbers = await drawnNumbers(page);
+        assert.ok(numbers.length < ITEMS / 2, `${numbers.length} cards drawn at once`);
+        numbers.forEach((number, index) => {
+          if (index) assert.equal(number, numbers[index - 1]! + 1, 'in menu order');
+          if (!seen.includes(number)) seen.push(number);
+        });
+        if (atEnd) break;
+      }
       assert.deepEqual(
-        titles.map((title) => Number(/(\d+)\s*$/.exec(title)?.[1])),
+        [...seen].sort((a, b) => a - b),
         Array.from({ length: ITEMS }, (_, i) => i + 1),
-        'every item once, in menu order',
+        'every item once',
       );
 
-      // the titles above show that the last card is the last item
-      const last = cards(page).last().locator('button');
+      const lastCard = cards(page).last();
+      assert.match(
+        (await lastCard.locator('.title').textContent()) ?? '',
+        new RegExp(`${ITEMS}\\s*$`),
+      );
+      const last = lastCard.locator('button');
       await last.scrollIntoViewIfNeeded();
       await last.focus();
       assert.equal(await last.evaluate((button) => button === document.activeElement), true);
@@ -228,7 +258,27 @@ describe('a long category', () => {
     }
   });
 
-  test('another category replaces the long one whole, and coming back draws it whole again', async () => {
+  test('the keyboard walks a long category card by card, past what was drawn at first', async () => {
+    const { page, context, errors } = await openPhonePage(browser);
+    try {
+      await page.goto(new URL('/Kadikoy', big.url).href);
+      await cards(page).first().waitFor();
+      await waitForWholeList(page);
+      await cards(page).first().locator('button').focus();
+      for (let key = 0; key < 40; key++) await page.keyboard.press('Tab');
+      const focused = await page.evaluate(
+        () =>
+          document.activeElement?.closest('nx-shared-tarvolo-menu-item-1')?.querySelector('.title')
+            ?.textContent ?? '',
+      );
+      assert.match(focused, /\b41\s*$/);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('another category replaces the long one whole, and coming back draws its start again', async () => {
     const { page, context, errors } = await openPhonePage(browser);
     // closed whatever happens: an open page would hold this suite's server open
     try {
@@ -248,7 +298,18 @@ describe('a long category', () => {
       await page.waitForFunction(
         () => document.querySelector('.categories__title')?.textContent === 'Breakfast',
       );
-      await waitForCards(page, ITEMS);
+      await page.waitForFunction(() =>
+        /Plate 1\s*$/.test(
+          document.querySelector('nx-shared-tarvolo-menu-item-1 .title')?.textContent ?? '',
+        ),
+      );
+      const back = await drawnNumbers(page);
+      assert.deepEqual(
+        back,
+        Array.from({ length: back.length }, (_, i) => i + 1),
+        'its start, in order',
+      );
+      assert.ok(back.length < ITEMS / 2, `${back.length} cards drawn`);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

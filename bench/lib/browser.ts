@@ -214,6 +214,8 @@ async function serviceWorkerSettled(page: Page): Promise<void> {
 export interface Scrolled {
   scrollMs: number;
   frames: number;
+  /** Time between two frames of the scrolling, in ms. */
+  frameGaps: number[];
   tasks: { start: number; duration: number }[];
   cards: number;
   /** Main-thread time spent meanwhile, by kind, from the browser's own counters. */

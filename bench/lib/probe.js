@@ -34,15 +34,20 @@
   requestAnimationFrame(frame);
 
   // Scrolls the menu's scroll area to its end, a large step per frame like a fling, and reports
-  // the long tasks that started meanwhile.
+  // the long tasks that started meanwhile and the time between frames.
   window.__benchScroll = async () => {
     const area = document.querySelector('nx-vexa-ui-scrollbar .scroll-area');
     if (!area) throw new Error('no scroll area on the page');
     const cards = document.querySelectorAll(SELECTOR).length;
     const start = performance.now();
     let frames = 0;
+    // the time between two frames: what a guest sees of the page keeping up
+    const frameGaps = [];
+    let last = null;
     await new Promise((done) => {
-      const step = () => {
+      const step = (at) => {
+        if (last !== null) frameGaps.push(at - last);
+        last = at;
         area.scrollTop += Math.round(area.clientHeight * 0.6);
         frames += 1;
         if (area.scrollTop + area.clientHeight >= area.scrollHeight - 2 || frames > 20000) done();
@@ -56,6 +61,7 @@
     return {
       scrollMs: end - start,
       frames,
+      frameGaps,
       tasks: state.longTasks.filter((task) => task.start >= start),
       cards,
     };

@@ -18,11 +18,20 @@ export class ItemService extends LiveListService<Item, ItemRequest> {
   protected readonly entryType = Item;
   readonly paginatedRequest = new ItemRequest();
 
-  /** Every item of a category at a branch, in one answer; nothing is published. */
-  fetchAllList(categoryId: number, branch: BranchReference): Observable<unknown> {
+  /**
+   * Every item of a category at a branch, in one answer; nothing is published. A page drawn on
+   * the server carries the answer only when it has at most `drawnUpTo` items.
+   */
+  fetchAllList(
+    categoryId: number,
+    branch: BranchReference,
+    drawnUpTo?: number,
+  ): Observable<unknown> {
     return this.api.read<unknown>(
       'Item/list',
       categoryItemsBody(this.paginatedRequest, categoryId, branch),
+      undefined,
+      { drawnUpTo },
     );
   }
 

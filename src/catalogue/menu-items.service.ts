@@ -1,15 +1,27 @@
-import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, map, of, shareReplay, switchMap, tap } from 'rxjs';
+import { isPlatformServer } from '@angular/common';
+import { Injectable, PLATFORM_ID, TransferState, inject, makeStateKey } from '@angular/core';
+import { BehaviorSubject, Observable, concat, map, of, shareReplay, switchMap, tap } from 'rxjs';
 import { toRecords } from '../foundation/base-record';
 import { itemsOf } from '../rules/paging';
 import { BranchReference, Category, Item } from './catalogue';
 import { askActiveOnly } from './catalogue.requests';
 import { ItemService } from './catalogue.services';
 
+/**
+ * How many items of a long category a page drawn on the server holds: its first screen with
+ * room to spare. The page draws only these, and carries only them, not the whole answer.
+ */
+export const FIRST_SCREEN_ITEMS = 12;
+
+/** "categoryId:branchId" → the first items (as the server sent them) of a long category. */
+const FIRST_ITEMS = makeStateKey<Record<string, unknown[]>>('tarvolo-first-items');
+
 /** Items of each category of a branch, fetched once per run and kept. */
 @Injectable({ providedIn: 'root' })
 export class MenuItemsService {
   private readonly itemService = inject(ItemService);
+  private readonly state = inject(TransferState);
+  private readonly onServer = isPlatformServer(inject(PLATFORM_ID));
 
   /** "categoryId:branchId" → the shared item request of that category and branch. */
   readonly menuMap = new Map<string, Observable<Item[]>>();
@@ -63,13 +75,39 @@ export class MenuItemsService {
     const key = `${categoryId}:${branch.id}`;
     let request = this.menuMap.get(key);
     if (!request) {
-      request = this.itemService.fetchAllList(categoryId, branch).pipe(
+      const whole = this.itemService.fetchAllList(categoryId, branch, FIRST_SCREEN_ITEMS).pipe(
+        tap((answer) => this._keepFirstItems(key, answer)),
         map((answer) => toRecords(Item, itemsOf(answer))),
+      );
+      // a page drawn from a long category starts from the part it was drawn from
+      const first = this._takeFirstItems(key);
+      request = (first ? concat(of(first), whole) : whole).pipe(
         tap((items) => this.loaded.set(key, items)),
         shareReplay({ bufferSize: 1, refCount: false }),
       );
       this.menuMap.set(key, request);
     }
     return request;
+  }
+
+  /** On the server: the first items of a long answer go into the page instead of the answer. */
+  private _keepFirstItems(key: string, answer: unknown): void {
+    if (!this.onServer) return;
+    const items = itemsOf(answer);
+    if (!Array.isArray(items) || items.length <= FIRST_SCREEN_ITEMS) return;
+    const kept = this.state.get(FIRST_ITEMS, {});
+    this.state.set(FIRST_ITEMS, { ...kept, [key]: items.slice(0, FIRST_SCREEN_ITEMS) });
+  }
+
+  /** In the browser, once: the first items the page was drawn from, if it was cut. */
+  private _takeFirstItems(key: string): Item[] | null {
+    if (this.onServer) return null;
+    const kept = this.state.get(FIRST_ITEMS, null);
+    const items = kept?.[key];
+    if (!kept || !items) return null;
+    const rest = { ...kept };
+    delete rest[key];
+    this.state.set(FIRST_ITEMS, rest);
+    return toRecords(Item, items);
   }
 }

@@ -4,11 +4,14 @@ import { Observable } from 'rxjs';
 import { EnvironmentSettings } from '../environments/environment-settings';
 import { environment } from '../environments/environment';
 import { Query, apiAddress } from './api-address';
+import { DRAWN_UP_TO } from './drawn-answers';
 import { WITH_OVERLAY } from './loader.interceptor';
 
 export interface RequestOptions {
   /** Whether the loading overlay covers the page while the request runs (it does by default). */
   overlay?: boolean;
+  /** A list answer longer than this is left out of a page drawn on the server (`DRAWN_UP_TO`). */
+  drawnUpTo?: number;
 }
 
 /** The build-time settings, handed to every service that needs them. */
@@ -45,6 +48,7 @@ export class ApiClient {
   read<T>(path: string, body: unknown, query?: Query, options: RequestOptions = {}): Observable<T> {
     const context = new HttpContext().set(REPEATABLE, true);
     if (options.overlay === false) context.set(WITH_OVERLAY, false);
+    if (options.drawnUpTo !== undefined) context.set(DRAWN_UP_TO, options.drawnUpTo);
     return this.http.post<T>(this.url(path, query), body, { context });
   }
 

@@ -1,8 +1,23 @@
 import { isPlatformServer } from '@angular/common';
+import { HttpContextToken } from '@angular/common/http';
 import { Injectable, PLATFORM_ID, TransferState, inject, makeStateKey } from '@angular/core';
 import { earlyAnswers } from './early-answers';
 
 const DRAWN_ANSWERS = makeStateKey<Record<string, unknown>>('tarvolo-drawn-answers');
+
+/**
+ * A list answer (`items`) with more entries than this is left out of a drawn page: a long
+ * category would make the page many times heavier than what it shows. The browser asks for it
+ * itself; whoever asked may hand the page the part it drew from in a state of its own.
+ */
+export const DRAWN_UP_TO = new HttpContextToken<number>(() => Number.POSITIVE_INFINITY);
+
+/** Whether an answer is a list of more entries than the limit. */
+export function longerThan(body: unknown, limit: number): boolean {
+  if (typeof body !== 'object' || body === null) return false;
+  const items = (body as { items?: unknown }).items;
+  return Array.isArray(items) && items.length > limit;
+}
 
 /**
  * The answers a page drawn on the server was drawn from, handed to the browser inside the page so

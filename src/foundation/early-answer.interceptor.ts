@@ -1,7 +1,7 @@
 import { HttpInterceptorFn, HttpResponse } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { from, of, switchMap, tap } from 'rxjs';
-import { DrawnAnswers } from './drawn-answers';
+import { DRAWN_UP_TO, DrawnAnswers, longerThan } from './drawn-answers';
 import { earlyKey, takeEarlyAnswer } from './early-answers';
 
 /**
@@ -27,7 +27,12 @@ export const earlyAnswerInterceptor: HttpInterceptorFn = (request, next) => {
   if (!early && drawn.onServer)
     return next(request).pipe(
       tap((event) => {
-        if (event instanceof HttpResponse && event.status === 200) drawn.record(key, event.body);
+        if (
+          event instanceof HttpResponse &&
+          event.status === 200 &&
+          !longerThan(event.body, request.context.get(DRAWN_UP_TO))
+        )
+          drawn.record(key, event.body);
       }),
     );
   if (!early) return next(request);

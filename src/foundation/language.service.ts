@@ -6,8 +6,10 @@ import {
   Injector,
   PLATFORM_ID,
   REQUEST,
+  Signal,
   inject,
 } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import {
   BehaviorSubject,
   EMPTY,
@@ -101,6 +103,15 @@ export class LanguageService {
     distinctUntilChanged(),
     shareReplay({ bufferSize: 1, refCount: false }),
   );
+
+  /**
+   * The same two as signals, for what is drawn many times over (every card of a menu): a view
+   * reading them follows each change without a subscription of its own.
+   */
+  readonly activeLanguageSignal: Signal<string | null> = toSignal(this.activeLanguag$, {
+    requireSync: true,
+  });
+  readonly activeDir: Signal<TextDirection> = toSignal(this.activeDir$, { requireSync: true });
 
   /**
    * The dictionary of each language the guest moves to. switchMap drops the answer for a language

@@ -1,5 +1,4 @@
-import { ChangeDetectorRef, OnDestroy, Pipe, PipeTransform, inject } from '@angular/core';
-import { Subscription, skip } from 'rxjs';
+import { Pipe, PipeTransform, inject } from '@angular/core';
 import { LanguageService } from './language.service';
 import { MultiLanguageText } from './records';
 import { byContainmentRule } from '../rules/language-text';
@@ -7,23 +6,17 @@ import { byContainmentRule } from '../rules/language-text';
 /**
  * The restaurant's own text (a list of language versions) in the given language, or else in the
  * active one, following each change of it. The code is matched by containment, so "en" also finds
- * "en-GB", and no active language picks the first entry.
+ * "en-GB", and no active language picks the first entry. The active language is read as a
+ * signal, so the view redraws when it turns; a subscription per use cost every card of a long
+ * menu one of its own.
  */
 @Pipe({ name: 'multiTranslate', pure: false })
-export class MultiTranslatePipe implements PipeTransform, OnDestroy {
+export class MultiTranslatePipe implements PipeTransform {
   private readonly language = inject(LanguageService);
-  private readonly view = inject(ChangeDetectorRef);
-  private readonly subscription: Subscription = this.language.activeLanguag$
-    .pipe(skip(1))
-    .subscribe(() => this.view.markForCheck());
 
   transform(list: readonly MultiLanguageText[] | null | undefined, code?: string | null): string {
+    const active = this.language.activeLanguageSignal();
     if (!list) return '';
-    const asked = code ?? this.language.activeLanguage ?? '';
-    return byContainmentRule(list, asked)?.text ?? '';
-  }
-
-  ngOnDestroy(): void {
-    this.subscription.unsubscribe();
+    return byContainmentRule(list, code ?? active ?? '')?.text ?? '';
   }
 }

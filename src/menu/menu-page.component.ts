@@ -74,9 +74,9 @@ import { CategoryCarousel } from './category-carousel.component';
 import { AdsCarousel } from './frame/ads-carousel.component';
 import { SiteFooterComponent } from './frame/site-footer.component';
 import { SiteHeaderComponent } from './frame/site-header.component';
-import { MenuItemsService } from '../catalogue/menu-items.service';
+import { FIRST_SCREEN_ITEMS, MenuItemsService } from '../catalogue/menu-items.service';
 import { TarvoloMenuItem1Component } from './cards/tarvolo-menu-item-1.component';
-import { slicedList } from './sliced-list';
+import { cardWindow } from './card-window';
 import { MenuSearch, SEARCH_DEBOUNCE_MS, SearchResults } from './menu-search';
 
 // registered as the file loads: the icons of a page drawn on the server are on the page before
@@ -211,13 +211,19 @@ export class MenuPageComponent {
   );
   protected readonly vm = toSignal(this.vm$);
 
-  /**
-   * A long category is drawn a few screens first and the rest in idle time: a thousand cards in
-   * one render would freeze a phone for over half a second. A few dozen fill even a wide screen.
-   */
-  protected readonly cards = slicedList(
+  private readonly grid = viewChild<ElementRef<HTMLElement>>('grid');
+  private readonly resultsGrid = viewChild<ElementRef<HTMLElement>>('resultsGrid');
+
+  /** Of a long category only the cards on and near the screen are drawn, the others keep their room. */
+  protected readonly cards = cardWindow(
     computed(() => this.vm()?.items ?? NO_ITEMS),
-    { first: 36, step: 24 },
+    this.grid,
+    { first: FIRST_SCREEN_ITEMS },
+  );
+  protected readonly foundCards = cardWindow(
+    computed(() => this.searchResults()?.items ?? NO_ITEMS),
+    this.resultsGrid,
+    { first: FIRST_SCREEN_ITEMS },
   );
 
   private readonly asOf = toSignal(inject(KeptAnswers).asOf$, { initialValue: null });

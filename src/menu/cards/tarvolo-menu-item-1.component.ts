@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { LanguageService } from '../../foundation/language.service';
 import { MultiTranslatePipe } from '../../foundation/multi-translate.pipe';
 import { BaseItemCard } from './base-item-card';
@@ -18,5 +17,5 @@ import { MovingInSightDirective } from './moving-in-sight.directive';
 })
 export class TarvoloMenuItem1Component extends BaseItemCard {
   /** Read in the template, so that the start-edge layout is redrawn when the language turns. */
-  protected readonly dir = toSignal(inject(LanguageService).activeDir$, { requireSync: true });
+  protected readonly dir = inject(LanguageService).activeDir;
 }

@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { startDemoServer, type DemoServer } from './demo-server';
+import { launchBrowser, openPhonePage, screenshot } from './harness';
+
+const ITEMS = 1000;
+const CARD = 'nx-shared-tarvolo-menu-item-1';
+const AREA = 'nx-vexa-ui-scrollbar .scroll-area';
+
+let browser: Browser;
+let server: DemoServer;
+
+before(async () => {
+  // the seed reads the setting while the server is built
+  const setting = process.env['BIG_MENU'];
+  process.env['BIG_MENU'] = String(ITEMS);
+  try {
+    server = await startDemoServer({ drawPages: true });
+  } finally {
+    if (setting === undefined) delete process.env['BIG_MENU'];
+    else process.env['BIG_MENU'] = setting;
+  }
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The number each drawn card's title ends with (the seed numbers the long category's copies). */
+function drawnNumbers(page: Page): Promise<number[]> {
+  return page.evaluate(
+    (card) =>
+      [...document.querySelectorAll(`.grid:not(.grid--hidden) ${card}`)].map((element) =>
+        Number(/(\d+)\s*$/.exec(element.querySelector('.title')?.textContent?.trim() ?? '')?.[1]),
+      ),
+    CARD,
+  );
+}
+
+test('a category of a thousand dishes: the server draws its first screen, the browser only what is near the screen, down to the last dish, which opens', async () => {
+  const address = new URL('/Kadikoy', server.url).href;
+  const drawn = await (await fetch(address, { headers: { cookie: 'menu_storage=en' } })).text();
+  const drawnCards = (drawn.match(new RegExp(`<${CARD}[\\s>]`, 'g')) ?? []).length;
+  assert.ok(drawnCards > 0 && drawnCards <= 12, `the server drew ${drawnCards} cards`);
+  assert.ok(
+    !drawn.includes(`Water Börek ${ITEMS}`),
+    'the page carries no item past its first screen',
+  );
+
+  const { page, errors } = await openPhonePage(browser);
+  await page.goto(address);
+  await page.locator(CARD).first().waitFor();
+  // the whole list has arrived once its room is kept: the scroll area is over a hundred screens
+  await page.waitForFunction(
+    (area) => {
+      const element = document.querySelector(area);
+      return !!element && element.scrollHeight > 100 * element.clientHeight;
+    },
+    AREA,
+    { polling: 100 },
+  );
+
+  // down a screen at a time: the cards drawn are always a short run of the list, in its order
+  const seen = new Set<number>();
+  let most = 0;
+  for (let step = 0; step < 400; step++) {
+    const atEnd = await page.evaluate((area) => {
+      const element = document.querySelector(area)!;
+      element.scrollTop += element.clientHeight;
+      return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+    }, AREA);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+    const numbers = await drawnNumbers(page);
+    most = Math.max(most, numbers.length);
+    numbers.forEach((number, index) => {
+      seen.add(number);
+      if (index)
+        assert.equal(number, numbers[index - 1]! + 1, `in order after ${numbers[index - 1]}`);
+    });
+    if (atEnd) break;
+  }
+  assert.ok(most <= 60, `at most ${most} cards in the page at once`);
+  assert.equal(seen.size, ITEMS, 'every dish was drawn on the way down');
+
+  const last = page.locator(CARD, { hasText: `Water Börek ${ITEMS}` });
+  await last.waitFor();
+  assert.ok(await last.isVisible());
+  await screenshot(page, 'long-menu-end');
+  await last.click();
+  await page.waitForURL(/dialog=item/);
+  assert.equal(
+    await page.locator('tarvolo-item-details .details__title').textContent(),
+    `Water Börek ${ITEMS}`,
+  );
+
+  // back is pressed once the sheet is in; a back during its entrance is not what this tests
+  await page.waitForFunction(() =>
+    (
+      document
+        .querySelector('ion-modal.item-modal')
+        ?.shadowRoot?.querySelector('.modal-wrapper')
+        ?.getAnimations() ?? []
+    ).every((animation) => animation.playState !== 'running'),
+  );
+  await page.goBack();
+  await page.locator('tarvolo-item-details').waitFor({ state: 'detached' });
+  await page.evaluate((area) => document.querySelector(area)!.scrollTo({ top: 0 }), AREA);
+  await page
+    .locator(CARD, { hasText: /Village Breakfast Plate 1\s+\d/ })
+    .first()
+    .waitFor();
+  assert.deepEqual(errors, []);
+});

@@ -1,0 +1,193 @@
+import { ElementRef, Signal, afterRenderEffect, computed, signal, untracked } from '@angular/core';
+
+/**
+ * The style property the holder binds to the room above the drawn rows (`before`), in pixels,
+ * and adds to the grid's top padding; `--card-room-after` likewise below.
+ */
+export const ROOM_BEFORE = '--card-room-before';
+
+/** Used until the grid is measured: one column of 120-pixel cards 16 pixels apart. */
+const DEFAULT_PITCH = 136;
+
+/** A window of rows over a grid whose rows all have the same height. */
+export interface RowWindow {
+  /** First row drawn. */
+  first: number;
+  /** Row after the last one drawn. */
+  end: number;
+}
+
+export interface GridGeometry {
+  columns: number;
+  /** Distance from one row's top to the next one's. */
+  pitch: number;
+}
+
+/**
+ * The rows to draw so that the visible part of the grid, and `reach` pixels on either side, is
+ * covered. `top` and `bottom` are the visible part in the grid's own coordinates (0: the top of
+ * its first row); they may lie outside it.
+ */
+export function rowsFor(
+  top: number,
+  bottom: number,
+  reach: number,
+  rows: number,
+  pitch: number,
+): RowWindow {
+  const first = Math.min(rows, Math.max(0, Math.floor((top - reach) / pitch)));
+  const end = Math.min(rows, Math.max(first, Math.ceil((bottom + reach) / pitch)));
+  return { first, end };
+}
+
+/** Whether what is drawn still covers the visible part and half the reach around it. */
+export function covers(
+  drawn: RowWindow,
+  top: number,
+  bottom: number,
+  reach: number,
+  rows: number,
+  pitch: number,
+): boolean {
+  const needed = rowsFor(top, bottom, reach / 2, rows, pitch);
+  return needed.first >= drawn.first && needed.end <= drawn.end;
+}
+
+/** Columns and row pitch of a drawn grid, from where its cards are; null while it cannot tell. */
+export function measureGrid(cards: readonly Element[]): GridGeometry | null {
+  if (!cards.length) return null;
+  const firstTop = cards[0]!.getBoundingClientRect().top;
+  let columns = 1;
+  while (columns < cards.length && cards[columns]!.getBoundingClientRect().top === firstTop)
+    columns++;
+  const next = cards[columns];
+  if (!next) return null;
+  const pitch = next.getBoundingClientRect().top - firstTop;
+  return pitch > 0 ? { columns, pitch } : null;
+}
+
+/** The nearest ancestor that scrolls vertically. */
+function scrollingParent(element: Element): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
+}
+
+export interface CardWindow<T> {
+  /** The entries to draw, in list order. */
+  readonly shown: Signal<readonly T[]>;
+  /** Room kept above the drawn rows for the rows not drawn, in pixels. */
+  readonly before: Signal<number>;
+  /** The same below. */
+  readonly after: Signal<number>;
+}
+
+/**
+ * Draws only the rows of a long grid that are on screen or about a screen away from it, and
+ * keeps the room of the others, so that a list's cost follows the screen and not its length:
+ * a thousand cards drawn at once held a phone up for seconds, and every one of them cost memory
+ * and time on each frame of scrolling. The grid's cards must all be as high as each other.
+ *
+ * `grid` is the element holding the cards as its children (and nothing else), with the rooms
+ * bound to its padding. Needs the injection context of a component.
+ */
+export function cardWindow<T>(
+  source: Signal<readonly T[]>,
+  grid: Signal<ElementRef<HTMLElement> | undefined>,
+  options: {
+    /**
+     * Entries drawn before the browser has measured anything: on the server, and in the
+     * browser's first drawing, which must match the server's.
+     */
+    first: number;
+  },
+): CardWindow<T> {
+  const geometry = signal<GridGeometry>({ columns: 1, pitch: DEFAULT_PITCH });
+  // before anything is measured: the start of the list, as the server draws it
+  const window = signal<RowWindow | null>(null);
+
+  const rows = computed(() => Math.ceil(source().length / geometry().columns));
+  const range = computed(() => {
+    const { columns } = geometry();
+    const drawn = window();
+    const length = source().length;
+    if (!drawn) return { from: 0, to: Math.min(length, options.first) };
+    return {
+      from: Math.min(length, drawn.first * columns),
+      to: Math.min(length, drawn.end * columns),
+    };
+  });
+  const shown = computed(
+    () => {
+      const list = source();
+      const { from, to } = range();
+      return from === 0 && to >= list.length ? list : list.slice(from, to);
+    },
+    // the same entries again are no new drawing
+    { equal: (a, b) => a.length === b.length && a.every((entry, i) => entry === b[i]) },
+  );
+  const before = computed(() => {
+    const { columns, pitch } = geometry();
+    return (range().from / columns) * pitch;
+  });
+  const after = computed(() => {
+    const { columns, pitch } = geometry();
+    const drawnRows = Math.ceil(range().to / columns);
+    return Math.max(0, rows() - drawnRows) * pitch;
+  });
+
+  // the browser only: on the server nothing scrolls
+  afterRenderEffect((onCleanup) => {
+    const element = grid()?.nativeElement;
+    if (!element) return;
+    untracked(() => {
+      const area = scrollingParent(element);
+      if (!area) return;
+      // the grid's own padding above its first row, without the room kept for rows not drawn
+      // (read back from the page: the signal may be a drawing ahead of it)
+      let padding = 0;
+
+      const update = (): void => {
+        // a hidden grid (the search results showing instead) has no place to measure
+        if (!source().length || !element.getClientRects().length) return;
+        const { pitch } = geometry();
+        // the grid's top stays where it is whatever is drawn: the rooms lie inside its padding
+        const rowZero =
+          element.getBoundingClientRect().top - area.getBoundingClientRect().top + padding;
+        const top = -rowZero;
+        const bottom = top + area.clientHeight;
+        const reach = area.clientHeight;
+        const drawn = window();
+        if (drawn && covers(drawn, top, bottom, reach, rows(), pitch)) return;
+        const next = rowsFor(top, bottom, reach, rows(), pitch);
+        if (!drawn || next.first !== drawn.first || next.end !== drawn.end) window.set(next);
+      };
+
+      const remeasure = (): void => {
+        if (!element.getClientRects().length) return;
+        const room = parseFloat(element.style.getPropertyValue(ROOM_BEFORE)) || 0;
+        padding = (parseFloat(getComputedStyle(element).paddingTop) || 0) - room;
+        const found = measureGrid(Array.from(element.children));
+        const known = geometry();
+        if (found && (found.columns !== known.columns || found.pitch !== known.pitch))
+          geometry.set(found);
+        update();
+      };
+
+      area.addEventListener('scroll', update, { passive: true });
+      // a new width (a turned phone) may change the columns, a longer list the grid's height
+      const resized = new ResizeObserver(() => remeasure());
+      resized.observe(element, { box: 'border-box' });
+      resized.observe(area);
+      onCleanup(() => {
+        area.removeEventListener('scroll', update);
+        resized.disconnect();
+      });
+      remeasure();
+    });
+  });
+
+  return { shown, before, after };
+}
