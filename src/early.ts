@@ -4,6 +4,7 @@ import { sendEarlyRequests } from './app/early-requests';
 import { environment } from './environments/environment';
 import { earlyAnswers } from './foundation/early-answers';
 import { LANGUAGE_STORAGE_KEY } from './foundation/language-storage-key';
+import { BANNER_CLOSED_CLASS, bannerClosedRecently } from './shell/open-in-app/banner-closed';
 
 function storedLanguage(): string | null {
   try {
@@ -31,3 +32,6 @@ void sendEarlyRequests({
   fetch: (...args) => fetch(...args),
   store: earlyAnswers(),
 });
+
+// before the first frame: a page the server drew with the banner shows it closed from the start
+if (bannerClosedRecently()) document.documentElement.classList.add(BANNER_CLOSED_CLASS);
