@@ -54,10 +54,24 @@ const SETTINGS: CarouselConfig = {
     }
     .ads__carousel {
       --carousel-slide-width: min(425px, 86%);
+      /* the coverflow's pull and depth (its settings below), for the slides' places before it runs */
+      --carousel-coverflow-stretch: 50px;
+      --carousel-coverflow-depth: 100px;
     }
     .ads__slide {
       width: var(--carousel-slide-width);
       padding-bottom: 28px;
+    }
+    /* the coverflow's shade on the slides beside the middle one, drawn before its code runs */
+    .ads__carousel:not(:defined) > .ads__slide:not(:first-child)::after {
+      content: '';
+      position: absolute;
+      inset: 0;
+      background-image: linear-gradient(to right, rgb(0 0 0 / 50%), rgb(0 0 0 / 0%));
+      pointer-events: none;
+    }
+    .ads__carousel[dir='rtl']:not(:defined) > .ads__slide:not(:first-child)::after {
+      background-image: linear-gradient(to left, rgb(0 0 0 / 50%), rgb(0 0 0 / 0%));
     }
     nx-shared-default-menu-ad {
       display: block;
