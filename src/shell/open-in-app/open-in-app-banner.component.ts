@@ -10,11 +10,7 @@ import { openOutside } from '../../foundation/outside-links';
 import { SystemDataService } from '../../foundation/system-data.service';
 import { TranslatePipe } from '../../foundation/translate.pipe';
 import { DrawnIconComponent } from '../widgets/drawn-icon.component';
-import {
-  BANNER_CLOSED_CLASS,
-  bannerClosedRecently,
-  rememberBannerClosed,
-} from './banner-closed';
+import { BANNER_CLOSED_CLASS, bannerClosedRecently, rememberBannerClosed } from './banner-closed';
 
 /** The name of the platform the app runs on: "web" in a browser, else the phone's. */
 export const PLATFORM_NAME = new InjectionToken<() => string>('platform name', {
