@@ -163,7 +163,7 @@ describe('notification screens', () => {
 
       const [shown] = all(bell, 'tarvolo-icon');
       const drawn = [...shown.querySelectorAll('path')].map((path) => path.getAttribute('d'));
-      expect(drawn).toEqual(iconDrawing(icon).shapes.map((shape) => shape.attributes['d']));
+      expect(drawn).toEqual(iconDrawing(icon).shapes.map((shape) => shape.d));
       expect(shown.classList.contains('bell__icon--ringing')).toBe(shaking);
     });
 

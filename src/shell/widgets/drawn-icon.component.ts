@@ -6,9 +6,9 @@ import {
   input,
 } from '@angular/core';
 
-/** One shape of an icon's drawing, with the attributes the kit's drawings use. */
+/** One shape of an icon's drawing as a path, with the styling attributes the kit's drawings use. */
 export interface IconShape {
-  tag: string;
+  d: string;
   attributes: Readonly<Record<string, string>>;
 }
 
@@ -20,8 +20,16 @@ export interface IconDrawing {
 const SVG = /^data:image\/svg\+xml;utf8,<svg([^>]*)>([\s\S]*)<\/svg>$/;
 const ELEMENT = /<(\w+)((?:\s+[\w:-]+='[^']*')*)\s*\/?>/g;
 const ATTRIBUTE = /([\w:-]+)='([^']*)'/g;
-/** The shapes the template knows how to write; anything else in a drawing is left out. */
-const SHAPES = new Set(['path', 'circle', 'rect', 'ellipse', 'line', 'polyline', 'polygon']);
+/** What a shape's look is made of; its geometry becomes the path's data. */
+const STYLING = [
+  'class',
+  'fill-rule',
+  'opacity',
+  'stroke-linecap',
+  'stroke-linejoin',
+  'stroke-miterlimit',
+  'stroke-width',
+];
 
 function attributesOf(text: string): Record<string, string> {
   const attributes: Record<string, string> = {};
@@ -29,13 +37,52 @@ function attributesOf(text: string): Record<string, string> {
   return attributes;
 }
 
-/** The drawing of one of the kit's icons (`ionicons/icons`): its view box and its shapes. */
+function ellipsePath(cx: number, cy: number, rx: number, ry: number): string {
+  return `M${cx - rx} ${cy}a${rx} ${ry} 0 1 0 ${2 * rx} 0a${rx} ${ry} 0 1 0 ${-2 * rx} 0Z`;
+}
+
+function rectPath(x: number, y: number, w: number, h: number, rx: number, ry: number): string {
+  if (!rx && !ry) return `M${x} ${y}h${w}v${h}h${-w}Z`;
+  const [a, b] = [Math.min(rx || ry, w / 2), Math.min(ry || rx, h / 2)];
+  return (
+    `M${x + a} ${y}h${w - 2 * a}a${a} ${b} 0 0 1 ${a} ${b}v${h - 2 * b}` +
+    `a${a} ${b} 0 0 1 ${-a} ${b}h${-(w - 2 * a)}a${a} ${b} 0 0 1 ${-a} ${-b}` +
+    `v${-(h - 2 * b)}a${a} ${b} 0 0 1 ${a} ${-b}Z`
+  );
+}
+
+/** The shape's geometry as path data; nothing for what is not a shape. */
+function pathOf(tag: string, all: Record<string, string>): string | null {
+  const n = (name: string) => Number(all[name] ?? 0);
+  switch (tag) {
+    case 'path':
+      return all['d'] ?? null;
+    case 'circle':
+      return ellipsePath(n('cx'), n('cy'), n('r'), n('r'));
+    case 'ellipse':
+      return ellipsePath(n('cx'), n('cy'), n('rx'), n('ry'));
+    case 'rect':
+      return rectPath(n('x'), n('y'), n('width'), n('height'), n('rx'), n('ry'));
+    default:
+      return null;
+  }
+}
+
+/**
+ * The drawing of one of the kit's icons (`ionicons/icons`): its view box and its shapes, each as
+ * a path, so that the template writes one kind of element.
+ */
 export function iconDrawing(icon: string): IconDrawing {
   const match = SVG.exec(icon);
   if (!match) return { viewBox: '0 0 512 512', shapes: [] };
   const shapes: IconShape[] = [];
-  for (const [, tag, attributes] of match[2].matchAll(ELEMENT)) {
-    if (SHAPES.has(tag)) shapes.push({ tag, attributes: attributesOf(attributes) });
+  for (const [, tag, text] of match[2].matchAll(ELEMENT)) {
+    const all = attributesOf(text);
+    const d = pathOf(tag, all);
+    if (d === null) continue;
+    const attributes: Record<string, string> = {};
+    for (const name of STYLING) if (all[name] !== undefined) attributes[name] = all[name];
+    shapes.push({ d, attributes });
   }
   return { viewBox: attributesOf(match[1])['viewBox'] ?? '0 0 512 512', shapes };
 }
@@ -59,87 +106,16 @@ export function iconDrawing(icon: string): IconDrawing {
     [attr.viewBox]="drawing().viewBox"
   >
     @for (shape of drawing().shapes; track $index) {
-      @let a = shape.attributes;
-      @switch (shape.tag) {
-        @case ('path') {
-          <svg:path
-            [attr.d]="a['d']"
-            [attr.class]="a['class']"
-            [attr.fill-rule]="a['fill-rule']"
-            [attr.stroke-linecap]="a['stroke-linecap']"
-            [attr.stroke-linejoin]="a['stroke-linejoin']"
-            [attr.stroke-miterlimit]="a['stroke-miterlimit']"
-            [attr.stroke-width]="a['stroke-width']"
-          />
-        }
-        @case ('circle') {
-          <svg:circle
-            [attr.cx]="a['cx']"
-            [attr.cy]="a['cy']"
-            [attr.r]="a['r']"
-            [attr.class]="a['class']"
-            [attr.stroke-linecap]="a['stroke-linecap']"
-            [attr.stroke-linejoin]="a['stroke-linejoin']"
-            [attr.stroke-miterlimit]="a['stroke-miterlimit']"
-            [attr.stroke-width]="a['stroke-width']"
-          />
-        }
-        @case ('ellipse') {
-          <svg:ellipse
-            [attr.cx]="a['cx']"
-            [attr.cy]="a['cy']"
-            [attr.rx]="a['rx']"
-            [attr.ry]="a['ry']"
-            [attr.class]="a['class']"
-            [attr.stroke-miterlimit]="a['stroke-miterlimit']"
-            [attr.stroke-width]="a['stroke-width']"
-          />
-        }
-        @case ('rect') {
-          <svg:rect
-            [attr.x]="a['x']"
-            [attr.y]="a['y']"
-            [attr.width]="a['width']"
-            [attr.height]="a['height']"
-            [attr.rx]="a['rx']"
-            [attr.ry]="a['ry']"
-            [attr.class]="a['class']"
-            [attr.stroke-linecap]="a['stroke-linecap']"
-            [attr.stroke-linejoin]="a['stroke-linejoin']"
-            [attr.stroke-width]="a['stroke-width']"
-          />
-        }
-        @case ('line') {
-          <svg:line
-            [attr.x1]="a['x1']"
-            [attr.y1]="a['y1']"
-            [attr.x2]="a['x2']"
-            [attr.y2]="a['y2']"
-            [attr.class]="a['class']"
-            [attr.stroke-linecap]="a['stroke-linecap']"
-            [attr.stroke-linejoin]="a['stroke-linejoin']"
-            [attr.stroke-width]="a['stroke-width']"
-          />
-        }
-        @case ('polyline') {
-          <svg:polyline
-            [attr.points]="a['points']"
-            [attr.class]="a['class']"
-            [attr.stroke-linecap]="a['stroke-linecap']"
-            [attr.stroke-linejoin]="a['stroke-linejoin']"
-            [attr.stroke-width]="a['stroke-width']"
-          />
-        }
-        @default {
-          <svg:polygon
-            [attr.points]="a['points']"
-            [attr.class]="a['class']"
-            [attr.stroke-linecap]="a['stroke-linecap']"
-            [attr.stroke-linejoin]="a['stroke-linejoin']"
-            [attr.stroke-width]="a['stroke-width']"
-          />
-        }
-      }
+      <svg:path
+        [attr.d]="shape.d"
+        [attr.class]="shape.attributes['class']"
+        [attr.fill-rule]="shape.attributes['fill-rule']"
+        [attr.opacity]="shape.attributes['opacity']"
+        [attr.stroke-linecap]="shape.attributes['stroke-linecap']"
+        [attr.stroke-linejoin]="shape.attributes['stroke-linejoin']"
+        [attr.stroke-miterlimit]="shape.attributes['stroke-miterlimit']"
+        [attr.stroke-width]="shape.attributes['stroke-width']"
+      />
     }
   </svg>`,
   styles: `
