@@ -54,15 +54,28 @@ const SETTINGS: CarouselConfig = {
     }
     .ads__carousel {
       --carousel-slide-width: min(425px, 86%);
-      /* the coverflow's pull and depth (its settings below), for the slides' places before it runs */
-      --carousel-coverflow-stretch: 50px;
-      --carousel-coverflow-depth: 100px;
     }
     .ads__slide {
       width: var(--carousel-slide-width);
       padding-bottom: 28px;
     }
-    /* the coverflow's shade on the slides beside the middle one, drawn before its code runs */
+    /* Before its code runs, the coverflow's slides beside the middle one are drawn where it will
+       draw them (50 px pulled in, 100 px set back under a 1200 px perspective), as flat
+       transforms: a set-back drawn in 3D before the carousel starts counts as a shift of the
+       whole band when it starts. In a transform, 100% is the slide's own width. */
+    .ads__carousel:not(:defined) > .ads__slide:nth-child(2) {
+      transform: translateX(
+          calc(-1 * var(--carousel-towards-middle) * ((100% - 50px) * 0.923 - 100%))
+        )
+        scale(0.923);
+    }
+    .ads__carousel:not(:defined) > .ads__slide:nth-child(3) {
+      transform: translateX(
+          calc(-2 * var(--carousel-towards-middle) * ((100% - 50px) * 0.857 - 100%))
+        )
+        scale(0.857);
+    }
+    /* the coverflow's shade on the slides beside the middle one */
     .ads__carousel:not(:defined) > .ads__slide:not(:first-child)::after {
       content: '';
       position: absolute;
