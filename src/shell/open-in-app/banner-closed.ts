@@ -33,3 +33,23 @@ export function rememberBannerClosed(
     // a store that refuses (private mode) only means the banner comes back next time
   }
 }
+
+/** Whether the browser runs on an iPhone or iPad (an iPad's browser may call itself a Mac). */
+export function onAppleDevice(
+  device: Pick<Navigator, 'userAgent' | 'maxTouchPoints'> | undefined = globalThis.navigator,
+): boolean {
+  if (!device) return false;
+  return (
+    /iPhone|iPad|iPod/.test(device.userAgent) ||
+    (/Macintosh/.test(device.userAgent) && device.maxTouchPoints > 1)
+  );
+}
+
+/** The store page the banner opens on this device; null where the banner has none to offer. */
+export function storeAddress(
+  settings: { store_Url: string; iosStore_Url?: string },
+  apple = onAppleDevice(),
+): string | null {
+  const address = apple ? settings.iosStore_Url : settings.store_Url;
+  return address?.trim() ? address : null;
+}

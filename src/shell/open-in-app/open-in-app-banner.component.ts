@@ -10,7 +10,12 @@ import { openOutside } from '../../foundation/outside-links';
 import { SystemDataService } from '../../foundation/system-data.service';
 import { TranslatePipe } from '../../foundation/translate.pipe';
 import { DrawnIconComponent } from '../widgets/drawn-icon.component';
-import { BANNER_CLOSED_CLASS, bannerClosedRecently, rememberBannerClosed } from './banner-closed';
+import {
+  BANNER_CLOSED_CLASS,
+  bannerClosedRecently,
+  rememberBannerClosed,
+  storeAddress,
+} from './banner-closed';
 
 /** The name of the platform the app runs on: "web" in a browser, else the phone's. */
 export const PLATFORM_NAME = new InjectionToken<() => string>('platform name', {
@@ -40,7 +45,9 @@ export class OpenInAppBannerComponent {
   protected readonly closeIcon = close;
 
   readonly isStoreOpen = signal(false);
-  private closed = typeof window !== 'undefined' && bannerClosedRecently();
+  /** This device's store page; none on a device the restaurant has no store page for. */
+  private readonly store = storeAddress(this.env);
+  private closed = (typeof window !== 'undefined' && bannerClosedRecently()) || !this.store;
   /** True from the start in a browser until the guest closes the banner. */
   protected readonly roomKept = signal(this.platformName() === 'web' && !this.closed);
 
@@ -60,7 +67,7 @@ export class OpenInAppBannerComponent {
 
   /** The store page in a new window; the banner stays, the guest may come back to it. */
   openStore(): void {
-    openOutside(this.env.store_Url, 'web');
+    if (this.store) openOutside(this.store, 'web');
   }
 
   closeStore(): void {

@@ -7,7 +7,13 @@ import { SystemDataService } from '../../foundation/system-data.service';
 import { EnvironmentSettings } from '../../environments/environment-settings';
 import { settle } from '../../testing/shell-fakes';
 import { OpenInAppBannerComponent, PLATFORM_NAME } from './open-in-app-banner.component';
-import { BANNER_CLOSED_CLASS, bannerClosedRecently, rememberBannerClosed } from './banner-closed';
+import {
+  BANNER_CLOSED_CLASS,
+  bannerClosedRecently,
+  onAppleDevice,
+  rememberBannerClosed,
+  storeAddress,
+} from './banner-closed';
 
 const API = 'https://menu.test/';
 const STORE = 'https://store.example.com/apps/tarvolo';
@@ -202,5 +208,39 @@ describe('bannerClosedRecently', () => {
         },
       }),
     ).toBe(false);
+  });
+});
+
+describe('storeAddress', () => {
+  const ANDROID = 'https://play.example.com/tarvolo';
+  const IOS = 'https://apps.example.com/tarvolo';
+
+  it.each([
+    ['another device, the one store', { store_Url: ANDROID }, false, ANDROID],
+    ['an iPhone with its own store page', { store_Url: ANDROID, iosStore_Url: IOS }, true, IOS],
+    ['an iPhone without one: no banner', { store_Url: ANDROID }, true, null],
+    [
+      'an iPhone with an empty setting: no banner',
+      { store_Url: ANDROID, iosStore_Url: ' ' },
+      true,
+      null,
+    ],
+    [
+      'another device with only an iPhone store page set',
+      { store_Url: '', iosStore_Url: IOS },
+      false,
+      null,
+    ],
+  ])('%s', (_case, settings, apple, expected) => {
+    expect(storeAddress(settings, apple)).toBe(expected);
+  });
+
+  it.each([
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X)', 5, true],
+    ['an iPad that calls itself a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', 5, true],
+    ['a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', 0, false],
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 8)', 5, false],
+  ])('tells %s', (_case, userAgent, maxTouchPoints, apple) => {
+    expect(onAppleDevice({ userAgent, maxTouchPoints })).toBe(apple);
   });
 });
