@@ -1,8 +1,8 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AbstractControl, FormArray, FormGroup } from '@angular/forms';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject } from 'rxjs';
 import { LiveValue } from './live-value';
-import { loadToastController } from './toast-loader';
 
 /** A live value that screens may also set. */
 export interface WritableLiveValue<T> extends LiveValue<T> {
@@ -40,7 +40,7 @@ function faultyControls(control: AbstractControl): AbstractControl[] {
 /** The busy flag, short notices and the form check that screens share. */
 @Injectable({ providedIn: 'root' })
 export class ConfigService {
-  private readonly injector = inject(Injector);
+  private readonly toastController = inject(ToastController);
 
   /** The app-wide busy flag: true while a screen waits for the server. */
   readonly loading$: WritableLiveValue<boolean> = new BehaviorSubject<boolean>(false);
@@ -60,17 +60,15 @@ export class ConfigService {
       LONGEST_NOTICE_MS,
       SHORTEST_NOTICE_MS + READING_MS_PER_CHARACTER * text.length,
     );
-    loadToastController(this.injector)
-      .then((controller) =>
-        controller.create({
-          message: text,
-          position,
-          color,
-          duration,
-          cssClass: 'tarvolo-notice',
-          swipeGesture: 'vertical',
-        }),
-      )
+    this.toastController
+      .create({
+        message: text,
+        position,
+        color,
+        duration,
+        cssClass: 'tarvolo-notice',
+        swipeGesture: 'vertical',
+      })
       .then((toast) => toast.present())
       // a notice that cannot be shown must not become another failure to report
       .catch((error: unknown) => console.error('notice not shown', error));
