@@ -345,8 +345,7 @@ for (const [index, { language, dark, restaurant }] of LOOKS.entries()) {
       await wizard().locator('tarvolo-cart-list-item .count-plus').click();
       await page.waitForFunction(
         (name) =>
-          document.querySelector('tarvolo-cart-button button')?.getAttribute('aria-label') ===
-          name,
+          document.querySelector('tarvolo-cart-button button')?.getAttribute('aria-label') === name,
         `${texts['_web_order']} 2`,
       );
       assert.deepEqual(await names(), [texts['_web_count_decrease'], texts['_web_count_increase']]);
