@@ -13,7 +13,13 @@ import {
   throttledPage,
   visit,
 } from './lib/browser';
-import { type LighthouseFigures, LIGHTHOUSE, layoutShift, lighthouse } from './lib/first-screen';
+import {
+  type LighthouseFigures,
+  LIGHTHOUSE,
+  drawnVersusRunning,
+  layoutShift,
+  lighthouse,
+} from './lib/first-screen';
 import {
   type DrawnDocument,
   type KeystrokeRun,
@@ -381,11 +387,13 @@ async function main(): Promise<void> {
     try {
       const branchUrl = (index: number) =>
         `${servers[index]!.url}${encodeURIComponent(options.branch)}`;
+      const drawnFloor = `${servers[0]!.url}bench-drawn-floor/${encodeURIComponent(options.branch)}`;
       if (!options.skipStart) {
         const floor = `${servers[0]!.url}bench-floor/${encodeURIComponent(options.branch)}`;
         const contestants = [
           ...builds.map((entry, index) => ({ label: entry.label, url: branchUrl(index) })),
           { label: 'floor', url: floor },
+          { label: 'drawn floor', url: drawnFloor },
         ];
         const runs = new Map<string, Pair[]>(contestants.map((entry) => [entry.label, []]));
         for (let run = 0; run < options.runs; run++) {
@@ -411,15 +419,27 @@ async function main(): Promise<void> {
         const floorOf = (key: keyof Pair) => median(pick('floor', key));
         console.log(
           table(
-            ['', 'first visit', 'ratio to floor', 'repeat visit', 'ratio to floor'],
+            [
+              '',
+              'first visit',
+              'ratio to floor',
+              'ratio to drawn floor',
+              'repeat visit',
+              'ratio to floor',
+            ],
             contestants.map(({ label }) => [
               label,
               `${ms(median(pick(label, 'first')))} (${spread(pick(label, 'first'))})`,
               (median(pick(label, 'first')) / floorOf('first')).toFixed(2),
+              (median(pick(label, 'first')) / median(pick('drawn floor', 'first'))).toFixed(2),
               `${ms(median(pick(label, 'repeat')))} (${spread(pick(label, 'repeat'))})`,
               (median(pick(label, 'repeat')) / floorOf('repeat')).toFixed(2),
             ]),
           ),
+        );
+        console.log('');
+        console.log(
+          '"floor" fetches the data from the page (the browser-drawn floor); "drawn floor" is the same first menu written by the server into one document with no script',
         );
         console.log('');
         console.log('Transferred before the first card (finished requests, encoded bytes, median)');
@@ -449,16 +469,29 @@ async function main(): Promise<void> {
         ];
         const rows: (string | number)[][] = [];
         const figures: Record<string, LighthouseFigures[]> = {};
+        const m = (
+          mine: LighthouseFigures[],
+          key: 'performance' | 'fcpMs' | 'lcpMs' | 'tbtMs' | 'cls',
+        ) => median(mine.map((result) => result[key]));
+        const floorSeen: LighthouseFigures[] = [];
         for (const { page, url } of pages) {
           const seen = builds.map((): LighthouseFigures[] => []);
           for (let run = 0; run < runs; run++) {
+            // the server-drawn floor in the same turns, once per run, beside the branch
+            if (page.startsWith('branch')) {
+              const result = await lighthouse(drawnFloor);
+              floorSeen.push(result);
+              process.stderr.write(
+                `lighthouse drawn floor ${run + 1}/${runs}: ${result.performance}, FCP ${ms(result.fcpMs)}, LCP ${ms(result.lcpMs)}\n`,
+              );
+            }
             for (let turn = 0; turn < builds.length; turn++) {
               const index = (turn + run) % builds.length;
               const result = await lighthouse(url(index));
               seen[index]!.push(result);
               process.stderr.write(
                 `lighthouse ${builds[index]!.label} ${page} ${run + 1}/${runs}: ${result.performance}, ` +
-                  `LCP ${ms(result.lcpMs)}, TBT ${ms(result.tbtMs)}, CLS ${result.cls.toFixed(3)}` +
+                  `FCP ${ms(result.fcpMs)}, LCP ${ms(result.lcpMs)}, TBT ${ms(result.tbtMs)}, CLS ${result.cls.toFixed(3)}` +
                   (result.shifted.length
                     ? ` (moved: ${result.shifted.slice(0, 3).join(' | ')})`
                     : '') +
@@ -469,22 +502,47 @@ async function main(): Promise<void> {
           builds.forEach(({ label }, index) => {
             const mine = seen[index]!;
             figures[`${label} ${page}`] = mine;
-            const m = (key: 'performance' | 'lcpMs' | 'tbtMs' | 'cls') =>
-              median(mine.map((result) => result[key]));
             rows.push([
               `${label}, ${page}`,
-              m('performance'),
-              ms(m('lcpMs')),
-              ms(m('tbtMs')),
-              m('cls').toFixed(3),
+              m(mine, 'performance'),
+              ms(m(mine, 'fcpMs')),
+              ms(m(mine, 'lcpMs')),
+              ms(m(mine, 'tbtMs')),
+              m(mine, 'cls').toFixed(3),
             ]);
           });
         }
+        figures['drawn floor'] = floorSeen;
+        rows.push([
+          'server-drawn floor',
+          m(floorSeen, 'performance'),
+          ms(m(floorSeen, 'fcpMs')),
+          ms(m(floorSeen, 'lcpMs')),
+          ms(m(floorSeen, 'tbtMs')),
+          m(floorSeen, 'cls').toFixed(3),
+        ]);
         results['lighthouse'] = figures;
         console.log(
           `Lighthouse ${LIGHTHOUSE} mobile (simulated slow 4G, 4x CPU), first visit, median of ${runs}`,
         );
-        console.log(table(['', 'performance', 'LCP', 'TBT', 'CLS'], rows));
+        console.log(table(['', 'performance', 'FCP', 'LCP', 'TBT', 'CLS'], rows));
+        console.log('');
+
+        // the first screen as the server sends it (no script) against the same page running
+        const pairRows: (string | number)[][] = [];
+        const pairs: Record<string, number[]> = {};
+        for (const language of ['en', 'ar']) {
+          for (const [index, { label }] of builds.entries()) {
+            const share = await drawnVersusRunning(browser, branchUrl(index), language);
+            pairs[`${label} ${language}`] = [share];
+            pairRows.push([`${label}, ${language}`, `${(share * 100).toFixed(2)} %`]);
+          }
+        }
+        results['drawnVersusRunning'] = pairs;
+        console.log(
+          `Screenshot pair at /${options.branch}, 390 px: scripts off against the running app, pixels that differ`,
+        );
+        console.log(table(['', 'differing'], pairRows));
         console.log('');
 
         const visits = [

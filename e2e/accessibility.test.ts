@@ -210,7 +210,7 @@ for (const [index, { language, dark, restaurant }] of LOOKS.entries()) {
 
     test('the landing page and the menu', async () => {
       await page.goto(at('/'));
-      await page.locator('tarvolo-landing-page ion-button').first().waitFor();
+      await page.locator('tarvolo-landing-page .landing__branch').first().waitFor();
       assert.equal(
         await page.evaluate(() => document.documentElement.dir),
         language === 'ar' ? 'rtl' : 'ltr',
@@ -327,7 +327,7 @@ for (const [index, { language, dark, restaurant }] of LOOKS.entries()) {
     let orderId: number | undefined;
 
     test('the cart step, with a name that counts the cart', async () => {
-      const cartButton = page.locator('tarvolo-cart-button ion-button');
+      const cartButton = page.locator('tarvolo-cart-button button');
       assert.equal(await cartButton.getAttribute('aria-label'), `${texts['_web_order']} 1`);
       await openFrom(
         cartButton,
@@ -345,8 +345,7 @@ for (const [index, { language, dark, restaurant }] of LOOKS.entries()) {
       await wizard().locator('tarvolo-cart-list-item .count-plus').click();
       await page.waitForFunction(
         (name) =>
-          document.querySelector('tarvolo-cart-button ion-button')?.getAttribute('aria-label') ===
-          name,
+          document.querySelector('tarvolo-cart-button button')?.getAttribute('aria-label') === name,
         `${texts['_web_order']} 2`,
       );
       assert.deepEqual(await names(), [texts['_web_count_decrease'], texts['_web_count_increase']]);
@@ -385,7 +384,7 @@ for (const [index, { language, dark, restaurant }] of LOOKS.entries()) {
     test('the notifications, the order history and a receipt', async () => {
       assert.ok(orderId, 'the order of the checkout went out');
       await server.kitchen(`/kitchen/api/orders/${orderId}/accept`, { message: 'Ready soon' });
-      const bell = page.locator('tarvolo-notification-bell ion-button');
+      const bell = page.locator('tarvolo-notification-bell button');
       // the live news has arrived, and the list behind the bell holds it
       await page.locator('ion-toast', { hasText: `${orderId}` }).waitFor();
       await page.locator('tarvolo-notification-bell .bell__icon--ringing').waitFor();

@@ -38,7 +38,7 @@ export async function nextCategory(page: Page): Promise<void> {
 
 /** Opens the checkout from the header's cart button, once its sheet has come in. */
 export async function openCart(page: Page): Promise<Locator> {
-  await page.locator('tarvolo-cart-button ion-button').click();
+  await page.locator('tarvolo-cart-button button').click();
   await page.waitForURL(/dialog=cart/);
   const wizard = page.locator('tarvolo-checkout-wizard');
   await wizard.locator('.wizard__action').waitFor();

@@ -336,7 +336,7 @@ test('a stored cart that is not JSON, or names what the menu no longer has, give
     await page.reload();
     await page.locator('nx-shared-tarvolo-menu-item-1').first().waitFor();
     // the restore has had its turn: the cart button is there, without a count
-    await page.locator('tarvolo-cart-button ion-button').waitFor();
+    await page.locator('tarvolo-cart-button button').waitFor();
     await page.waitForTimeout(500);
     assert.equal(await badge(page).count(), 0, `an empty cart from ${JSON.stringify(damaged)}`);
   }
@@ -739,10 +739,10 @@ test('hostile server data is shown as text, never run, and its "javascript:" lin
   // the footer offers no button for the "javascript:" social and map links; the others stay
   const footer = page.locator('tarvolo-site-footer');
   await footer.scrollIntoViewIfNeeded();
-  const network = (icon: string) => footer.locator(`.footer__round ion-icon[name="${icon}"]`);
-  await network('logo-instagram').waitFor();
-  assert.equal(await network('logo-facebook').count(), 0);
-  assert.equal(await network('map').count(), 0);
+  const network = (name: string) => footer.locator(`.footer__round[aria-label="${name}"]`);
+  await network('Instagram').waitFor();
+  assert.equal(await network('Facebook').count(), 0);
+  assert.equal(await network('Map').count(), 0);
 
   // every slide: a picture-only slide would open its link, the others open their sheet
   const ads = page.locator('tarvolo-ads-carousel nx-shared-default-menu-ad');

@@ -44,13 +44,15 @@ async function menuShift(server: DemoServer, language: string) {
     await page.waitForTimeout(2000);
     const shifts = (await page.evaluate('window.__shifts')) as Shift[];
     const buttons = await page.evaluate(() =>
-      [...document.querySelectorAll('tarvolo-site-header ion-button')].map((button) => ({
-        classes: button.className,
-        rules: (button.shadowRoot?.adoptedStyleSheets ?? []).reduce(
-          (count, sheet) => count + sheet.cssRules.length,
-          0,
-        ),
-      })),
+      [...document.querySelectorAll('tarvolo-site-header button:has(svg)')].map((button) => {
+        const box = button.getBoundingClientRect();
+        return {
+          classes: button.className,
+          width: box.width,
+          height: box.height,
+          shapes: button.querySelectorAll('svg :is(path, circle)').length,
+        };
+      }),
     );
     return { shift: cumulativeShift(shifts), shifts, buttons, errors };
   } finally {
@@ -68,11 +70,11 @@ test('the menu holds still as it fills, drawn by the server or by the browser, l
         shift <= 0.02,
         `${label}: layout shift ${shift.toFixed(3)} — ${JSON.stringify(shifts).slice(0, 600)}`,
       );
-      // the header's Ionic buttons have their look: Ionic's classes and their mode's styles
-      assert.ok(buttons.length >= 2, `${label}: header buttons`);
+      // the header's buttons have their look and their drawn icons: a finger's size, a drawing
+      assert.ok(buttons.length >= 3, `${label}: header buttons`);
       for (const button of buttons) {
-        assert.match(button.classes, /\bmd\b.*\bhydrated\b/, `${label}: ${button.classes}`);
-        assert.ok(button.rules > 0, `${label}: ${button.classes} has no styles`);
+        assert.ok(button.width >= 44 && button.height >= 44, `${label}: ${JSON.stringify(button)}`);
+        assert.ok(button.shapes > 0, `${label}: ${button.classes} draws no icon`);
       }
       assert.deepEqual(errors, [], label);
     }

@@ -67,7 +67,7 @@ describe('network loss, in English and Arabic', () => {
       await cards(page).first().waitFor();
 
       await context.setOffline(true);
-      await page.locator('tarvolo-cart-button ion-button').click();
+      await page.locator('tarvolo-cart-button button').click();
       await page.locator('ion-toast', { hasText: texts['_no_connection'] }).waitFor();
       assert.equal(await page.locator('ion-modal.cart-modal').count(), 0, 'no sheet opened');
       assert.doesNotMatch(

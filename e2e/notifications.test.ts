@@ -58,7 +58,7 @@ test("the kitchen's acceptance reaches the signed-in guest live; a message to al
     'an order event reaches its own guest only',
   );
 
-  await guest.page.locator('tarvolo-notification-bell ion-button').click();
+  await guest.page.locator('tarvolo-notification-bell button').click();
   await guest.page.waitForURL(/dialog=notification/);
   const sheet = guest.page.locator('tarvolo-notification-modal');
   await sheet.locator('tarvolo-notification-item').first().waitFor();

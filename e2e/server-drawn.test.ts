@@ -66,9 +66,7 @@ test('the browser takes the drawn menu over without redrawing it or asking again
 
   await page.goto(new URL('/Kadikoy', server.url).href);
   // Angular takes its marks off the elements it has taken over
-  await page.waitForFunction(
-    () => !!customElements.get('ion-icon') && document.querySelectorAll('[ngh]').length === 0,
-  );
+  await page.waitForFunction(() => document.querySelectorAll('[ngh]').length === 0);
   await page.waitForLoadState('networkidle');
   assert.ok(
     await page.evaluate(

@@ -56,7 +56,7 @@ test('a stored Arabic choice draws the landing page right to left', async () => 
 test('the landing page lists both branches in order and a tap opens one', async () => {
   const { page, context, errors } = await openPhonePage(browser);
   await page.goto(server.url);
-  const buttons = page.locator('tarvolo-landing-page ion-button');
+  const buttons = page.locator('tarvolo-landing-page .landing__branch');
   await buttons.first().waitFor();
   assert.equal(await buttons.count(), 2);
   await screenshot(page, 'landing-en');

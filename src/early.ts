@@ -4,6 +4,11 @@ import { sendEarlyRequests } from './app/early-requests';
 import { environment } from './environments/environment';
 import { earlyAnswers } from './foundation/early-answers';
 import { LANGUAGE_STORAGE_KEY } from './rules/language-storage-key';
+import {
+  BANNER_CLOSED_CLASS,
+  bannerClosedRecently,
+  storeAddress,
+} from './shell/open-in-app/banner-closed';
 
 function storedLanguage(): string | null {
   try {
@@ -31,3 +36,9 @@ void sendEarlyRequests({
   fetch: (...args) => fetch(...args),
   store: earlyAnswers(),
 });
+
+// before the first frame: a page the server drew with the banner shows it away from the start
+// when the guest closed it lately or this device has no store page to go to
+if (bannerClosedRecently() || storeAddress(environment) === null) {
+  document.documentElement.classList.add(BANNER_CLOSED_CLASS);
+}

@@ -34,3 +34,14 @@ rsvg-convert -w 1600 -h 900 top-banner.svg -o "/tmp/banner.$$.png"
 "$magick_convert" "/tmp/banner.$$.png" -background '#9c5f33' -flatten -strip -interlace JPEG \
   -sampling-factor 4:2:0 -quality 82 top-banner.jpg
 rm -f "/tmp/banner.$$.png"
+
+# the phone's copy of the top picture (a 390-430 px wide screen, twice as dense), in the formats
+# phones read; the menu's styles offer them before the JPEG
+node -e "
+const sharp = require('sharp');
+const phone = () => sharp('top-banner.svg', { density: 72 }).resize(860, 484).flatten({ background: '#9c5f33' });
+Promise.all([
+  phone().avif({ quality: 50 }).toFile('top-banner-phone.avif'),
+  phone().webp({ quality: 72 }).toFile('top-banner-phone.webp'),
+]).catch((error) => { console.error(error); process.exit(1); });
+"

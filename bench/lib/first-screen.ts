@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
+import sharp from 'sharp';
 import { LANGUAGE_STORAGE_KEY } from '../../src/rules/language-storage-key';
 import { chromiumPath, newPhoneContext, throttledPage } from './browser';
 
@@ -12,6 +13,7 @@ export const LIGHTHOUSE = 'lighthouse@12.2.3';
 
 export interface LighthouseFigures {
   performance: number;
+  fcpMs: number;
   lcpMs: number;
   tbtMs: number;
   cls: number;
@@ -52,6 +54,7 @@ export async function lighthouse(url: string): Promise<LighthouseFigures> {
     const audit = (id: string) => result.audits[id]?.numericValue ?? Number.NaN;
     return {
       performance: Math.round((result.categories.performance.score ?? Number.NaN) * 100),
+      fcpMs: audit('first-contentful-paint'),
       lcpMs: audit('largest-contentful-paint'),
       tbtMs: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
@@ -62,6 +65,61 @@ export async function lighthouse(url: string): Promise<LighthouseFigures> {
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/**
+ * The share of pixels that differ between the page as the server sends it, with scripts switched
+ * off, and the same page once the app has taken it over (a stored language, no motion, 390 px).
+ */
+export async function drawnVersusRunning(
+  browser: Browser,
+  url: string,
+  language: string,
+): Promise<number> {
+  const viewport = { width: 390, height: 844 };
+  const cookie = { name: LANGUAGE_STORAGE_KEY, value: language, url };
+  const still = await browser.newContext({
+    viewport,
+    javaScriptEnabled: false,
+    reducedMotion: 'reduce',
+  });
+  const running = await browser.newContext({ viewport, reducedMotion: 'reduce' });
+  try {
+    await still.addCookies([cookie]);
+    await running.addCookies([cookie]);
+    const drawn = await still.newPage();
+    await drawn.goto(url, { waitUntil: 'networkidle' });
+    const before = await drawn.screenshot();
+    const page = await running.newPage();
+    await page.addInitScript(([key, code]) => localStorage.setItem(key, code), [
+      LANGUAGE_STORAGE_KEY,
+      language,
+    ] as const);
+    await page.goto(url, { waitUntil: 'networkidle' });
+    await page.waitForTimeout(1500);
+    return differingShare(before, await page.screenshot());
+  } finally {
+    await still.close();
+    await running.close();
+  }
+}
+
+/** The share of pixels whose colour differs by more than anti-aliasing does. */
+export async function differingShare(a: Buffer, b: Buffer): Promise<number> {
+  const [first, second] = await Promise.all(
+    [a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })),
+  );
+  if (first.info.width !== second.info.width || first.info.height !== second.info.height) return 1;
+  let differing = 0;
+  for (let at = 0; at < first.data.length; at += 3) {
+    const distance = Math.max(
+      Math.abs(first.data[at]! - second.data[at]!),
+      Math.abs(first.data[at + 1]! - second.data[at + 1]!),
+      Math.abs(first.data[at + 2]! - second.data[at + 2]!),
+    );
+    if (distance > 24) differing++;
+  }
+  return differing / (first.info.width * first.info.height);
 }
 
 export interface ShiftFigures {

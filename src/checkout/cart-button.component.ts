@@ -1,9 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
 import { Observable, combineLatest, map } from 'rxjs';
 import { formatAmount } from '../foundation/amount';
@@ -11,11 +7,8 @@ import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { CartService } from '../cart/cart.service';
+import { DrawnIconComponent } from '../shell/widgets/drawn-icon.component';
 import { CheckoutOpener } from './checkout.sheets';
-
-// registered as the file loads: the icons of a page drawn on the server are on the page before
-// any component of the app is made, and draw as soon as their element is defined
-addIcons({ cartOutline });
 
 interface CartButtonView {
   allowOrder: boolean;
@@ -26,25 +19,23 @@ interface CartButtonView {
 /** The header's way into the checkout, with the number of things in the cart. */
 @Component({
   selector: 'tarvolo-cart-button',
-  imports: [IonBadge, IonButton, IonIcon, TranslatePipe],
+  imports: [DrawnIconComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Ionic elements get their classes as bindings: on a page the server drew, a static class
-  // attribute is written again when the browser takes the page over, wiping Ionic's own classes
+  // a plain button, so that the header looks final before any code has run
   template: `
     @if (vm()?.allowOrder) {
-      <ion-button
-        [class.cart-button]="true"
+      <button
+        type="button"
+        class="cart-button"
         [class.cart-button--counted]="!!vm()?.badge"
-        fill="clear"
-        color="light"
         [attr.aria-label]="('_web_order' | translate) + (vm()?.badge ? ' ' + vm()?.badge : '')"
         (click)="openCart()"
       >
-        <ion-icon lazy slot="icon-only" name="cart-outline" aria-hidden="true" />
+        <tarvolo-icon [icon]="cartIcon" />
         @if (vm()?.badge; as badge) {
-          <ion-badge [class.cart-button__badge]="true" color="primary">{{ badge }}</ion-badge>
+          <span class="cart-button__badge" aria-hidden="true">{{ badge }}</span>
         }
-      </ion-button>
+      </button>
     }
   `,
   styles: `
@@ -54,7 +45,29 @@ interface CartButtonView {
 
     .cart-button {
       position: relative;
-      overflow: visible;
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      box-sizing: border-box;
+      min-width: 44px;
+      min-height: 44px;
+      margin: 0;
+      padding: 0 10px;
+      border: 0;
+      border-radius: 22px;
+      background: none;
+      color: inherit;
+      font: inherit;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+
+    .cart-button:hover {
+      background: rgb(255 255 255 / 12%);
+    }
+
+    .cart-button tarvolo-icon {
+      font-size: 24px;
     }
 
     /* room for the count beside the icon, inside the button: over the icon it hides the cart,
@@ -67,9 +80,20 @@ interface CartButtonView {
     .cart-button__badge {
       position: absolute;
       inset-block-start: 4px;
-      inset-inline-end: 0;
+      inset-inline-end: 2px;
+      box-sizing: border-box;
       min-width: 18px;
+      max-width: calc(100% - 4px);
+      padding: 3px 5px;
+      overflow: hidden;
+      border-radius: 9px;
+      background: var(--ion-color-primary, #3880ff);
+      color: var(--ion-color-primary-contrast, #fff);
+      /* in px: at large text sizes the count still fits in its button */
       font-size: 11px;
+      font-weight: 700;
+      line-height: 12px;
+      text-align: center;
       /* the header is drawn in the primary colour too: a contrast ring keeps the count readable */
       box-shadow: 0 0 0 1.5px var(--ion-color-primary-contrast, #fff);
     }
@@ -95,6 +119,7 @@ export class CartButtonComponent {
     map(([allowOrder, count]) => ({ allowOrder, badge: count === 0 ? null : formatAmount(count) })),
   );
   protected readonly vm = toSignal(this.vm$);
+  protected readonly cartIcon = cartOutline;
 
   protected openCart(): void {
     void this.opener.open();

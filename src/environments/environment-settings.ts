@@ -4,6 +4,11 @@ export interface EnvironmentSettings {
   appId: string;
   /** The app's page in the app store, opened by the open-in-app banner. */
   store_Url: string;
+  /**
+   * The app's page in the iPhone's store, opened by the banner on an iPhone or iPad instead; without
+   * it those devices get no banner (the other store's page would be of no use there).
+   */
+  iosStore_Url?: string;
   /** Marks a release build. */
   production: boolean;
   /** Base of every request and of the hub address; always ends with "/". */

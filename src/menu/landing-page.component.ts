@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
 import { BranchProfile } from '../foundation/system-data';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 
-/** The branch chooser at "/". */
+/** The branch chooser at "/": plain elements, so that the page the server sends looks final. */
 @Component({
   selector: 'tarvolo-landing-page',
-  imports: [IonContent, IonButton, TranslatePipe, MultiTranslatePipe],
+  imports: [TranslatePipe, MultiTranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './landing-page.component.html',
   styleUrl: './landing-page.component.scss',

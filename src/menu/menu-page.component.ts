@@ -18,11 +18,8 @@ import {
   toObservable,
   toSignal,
 } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
 import { ActivatedRoute } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
 import {
   pint,
   cafe,
@@ -67,6 +64,7 @@ import { belowFirstScreen } from '../foundation/first-screen';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { Sheets } from '../foundation/sheets';
 import { CONTACT_SHEET, ITEM_SHEET } from './menu.sheets';
+import { DrawnIconComponent } from '../shell/widgets/drawn-icon.component';
 import { ScrollContainerComponent } from '../shell/widgets/scroll-container.component';
 import { Item, categoriesOfBranch } from '../catalogue/catalogue';
 import { CategoryService } from '../catalogue/catalogue.services';
@@ -78,22 +76,6 @@ import { FIRST_SCREEN_ITEMS, MenuItemsService } from '../catalogue/menu-items.se
 import { TarvoloMenuItem1Component } from './cards/tarvolo-menu-item-1.component';
 import { cardWindow } from './card-window';
 import { MenuSearch, SEARCH_DEBOUNCE_MS, SearchResults } from './menu-search';
-
-// registered as the file loads: the icons of a page drawn on the server are on the page before
-// any component of the app is made, and draw as soon as their element is defined
-addIcons({
-  cafe,
-  chevronUp,
-  closeCircle,
-  iceCream,
-  pint,
-  pizza,
-  restaurant,
-  search,
-  searchOutline,
-  star,
-  wine,
-});
 
 const NO_ITEMS: readonly Item[] = [];
 
@@ -107,8 +89,7 @@ interface Grid {
 @Component({
   selector: 'tarvolo-menu-page',
   imports: [
-    IonButton,
-    IonIcon,
+    DrawnIconComponent,
     MultiTranslatePipe,
     TranslatePipe,
     ScrollContainerComponent,
@@ -125,6 +106,19 @@ interface Grid {
   styleUrl: './menu-page.component.scss',
 })
 export class MenuPageComponent {
+  protected readonly icons = {
+    cafe,
+    chevronUp,
+    closeCircle,
+    iceCream,
+    pint,
+    pizza,
+    restaurant,
+    search,
+    searchOutline,
+    star,
+    wine,
+  };
   private readonly menuItems = inject(MenuItemsService);
   private readonly categories = inject(CategoryService);
   private readonly menuSettings = inject(MenuSettingsService);

@@ -1,32 +1,27 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { notifications, notificationsOutline } from 'ionicons/icons';
 import { Observable, of } from 'rxjs';
 import { requireLogin } from '../account/require-login';
 import { Sheets } from '../foundation/sheets';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
+import { DrawnIconComponent } from '../shell/widgets/drawn-icon.component';
 import { NotificationPage } from './notification';
 import { NOTIFICATION_SHEET } from './notification.sheets';
 import { NotificationService } from './notification.service';
 
-// registered as the file loads: the icons of a page drawn on the server are on the page before
-// any component of the app is made, and draw as soon as their element is defined
-addIcons({ notifications, notificationsOutline });
-
 /** The header's bell: filled and shaking while there are notifications; opens the list. */
 @Component({
   selector: 'tarvolo-notification-bell',
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [DrawnIconComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './notification-bell.component.html',
   styleUrl: './notification-bell.component.scss',
 })
 export class NotificationBellComponent {
   private readonly sheets = inject(Sheets);
+  protected readonly icons = { notifications, notificationsOutline };
 
   /** The list while notifications are switched on (read once, when the header is made). */
   readonly showNotification$: Observable<NotificationPage | null> = inject(SystemDataService)

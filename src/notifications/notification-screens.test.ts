@@ -32,6 +32,8 @@ import { AD_SHEET, ITEM_SHEET } from '../menu/menu.sheets';
 import { NotificationModalComponent } from './notification-modal.component';
 import { notificationLoad as NotificationLoad } from './notification.loads';
 import { NotificationService } from './notification.service';
+import { notifications, notificationsOutline } from 'ionicons/icons';
+import { iconDrawing } from '../shell/widgets/drawn-icon.component';
 
 const LIST_URL = `${TEST_API}api/Notification/userList`;
 
@@ -152,15 +154,16 @@ describe('notification screens', () => {
 
   describe('bell', () => {
     it.each([
-      [3, 'notifications', true],
-      [0, 'notifications-outline', false],
-    ])('with %s counted shows "%s", shaking: %s', async (count, icon, shaking) => {
+      [3, 'notifications', notifications, true],
+      [0, 'notifications-outline', notificationsOutline, false],
+    ])('with %s counted shows "%s", shaking: %s', async (count, _name, icon, shaking) => {
       const bell = await render(NotificationBellComponent);
       for (let id = 1; id <= count; id++) service().handleNextNotificationApp(note(id));
       await redraw(bell);
 
-      const [shown] = all(bell, 'ion-icon');
-      expect(shown.getAttribute('name')).toBe(icon);
+      const [shown] = all(bell, 'tarvolo-icon');
+      const drawn = [...shown.querySelectorAll('path')].map((path) => path.getAttribute('d'));
+      expect(drawn).toEqual(iconDrawing(icon).shapes.map((shape) => shape.d));
       expect(shown.classList.contains('bell__icon--ringing')).toBe(shaking);
     });
 
@@ -169,7 +172,7 @@ describe('notification screens', () => {
       const bell = await render(NotificationBellComponent);
       service().handleNextNotificationApp(note(1));
       await redraw(bell);
-      expect(all(bell, 'ion-button')).toEqual([]);
+      expect(all(bell, 'button')).toEqual([]);
     });
 
     it('opens the sheet behind the "dialog" entry and forgets it when it closes', async () => {

@@ -1,13 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { expand } from 'ionicons/icons';
 import { MultiTranslatePipe } from '../../foundation/multi-translate.pipe';
+import { DrawnIconComponent } from '../../shell/widgets/drawn-icon.component';
 import { BaseAdCard } from './base-ad-card';
-
-// registered as the file loads: the icons of a page drawn on the server are on the page before
-// any component of the app is made, and draw as soon as their element is defined
-addIcons({ expand });
 
 /**
  * An advertisement slide as a square picture. A slide with more to read carries a details mark;
@@ -15,7 +10,7 @@ addIcons({ expand });
  */
 @Component({
   selector: 'nx-shared-default-menu-ad',
-  imports: [IonIcon, MultiTranslatePipe],
+  imports: [DrawnIconComponent, MultiTranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button
@@ -28,7 +23,7 @@ addIcons({ expand });
         <img [src]="path" alt="" />
       }
       @if (adSlider() && !adSlider()?.imageOnly) {
-        <span class="details" aria-hidden="true"><ion-icon lazy name="expand" /></span>
+        <span class="details" aria-hidden="true"><tarvolo-icon [icon]="expandIcon" /></span>
       }
     </button>
   `,
@@ -95,6 +90,7 @@ addIcons({ expand });
   `,
 })
 export class DefaultMenuAdComponent extends BaseAdCard {
+  protected readonly expandIcon = expand;
   constructor() {
     super();
   }

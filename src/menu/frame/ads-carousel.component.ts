@@ -59,6 +59,33 @@ const SETTINGS: CarouselConfig = {
       width: var(--carousel-slide-width);
       padding-bottom: 28px;
     }
+    /* Before its code runs, the coverflow's slides beside the middle one are drawn where it will
+       draw them (50 px pulled in, 100 px set back under a 1200 px perspective), as flat
+       transforms: a set-back drawn in 3D before the carousel starts counts as a shift of the
+       whole band when it starts. In a transform, 100% is the slide's own width. */
+    .ads__carousel:not(:defined) > .ads__slide:nth-child(2) {
+      transform: translateX(
+          calc(-1 * var(--carousel-towards-middle) * ((100% - 50px) * 0.923 - 100%))
+        )
+        scale(0.923);
+    }
+    .ads__carousel:not(:defined) > .ads__slide:nth-child(3) {
+      transform: translateX(
+          calc(-2 * var(--carousel-towards-middle) * ((100% - 50px) * 0.857 - 100%))
+        )
+        scale(0.857);
+    }
+    /* the coverflow's shade on the slides beside the middle one */
+    .ads__carousel:not(:defined) > .ads__slide:not(:first-child)::after {
+      content: '';
+      position: absolute;
+      inset: 0;
+      background-image: linear-gradient(to right, rgb(0 0 0 / 50%), rgb(0 0 0 / 0%));
+      pointer-events: none;
+    }
+    .ads__carousel[dir='rtl']:not(:defined) > .ads__slide:not(:first-child)::after {
+      background-image: linear-gradient(to left, rgb(0 0 0 / 50%), rgb(0 0 0 / 0%));
+    }
     nx-shared-default-menu-ad {
       display: block;
       border-radius: 25px;

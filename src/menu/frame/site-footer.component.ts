@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import {
   call,
   logoFacebook,
@@ -22,26 +19,14 @@ import { TranslatePipe } from '../../foundation/translate.pipe';
 import { Sheets } from '../../foundation/sheets';
 import { PRIVACY_SHEET } from '../menu.sheets';
 import { SocialNetwork, footerView } from './footer-view';
-
-// registered as the file loads: the icons of a page drawn on the server are on the page before
-// any component of the app is made, and draw as soon as their element is defined
-addIcons({
-  call,
-  mail,
-  map: mapIcon,
-  logoFacebook,
-  logoInstagram,
-  logoTiktok,
-  logoSnapchat,
-  logoYoutube,
-});
+import { DrawnIconComponent } from '../../shell/widgets/drawn-icon.component';
 
 const NETWORK_ICONS: Record<SocialNetwork, string> = {
-  facebook: 'logo-facebook',
-  instagram: 'logo-instagram',
-  tiktok: 'logo-tiktok',
-  snapchat: 'logo-snapchat',
-  youtube: 'logo-youtube',
+  facebook: logoFacebook,
+  instagram: logoInstagram,
+  tiktok: logoTiktok,
+  snapchat: logoSnapchat,
+  youtube: logoYoutube,
 };
 
 const NETWORK_NAMES: Record<SocialNetwork, string> = {
@@ -55,7 +40,7 @@ const NETWORK_NAMES: Record<SocialNetwork, string> = {
 /** The branch's contacts, social links, map and the privacy policy. */
 @Component({
   selector: 'tarvolo-site-footer',
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [DrawnIconComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './site-footer.component.html',
   styleUrl: './site-footer.component.scss',
@@ -69,6 +54,7 @@ export class SiteFooterComponent {
   protected readonly enableSocialMedia = this.systemData.enableSocialMedia;
   protected readonly enableRegistration = this.systemData.enableRegistration;
   protected readonly icons = NETWORK_ICONS;
+  protected readonly drawings = { call, mail, map: mapIcon };
   protected readonly names = NETWORK_NAMES;
 
   protected readonly view = toSignal(

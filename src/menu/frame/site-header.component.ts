@@ -1,26 +1,20 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { SideMenuPresence } from '../../shell/side-menu/side-menu-presence';
-import { addIcons } from 'ionicons';
 import { menuOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { MenuSettingsService } from '../../foundation/menu-settings.service';
 import { MultiTranslatePipe } from '../../foundation/multi-translate.pipe';
 import { SystemDataService } from '../../foundation/system-data.service';
 import { TranslatePipe } from '../../foundation/translate.pipe';
-
-// registered as the file loads: the icons of a page drawn on the server are on the page before
-// any component of the app is made, and draw as soon as their element is defined
-addIcons({ menuOutline });
+import { DrawnIconComponent } from '../../shell/widgets/drawn-icon.component';
 
 /** The bar over the top of a branch's menu: side menu, branch, logo, "about" and the end buttons. */
 @Component({
   selector: 'tarvolo-site-header',
-  imports: [IonButton, IonIcon, MultiTranslatePipe, TranslatePipe],
+  imports: [DrawnIconComponent, MultiTranslatePipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './site-header.component.html',
   styleUrl: './site-header.component.scss',
@@ -30,6 +24,8 @@ export class SiteHeaderComponent {
   private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
   private readonly sideMenu = inject(SideMenuPresence);
+
+  protected readonly menuIcon = menuOutline;
 
   /** The page below is scrolled away from its top. */
   readonly highlighted = input(false);

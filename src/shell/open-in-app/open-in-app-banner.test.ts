@@ -7,6 +7,13 @@ import { SystemDataService } from '../../foundation/system-data.service';
 import { EnvironmentSettings } from '../../environments/environment-settings';
 import { settle } from '../../testing/shell-fakes';
 import { OpenInAppBannerComponent, PLATFORM_NAME } from './open-in-app-banner.component';
+import {
+  BANNER_CLOSED_CLASS,
+  bannerClosedRecently,
+  onAppleDevice,
+  rememberBannerClosed,
+  storeAddress,
+} from './banner-closed';
 
 const API = 'https://menu.test/';
 const STORE = 'https://store.example.com/apps/tarvolo';
@@ -67,6 +74,7 @@ describe('OpenInAppBannerComponent', () => {
 
   beforeEach(() => {
     localStorage.clear();
+    document.documentElement.classList.remove(BANNER_CLOSED_CLASS);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     opened = vi.fn();
     vi.stubGlobal('open', opened);
@@ -114,9 +122,9 @@ describe('OpenInAppBannerComponent', () => {
     expect(card()?.querySelector('.open-in-app__open')?.textContent?.trim()).toBe(
       '_web_open_in_app',
     );
-    // Ionic hands the name on to the button inside; the dictionary lacks it, so the app names it
+    // the dictionary lacks the name, so the app names it
     const close = card()?.querySelector('.open-in-app__close');
-    expect(close?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Close');
+    expect(close?.getAttribute('aria-label')).toBe('Close');
   });
 
   it('leaves the picture out when the restaurant has no logo', async () => {
@@ -146,20 +154,93 @@ describe('OpenInAppBannerComponent', () => {
     expect(opened).not.toHaveBeenCalled();
   });
 
-  it('goes away for the rest of the run once closed, also when closed before the platform is ready', async () => {
+  it('goes away once closed, stays away on the next start, also when closed before the platform is ready', async () => {
     setUp('web');
     platform.readyNow();
     await redraw();
     (card()?.querySelector('.open-in-app__close') as HTMLElement).click();
     await redraw();
     expect(card()).toBeNull();
+    expect(document.documentElement.classList.contains(BANNER_CLOSED_CLASS)).toBe(true);
     fixture.destroy();
     TestBed.resetTestingModule();
+
+    setUp('web');
+    platform.readyNow();
+    await redraw();
+    expect(card()).toBeNull();
+    fixture.destroy();
+    TestBed.resetTestingModule();
+    localStorage.clear();
 
     setUp('web');
     banner.closeStore();
     platform.readyNow();
     await redraw();
     expect(card()).toBeNull();
+  });
+});
+
+describe('bannerClosedRecently', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const NOW = Date.UTC(2027, 0, 31);
+
+  it.each([
+    ['never closed', null, false],
+    ['closed an hour ago', String(NOW - 60 * 60 * 1000), true],
+    ['closed 29 days ago', String(NOW - 29 * DAY), true],
+    ['closed 30 days ago', String(NOW - 30 * DAY), false],
+    ['closed "in the future" by a wrong clock', String(NOW + DAY), false],
+    ['a value that is no time', 'yes', false],
+  ])('%s: %s', (_case, stored, closed) => {
+    const storage = { getItem: () => stored };
+    expect(bannerClosedRecently(NOW, storage)).toBe(closed);
+  });
+
+  it('reads back what closing the banner keeps, and a refusing store keeps it shown', () => {
+    const kept = new Map<string, string>();
+    rememberBannerClosed(NOW, { setItem: (key, value) => void kept.set(key, value) });
+    expect(bannerClosedRecently(NOW + DAY, { getItem: (key) => kept.get(key) ?? null })).toBe(true);
+    expect(
+      bannerClosedRecently(NOW, {
+        getItem: () => {
+          throw new Error('denied');
+        },
+      }),
+    ).toBe(false);
+  });
+});
+
+describe('storeAddress', () => {
+  const ANDROID = 'https://play.example.com/tarvolo';
+  const IOS = 'https://apps.example.com/tarvolo';
+
+  it.each([
+    ['another device, the one store', { store_Url: ANDROID }, false, ANDROID],
+    ['an iPhone with its own store page', { store_Url: ANDROID, iosStore_Url: IOS }, true, IOS],
+    ['an iPhone without one: no banner', { store_Url: ANDROID }, true, null],
+    [
+      'an iPhone with an empty setting: no banner',
+      { store_Url: ANDROID, iosStore_Url: ' ' },
+      true,
+      null,
+    ],
+    [
+      'another device with only an iPhone store page set',
+      { store_Url: '', iosStore_Url: IOS },
+      false,
+      null,
+    ],
+  ])('%s', (_case, settings, apple, expected) => {
+    expect(storeAddress(settings, apple)).toBe(expected);
+  });
+
+  it.each([
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X)', 5, true],
+    ['an iPad that calls itself a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', 5, true],
+    ['a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', 0, false],
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 8)', 5, false],
+  ])('tells %s', (_case, userAgent, maxTouchPoints, apple) => {
+    expect(onAppleDevice({ userAgent, maxTouchPoints })).toBe(apple);
   });
 });
