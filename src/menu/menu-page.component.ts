@@ -78,6 +78,10 @@ import { MenuItemsService } from '../catalogue/menu-items.service';
 import { TarvoloMenuItem1Component } from './cards/tarvolo-menu-item-1.component';
 import { slicedList } from './sliced-list';
 import { MenuSearch, SEARCH_DEBOUNCE_MS, SearchResults } from './menu-search';
+import { CartBarComponent, CartBarRoomComponent, CartBarState } from '../cart/cart-bar.component';
+import { DishFilterComponent } from './marks/dish-filter.component';
+import { DishFilterService } from './marks/dish-marks';
+import { TableServiceComponent } from './table-service/table-service.component';
 
 // registered as the file loads: the icons of a page drawn on the server are on the page before
 // any component of the app is made, and draw as soon as their element is defined
@@ -119,6 +123,10 @@ interface Grid {
     TarvoloMenuItem1Component,
     NotificationBellComponent,
     CartButtonComponent,
+    CartBarComponent,
+    CartBarRoomComponent,
+    DishFilterComponent,
+    TableServiceComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './menu-page.component.html',
@@ -172,6 +180,13 @@ export class MenuPageComponent {
   });
   protected readonly searching = computed(() => this.searchResults() !== null);
 
+  /** The guest's dish filter narrows the category's cards and the search's alike. */
+  private readonly dishFilter = inject(DishFilterService);
+  protected readonly foundDishes = computed(() =>
+    this.dishFilter.apply(this.searchResults()?.items ?? NO_ITEMS),
+  );
+  protected readonly cartBarShown = inject(CartBarState).shown;
+
   /** The items of the active category, once the page has taken its branch. */
   private readonly items$ = this.menuSettings.activeBranch$.pipe(
     switchMap((branch) => {
@@ -216,7 +231,7 @@ export class MenuPageComponent {
    * one render would freeze a phone for over half a second. A few dozen fill even a wide screen.
    */
   protected readonly cards = slicedList(
-    computed(() => this.vm()?.items ?? NO_ITEMS),
+    computed(() => this.dishFilter.apply(this.vm()?.items ?? NO_ITEMS)),
     { first: 36, step: 24 },
   );
 

@@ -15,6 +15,7 @@ import { Sheets } from '../foundation/sheets';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { OrderListItemComponent } from './order-list-item.component';
+import { OrderAgainComponent } from './order-again.component';
 import { ORDER_VIEW_SHEET } from './order-modal.names';
 import { orderPlace, orderTotalText, receiptFoot } from './receipt-entry';
 
@@ -32,6 +33,7 @@ import { orderPlace, orderTotalText, receiptFoot } from './receipt-entry';
     IonTitle,
     IonToolbar,
     OrderListItemComponent,
+    OrderAgainComponent,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -9,13 +9,14 @@ import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { TimeAgoPipe } from '../shell/widgets/time-ago.pipe';
 import { OrderModalPresenter } from './order-modal.presenter';
+import { OrderAgainComponent } from './order-again.component';
 import { findContaining } from '../foundation/records';
 import { ORDER_STATE_LOOKS, orderPlace, receiptEntry } from './receipt-entry';
 
 /** One order in the history; a tap opens its receipt. */
 @Component({
   selector: 'tarvolo-order-view-item',
-  imports: [IonIcon, TimeAgoPipe, TranslatePipe],
+  imports: [IonIcon, TimeAgoPipe, TranslatePipe, OrderAgainComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order-view-item.component.html',
   styleUrl: './order-view-item.component.scss',
