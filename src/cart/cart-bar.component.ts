@@ -23,8 +23,8 @@ export class CartBarState {
   private readonly profile = toSignal(this.systemData.systemData$, { requireSync: true });
 
   readonly count = computed(() => this.state().count);
-  readonly total = computed(
-    () => `${formatAmount(this.state().price)} ${this.profile().currency ?? ''}`.trim(),
+  readonly total = computed(() =>
+    `${formatAmount(this.state().price)} ${this.profile().currency ?? ''}`.trim(),
   );
   readonly shown = computed(() => {
     this.configuration();

@@ -32,7 +32,8 @@ export interface AgainPlan {
 
 // An order keeps its options by their words, not by ids: the words of the first title name them,
 // as they do in carts (an extra's price may have changed since, so it is not compared).
-const firstText = (title: readonly MultiLanguageText[] | null | undefined) => title?.[0]?.text ?? '';
+const firstText = (title: readonly MultiLanguageText[] | null | undefined) =>
+  title?.[0]?.text ?? '';
 
 function isStopped(item: Item, branchId: number): boolean {
   const stopped = item.temporarilyStoppedBranches;
@@ -64,7 +65,9 @@ function againLine(
   if (priceIndex < 0) return null;
   const extraIds: string[] = [];
   for (const chosen of line.extraPrice ?? []) {
-    const extra = item.extraPrice.find((entry) => firstText(entry.title) === firstText(chosen.title));
+    const extra = item.extraPrice.find(
+      (entry) => firstText(entry.title) === firstText(chosen.title),
+    );
     if (!extra) return null;
     extraIds.push(extra.id);
   }

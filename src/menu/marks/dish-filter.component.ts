@@ -1,7 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import type { Item } from '../../catalogue/catalogue';
 import { TranslatePipe } from '../../foundation/translate.pipe';
-import { DISH_FILTER_CHOICES, DishFilterService, allergenKey, isMarked, tagKey } from './dish-marks';
+import {
+  DISH_FILTER_CHOICES,
+  DishFilterService,
+  allergenKey,
+  isMarked,
+  tagKey,
+} from './dish-marks';
 
 /**
  * The menu's dish filter: a row of choices that narrow the grid and the search. Shown only when

@@ -31,9 +31,9 @@ export class TableCallService {
 
   private readonly _table = signal<{ branchId: number; table: number } | null>(null);
   readonly table = this._table.asReadonly();
-  private readonly _calls = signal<Partial<Record<TableCallKind, { id: number | null; state: TableCallState }>>>(
-    {},
-  );
+  private readonly _calls = signal<
+    Partial<Record<TableCallKind, { id: number | null; state: TableCallState }>>
+  >({});
   readonly calls = this._calls.asReadonly();
 
   constructor() {
@@ -109,7 +109,10 @@ export class TableCallService {
       if (call?.id && call.state === 'open')
         this.api
           .get<TableCallAnswer>('api/TableService/get', { id: call.id })
-          .subscribe({ next: (answer) => this.onAnswered(answer), error: (e: unknown) => this.errors.handleError(e) });
+          .subscribe({
+            next: (answer) => this.onAnswered(answer),
+            error: (e: unknown) => this.errors.handleError(e),
+          });
   }
 
   private setCall(kind: TableCallKind, call: { id: number | null; state: TableCallState }): void {

@@ -167,6 +167,8 @@ export class TableServiceComponent {
 
   protected send(kind: TableCallKind): void {
     // a refusal (too many calls, the server switched it off) reaches the error toast
-    this.service.call(kind)?.subscribe({ error: (error: unknown) => this.errors.handleError(error) });
+    this.service
+      .call(kind)
+      ?.subscribe({ error: (error: unknown) => this.errors.handleError(error) });
   }
 }
