@@ -70,7 +70,7 @@ export class TableCallService {
     this.setCall(kind, { id: before?.id ?? null, state: 'sending' });
     let answered = false;
     return this.api
-      .post<TableCallAnswer>('api/TableService/call', {
+      .post<TableCallAnswer>('TableService/call', {
         branchId: table.branchId,
         tableNo: table.table,
         kind,
@@ -108,7 +108,7 @@ export class TableCallService {
     for (const call of Object.values(this._calls()))
       if (call?.id && call.state === 'open')
         this.api
-          .get<TableCallAnswer>('api/TableService/get', { id: call.id })
+          .get<TableCallAnswer>('TableService/get', { id: call.id })
           .subscribe({
             next: (answer) => this.onAnswered(answer),
             error: (e: unknown) => this.errors.handleError(e),
