@@ -39,6 +39,7 @@ import {
 import { CheckoutGate, checkoutGate, couponDiscount } from './checkout-rules';
 import { missingForDelivery, tableFromAddress } from './checkout-needs';
 import { deliveryFee, mapDistanceFee } from './delivery-fee';
+import { TableCallService } from '../menu/table-service/table-calls.service';
 import { WorldService } from './world.service';
 
 const WORKING_HOURS_CHECK_MS = 60_000;
@@ -207,6 +208,15 @@ export class CheckoutService {
 
   constructor() {
     if (!this.systemDataService.enableMapLocationSystem) void this._restoreContactAddress();
+    // a table chosen for the order is where the guest sits: calls to the staff come from it too
+    const tableCalls = inject(TableCallService);
+    combineLatest([liveValue(this.contactForm.controls.tableNo), this.location$]).subscribe(
+      ([table, location]) => {
+        const branch = this.menuSettings.activeBranch;
+        if (branch && table !== null && location === 'onTable')
+          tableCalls.takeTable(branch, String(table));
+      },
+    );
     // each branch brings its own saved map address; a read for a branch already left is dropped
     this.menuSettings.activeBranch$
       .pipe(

@@ -1,4 +1,5 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { firstValueFrom } from 'rxjs';
 import { CartService } from '../cart/cart.service';
 import { CheckoutOpener } from '../cart/checkout-opener';
@@ -125,6 +126,7 @@ export class OrderAgainService {
   private readonly sheets = inject(Sheets);
   private readonly opener = inject(CheckoutOpener);
   private readonly errors = inject(ErrorHandler);
+  private readonly sideMenu = inject(MenuController);
   private running = false;
 
   /** Whether the order can be repeated here: it was sent to the branch open now. */
@@ -169,6 +171,8 @@ export class OrderAgainService {
       if (!plan.lines.length) return;
       await this.sheets.close(ORDER_VIEW_SHEET);
       await this.sheets.close(ORDER_HISTORY_SHEET);
+      // the history was opened from the side menu, which would stay open behind the cart
+      await this.sideMenu.close().catch(() => false);
       await this.opener.open();
     } catch (error: unknown) {
       this.errors.handleError(error);

@@ -107,12 +107,10 @@ export class TableCallService {
   private askAfterOpenCalls(): void {
     for (const call of Object.values(this._calls()))
       if (call?.id && call.state === 'open')
-        this.api
-          .get<TableCallAnswer>('TableService/get', { id: call.id })
-          .subscribe({
-            next: (answer) => this.onAnswered(answer),
-            error: (e: unknown) => this.errors.handleError(e),
-          });
+        this.api.get<TableCallAnswer>('TableService/get', { id: call.id }).subscribe({
+          next: (answer) => this.onAnswered(answer),
+          error: (e: unknown) => this.errors.handleError(e),
+        });
   }
 
   private setCall(kind: TableCallKind, call: { id: number | null; state: TableCallState }): void {
