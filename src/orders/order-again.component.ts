@@ -36,10 +36,11 @@ addIcons({ repeat });
       min-height: 40px;
       margin: 6px 0;
       padding: 6px 16px;
-      border: 1px solid var(--ion-color-primary);
+      border: 1px solid var(--tarvolo-primary-text, var(--ion-color-primary));
       border-radius: 20px;
       background: transparent;
-      color: var(--ion-color-primary);
+      /* readable on the light and the dark look alike */
+      color: var(--tarvolo-primary-text, var(--ion-color-primary));
       font: inherit;
       font-weight: 600;
       cursor: pointer;

@@ -124,8 +124,13 @@ const BUTTONS: readonly { kind: TableCallKind; key: string; icon: string }[] = [
       display: flex;
       gap: 6px;
       align-items: center;
-      color: var(--ion-color-success-shade, #1e7b3c);
       font-weight: 600;
+    }
+
+    .table-service__done ion-icon {
+      flex: none;
+      color: var(--ion-color-success);
+      font-size: 20px;
     }
   `,
 })
