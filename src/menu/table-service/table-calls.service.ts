@@ -119,7 +119,8 @@ export class TableCallService {
 
   private forget(kind: TableCallKind): void {
     this._calls.update((calls) => {
-      const { [kind]: _gone, ...rest } = calls;
+      const rest = { ...calls };
+      delete rest[kind];
       return rest;
     });
   }
