@@ -227,11 +227,12 @@ for (const language of LANGUAGES) {
 
       await page.reload();
       await page.locator('nx-shared-tarvolo-menu-item-1').first().waitFor();
-      assert.equal(
-        await page
-          .locator('tarvolo-dish-filter [data-filter="vegetarian"]')
-          .getAttribute('aria-pressed'),
-        'true',
+      await page
+        .locator('tarvolo-dish-filter [data-filter="vegetarian"][aria-pressed="true"]')
+        .waitFor();
+      await page.waitForFunction(
+        (count) => document.querySelectorAll('div.grid:not(.grid--hidden) .card').length === count,
+        shown.length,
       );
       assert.deepEqual((await titlesIn(page, grid)).sort(), shown.sort());
       await page.context().close();

@@ -1,4 +1,5 @@
-import { Injectable, computed, signal } from '@angular/core';
+import { ApplicationRef, Injectable, PLATFORM_ID, computed, inject, signal } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
 import type { Item } from '../../catalogue/catalogue';
 
 /** The marks of a dish the app knows words and icons for; a server's other codes are not shown. */
@@ -96,8 +97,19 @@ const STORAGE_KEY = 'tarvolo_dish_filter';
 /** The guest's dish filter, kept for the visit (the tab's session), for the grid and the search. */
 @Injectable({ providedIn: 'root' })
 export class DishFilterService {
-  private readonly _chosen = signal<readonly string[]>(this.read());
+  private readonly _chosen = signal<readonly string[]>([]);
   readonly chosenIds = this._chosen.asReadonly();
+
+  constructor() {
+    // a page the server drew shows every dish; the guest's filter applies once the browser has
+    // taken the page over, so that the take-over finds the page as it was drawn
+    if (!isPlatformBrowser(inject(PLATFORM_ID))) return;
+    void inject(ApplicationRef)
+      .whenStable()
+      .then(() => {
+        if (!this._chosen().length) this._chosen.set(this.read());
+      });
+  }
   readonly chosen = computed(() =>
     DISH_FILTER_CHOICES.filter((choice) => this._chosen().includes(choice.id)),
   );
