@@ -43,6 +43,12 @@ async function api<T>(path: string, body?: unknown): Promise<T> {
   return (await response.json()) as T;
 }
 
+/** The allergens of the demo's breakfast dishes as the guest reads them, in the app's order. */
+const ALLERGEN: Record<Language, Record<string, string>> = {
+  en: { gluten: 'gluten', eggs: 'eggs', milk: 'milk', sesame: 'sesame' },
+  ar: { gluten: 'الغلوتين', eggs: 'البيض', milk: 'الحليب', sesame: 'السمسم' },
+};
+
 const GUESTS: Record<Language, string> = { en: '5554340001', ar: '5554340002' };
 /** Margherita's large size as the guests ordered it, and what it costs once the menu changed. */
 const LARGE_THEN = 320;
@@ -204,6 +210,21 @@ for (const language of LANGUAGES) {
         .first()
         .textContent();
       assert.equal(words?.trim(), language === 'ar' ? 'نباتي' : 'Vegetarian');
+
+      // the item sheet says it in words, the allergens too
+      await page.locator(`${grid} nx-shared-tarvolo-menu-item-1 button`).first().click();
+      const facts = page.locator('tarvolo-item-details tarvolo-dish-facts');
+      await facts.locator('[data-mark="vegetarian"]').waitFor();
+      const dish = menu.find((item) => titleIn(item.title, language) === shown[0]!.trim())!;
+      const allergenWords = await facts.locator('[data-allergen]').allTextContents();
+      assert.deepEqual(
+        allergenWords.map((word) => word.trim()),
+        Object.keys(ALLERGEN[language])
+          .filter((code) => (dish as ApiItem & { allergens: string[] }).allergens.includes(code))
+          .map((code) => ALLERGEN[language][code]),
+      );
+      await page.locator('tarvolo-item-details .details__close').click();
+      await facts.waitFor({ state: 'detached' });
 
       await page.locator('.search-button').click();
       await page.locator('.search__field').pressSequentially(language === 'ar' ? 'شوربة' : 'soup', {
