@@ -101,6 +101,8 @@ export class TableCallService {
   };
 
   private listen(): void {
+    // a server that takes no calls has no answers to listen for
+    if (!this.offered) return;
     this.hub.addDataListeners(TABLE_CALL_EVENT, this.onAnswered);
   }
 
