@@ -2,7 +2,7 @@ import { ApplicationRef, Injectable, PLATFORM_ID, computed, inject, signal } fro
 import { isPlatformBrowser } from '@angular/common';
 import type { Item } from '../../catalogue/catalogue';
 
-/** The marks of a dish the app knows words and icons for; a server's other codes are not shown. */
+/** The marks of a dish the app has words and drawings for; a server's other codes are not shown. */
 export const DISH_TAGS = ['vegetarian', 'vegan', 'spicy', 'gluten-free'] as const;
 export const ALLERGENS = [
   'gluten',
@@ -21,18 +21,10 @@ export const ALLERGENS = [
   'molluscs',
 ] as const;
 
-const TAG_ICONS: Readonly<Record<string, string>> = {
-  vegetarian: 'leaf-outline',
-  vegan: 'leaf',
-  spicy: 'flame',
-  'gluten-free': 'ban-outline',
-};
-
 export interface ShownMark {
   code: string;
   /** Translation key of its words. */
   key: string;
-  icon: string;
 }
 
 export const tagKey = (code: string) => `_mark_${code}`;
@@ -46,7 +38,6 @@ export function dishTags(item: Item | null | undefined): ShownMark[] {
   return known(item?.tags, DISH_TAGS).map((code) => ({
     code,
     key: tagKey(code),
-    icon: TAG_ICONS[code] ?? 'leaf-outline',
   }));
 }
 
