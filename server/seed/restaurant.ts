@@ -83,6 +83,8 @@ export const CONFIGURATION: Record<string, boolean> = {
   enableExtraItemImages: false,
   enableCategoryGroups: false,
   enableSubItemGroups: false,
+  // the demo server's own: guests at a table may call a waiter or ask for the bill
+  enableTableService: true,
 };
 
 export interface SeedBranch {

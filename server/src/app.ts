@@ -24,6 +24,7 @@ import { itemRoutes } from './routes/items';
 import { kitchenRoutes } from './routes/kitchen';
 import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
+import { tableCallRoutes } from './routes/table-calls';
 import { pictureRoutes } from './routes/pictures';
 import { sliderRoutes } from './routes/sliders';
 import { systemRoutes } from './routes/system';
@@ -220,6 +221,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   await app.register(couponRoutes);
   await app.register(notificationRoutes);
   await app.register(kitchenRoutes);
+  await app.register(tableCallRoutes);
   await app.register(pictureRoutes);
   await app.register(tileRoutes);
   registerHealth(app);

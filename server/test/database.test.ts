@@ -120,6 +120,44 @@ describe('the data file', () => {
     assert.ok(readdirSync(folder).some((name) => name.startsWith('layout-2.sqlite.layout-2-')));
   });
 
+  test('a kept file written before the dish marks and table calls gets them, its orders kept', () => {
+    const file = join(folder, 'before-marks.sqlite');
+    openDatabase({ dataFile: file, reset: false, now }).db.close();
+    const old = new Database(file);
+    old.exec('DROP TABLE item_marks; DROP TABLE table_calls');
+    old.prepare("DELETE FROM configuration WHERE name = 'enableTableService'").run();
+    // the kitchen had switched another switch off: it stays off
+    old.prepare("UPDATE configuration SET enabled = 0 WHERE name = 'enableCoupon'").run();
+    old.prepare("UPDATE items SET title = '[]' WHERE id = 1").run();
+    old.close();
+
+    const { db, seeded } = openDatabase({ dataFile: file, reset: false, now });
+    try {
+      assert.equal(seeded, false);
+      const marked = db.prepare('SELECT item_id FROM item_marks').all() as { item_id: number }[];
+      const items = (db.prepare('SELECT count(*) AS n FROM items').get() as { n: number }).n;
+      // every dish but the one renamed since gets the seed's marks
+      assert.equal(marked.length, items - 1);
+      assert.ok(!marked.some((row) => row.item_id === 1));
+      const switches = Object.fromEntries(
+        (
+          db.prepare('SELECT name, enabled FROM configuration').all() as {
+            name: string;
+            enabled: number;
+          }[]
+        ).map((row) => [row.name, row.enabled]),
+      );
+      assert.equal(switches['enableTableService'], 1);
+      assert.equal(switches['enableCoupon'], 0);
+      assert.equal(
+        (db.prepare('SELECT count(*) AS n FROM table_calls').get() as { n: number }).n,
+        0,
+      );
+    } finally {
+      db.close();
+    }
+  });
+
   test('a file of the current layout is kept as it is', () => {
     const file = join(folder, 'kept.sqlite');
     openDatabase({ dataFile: file, reset: false, now }).db.close();

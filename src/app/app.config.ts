@@ -41,6 +41,8 @@ import { swapInChangedAnswers } from './kept-menu';
 import { startUp } from './start-up';
 import { UpdateNotice } from '../shell/update-notice';
 import { ORDER_HISTORY_SHEET } from '../orders/order-history.sheets';
+import { ORDER_AGAIN_CART_SHEET } from '../orders/order-again-cart';
+import { CART_SHEET } from '../checkout/checkout.sheets';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -56,6 +58,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppInitializer(startUp),
     { provide: NOTIFICATION_SHEETS, useValue: { item: ITEM_SHEET, ad: AD_SHEET } },
+    { provide: ORDER_AGAIN_CART_SHEET, useValue: CART_SHEET },
     provideAppInitializer(swapInChangedAnswers),
     {
       provide: SIDE_MENU_PAGES,

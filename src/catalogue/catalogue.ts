@@ -28,6 +28,11 @@ export function categoriesOfBranch(
     : [...categories];
 }
 
+/** A list of codes as sent; anything else reads as not sent. */
+function codeList(value: unknown): string[] | null {
+  return Array.isArray(value) ? value.filter((code) => typeof code === 'string') : null;
+}
+
 /** Shortest decimal form of a number: 2.5 stays 2.5, 5.0 becomes 5. */
 function shortNumber(value: number): string {
   return String(Number(value));
@@ -220,11 +225,19 @@ export class Item extends EntityRecord {
   subItemGroupResponse: Preset[] | null = null;
   branches: BranchReference[] = [];
   temporarilyStoppedBranches: unknown = null;
+  /**
+   * What the dish is (codes such as "vegetarian", "spicy") and which allergens it holds: an
+   * addition some servers offer. Null when the server said nothing, which is not "none".
+   */
+  tags: string[] | null = null;
+  allergens: string[] | null = null;
 
   protected override convert(source: Source): void {
     super.convert(source);
     this.fill('title', toTexts(source['title']));
     this.fill('description', toTexts(source['description']));
+    this.fill('tags', codeList(source['tags']));
+    this.fill('allergens', codeList(source['allergens']));
     this.fill('price', toRecords(ItemPrice, source['price']));
     this.fill('extraPrice', toRecords(ItemExtra, source['extraPrice']));
     this.fill(

@@ -44,6 +44,7 @@ import {
   storedMapAddress,
 } from '../delivery/map-contact-form';
 import { OrderLocation } from '../rules/delivery-fee';
+import { TableCallService } from './table-calls.service';
 
 const WORKING_HOURS_CHECK_MS = 60_000;
 
@@ -212,6 +213,15 @@ export class CheckoutService {
 
   constructor() {
     if (!this.systemDataService.enableMapLocationSystem) void this._restoreContactAddress();
+    // a table chosen for the order is where the guest sits: calls to the staff come from it too
+    const tableCalls = inject(TableCallService);
+    combineLatest([liveValue(this.contactForm.controls.tableNo), this.location$]).subscribe(
+      ([table, location]) => {
+        const branch = this.menuSettings.activeBranch;
+        if (branch && table !== null && location === 'onTable')
+          tableCalls.takeTable(branch, String(table));
+      },
+    );
     // each branch brings its own saved map address; a read for a branch already left is dropped
     this.menuSettings.activeBranch$
       .pipe(

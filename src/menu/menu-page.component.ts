@@ -76,6 +76,14 @@ import { FIRST_SCREEN_ITEMS, MenuItemsService } from '../catalogue/menu-items.se
 import { TarvoloMenuItem1Component } from './cards/tarvolo-menu-item-1.component';
 import { cardWindow } from './card-window';
 import { MenuSearch, SEARCH_DEBOUNCE_MS, SearchResults } from './menu-search';
+import {
+  CartBarComponent,
+  CartBarRoomComponent,
+  CartBarState,
+} from '../checkout/cart-bar.component';
+import { DishFilterComponent } from './marks/dish-filter.component';
+import { DishFilterService } from './marks/dish-marks';
+import { TableServiceComponent } from './table-service/table-service.component';
 
 const NO_ITEMS: readonly Item[] = [];
 
@@ -100,6 +108,10 @@ interface Grid {
     TarvoloMenuItem1Component,
     NotificationBellComponent,
     CartButtonComponent,
+    CartBarComponent,
+    CartBarRoomComponent,
+    DishFilterComponent,
+    TableServiceComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './menu-page.component.html',
@@ -166,6 +178,13 @@ export class MenuPageComponent {
   });
   protected readonly searching = computed(() => this.searchResults() !== null);
 
+  /** The guest's dish filter narrows the category's cards and the search's alike. */
+  private readonly dishFilter = inject(DishFilterService);
+  protected readonly foundDishes = computed(() =>
+    this.dishFilter.apply(this.searchResults()?.items ?? NO_ITEMS),
+  );
+  protected readonly cartBarShown = inject(CartBarState).shown;
+
   /** The items of the active category, once the page has taken its branch. */
   private readonly items$ = this.menuSettings.activeBranch$.pipe(
     switchMap((branch) => {
@@ -208,17 +227,17 @@ export class MenuPageComponent {
   private readonly grid = viewChild<ElementRef<HTMLElement>>('grid');
   private readonly resultsGrid = viewChild<ElementRef<HTMLElement>>('resultsGrid');
 
+  /** The category's cards that pass the guest's dish filter. */
+  protected readonly filteredItems = computed(() =>
+    this.dishFilter.apply(this.vm()?.items ?? NO_ITEMS),
+  );
   /** Of a long category only the cards on and near the screen are drawn, the others keep their room. */
-  protected readonly cards = cardWindow(
-    computed(() => this.vm()?.items ?? NO_ITEMS),
-    this.grid,
-    { first: FIRST_SCREEN_ITEMS },
-  );
-  protected readonly foundCards = cardWindow(
-    computed(() => this.searchResults()?.items ?? NO_ITEMS),
-    this.resultsGrid,
-    { first: FIRST_SCREEN_ITEMS },
-  );
+  protected readonly cards = cardWindow(this.filteredItems, this.grid, {
+    first: FIRST_SCREEN_ITEMS,
+  });
+  protected readonly foundCards = cardWindow(this.foundDishes, this.resultsGrid, {
+    first: FIRST_SCREEN_ITEMS,
+  });
 
   private readonly asOf = toSignal(inject(KeptAnswers).asOf$, { initialValue: null });
   /** While the server cannot be reached: when the menu on screen was last heard from it. */

@@ -10,6 +10,7 @@ import { SheetHeaderComponent } from '../shell/widgets/sheet-header.component';
 import { OrderPlaceComponent } from './order-place.component';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { OrderListItemComponent } from './order-list-item.component';
+import { OrderAgainComponent } from './order-again.component';
 import { ORDER_VIEW_SHEET } from './order.sheets';
 import { orderPlace, orderTotalText, receiptFoot } from './receipt-entry';
 
@@ -24,6 +25,7 @@ import { orderPlace, orderTotalText, receiptFoot } from './receipt-entry';
     IonHeader,
     IonToolbar,
     OrderListItemComponent,
+    OrderAgainComponent,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -10,14 +10,14 @@ import { OrderPlaceComponent } from './order-place.component';
 import { TranslatePipe } from '../foundation/translate.pipe';
 import { TimeAgoPipe } from '../shell/widgets/time-ago.pipe';
 import { OrderModalPresenter } from './order-modal.presenter';
-
+import { OrderAgainComponent } from './order-again.component';
 import { ORDER_STATE_LOOKS, orderPlace, receiptEntry } from './receipt-entry';
 import { byContainmentRule } from '../rules/language-text';
 
 /** One order in the history; a tap opens its receipt. */
 @Component({
   selector: 'tarvolo-order-view-item',
-  imports: [OrderPlaceComponent, IonIcon, TimeAgoPipe, TranslatePipe],
+  imports: [OrderPlaceComponent, IonIcon, TimeAgoPipe, TranslatePipe, OrderAgainComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order-view-item.component.html',
   styleUrl: './order-view-item.component.scss',

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { SCHEMA, SCHEMA_VERSION } from './schema';
+import { ADDED_TABLES, SCHEMA, SCHEMA_VERSION } from './schema';
 import { seed } from './seed';
 
 export interface OpenedDatabase {
@@ -78,10 +78,38 @@ function redrawPictures(db: Database.Database, now: number): void {
     }[];
     db.transaction(() => {
       for (const row of rows) update.run(row.content, row.mime, row.path, row.content, row.mime);
+      addNewerSeedParts(db, drawn);
     })();
   } finally {
     drawn.close();
   }
+}
+
+/**
+ * What the seed gained after a kept file was written: the tables added without a new layout,
+ * the marks of the dishes it still has under the same id and name, and switches it lacks (a
+ * kitchen can only flip the switches a file has, so none it set is overwritten).
+ */
+function addNewerSeedParts(db: Database.Database, drawn: Database.Database): void {
+  db.exec(ADDED_TABLES);
+  const hasMarks = db.prepare('SELECT 1 FROM item_marks LIMIT 1').get();
+  if (!hasMarks) {
+    const sameDish = db.prepare('SELECT 1 FROM items WHERE id = ? AND title = ?');
+    const insert = db.prepare('INSERT INTO item_marks (item_id, tags, allergens) VALUES (?, ?, ?)');
+    const marks = drawn
+      .prepare(
+        'SELECT item_marks.*, items.title FROM item_marks JOIN items ON items.id = item_marks.item_id',
+      )
+      .all() as { item_id: number; tags: string; allergens: string; title: string }[];
+    for (const row of marks)
+      if (sameDish.get(row.item_id, row.title)) insert.run(row.item_id, row.tags, row.allergens);
+  }
+  const switches = drawn.prepare('SELECT name, enabled FROM configuration').all() as {
+    name: string;
+    enabled: number;
+  }[];
+  const addSwitch = db.prepare('INSERT OR IGNORE INTO configuration (name, enabled) VALUES (?, ?)');
+  for (const row of switches) addSwitch.run(row.name, row.enabled);
 }
 
 /** Rebuilds run with the reference checks off: SQLite ignores that switch inside a transaction. */

@@ -1,6 +1,28 @@
 // Bump when a table changes: an older data file is then rebuilt from the seed on the next start.
 export const SCHEMA_VERSION = 3;
 
+// Tables added after this layout without a change of its version: a kept data file gets them
+// (empty) on its next start, so that its guests and orders stay. The marks are then copied from
+// the seed.
+export const ADDED_TABLES = `CREATE TABLE IF NOT EXISTS item_marks (
+  item_id INTEGER PRIMARY KEY REFERENCES items (id) ON DELETE CASCADE,
+  tags TEXT NOT NULL,
+  allergens TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS table_calls (
+  id INTEGER PRIMARY KEY,
+  branch_id INTEGER NOT NULL REFERENCES branches (id) ON DELETE CASCADE,
+  table_no INTEGER NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('waiter', 'bill')),
+  note TEXT NOT NULL,
+  state TEXT NOT NULL CHECK (state IN ('open', 'done')),
+  created TEXT NOT NULL,
+  done_at TEXT
+);
+CREATE INDEX IF NOT EXISTS table_calls_open ON table_calls (state, branch_id, table_no);
+`;
+
 // Texts in several languages and price variants are kept as JSON columns: they are always read
 // and written whole, and never searched by part.
 export const SCHEMA = `
@@ -258,4 +280,5 @@ CREATE TABLE notifications (
   last_modified TEXT NOT NULL
 );
 CREATE INDEX notifications_by_user ON notifications (user_id, created);
-`;
+
+${ADDED_TABLES}`;

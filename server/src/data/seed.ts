@@ -13,6 +13,7 @@ import {
   type SeedCategory,
   type Texts,
 } from '../../seed/restaurant';
+import { marksOf } from '../../seed/marks';
 import {
   ITEM_PICTURE,
   categoryPicture,
@@ -175,6 +176,9 @@ export function seed(db: Database.Database, now: number): void {
   const insertItemBranch = db.prepare(
     'INSERT INTO item_branches (item_id, branch_id) VALUES (?, ?)',
   );
+  const insertItemMarks = db.prepare(
+    'INSERT INTO item_marks (item_id, tags, allergens) VALUES (?, ?, ?)',
+  );
 
   bigMenu(CATEGORIES, process.env['BIG_MENU']).forEach((category, categoryPosition) => {
     const imageId = addPicture(
@@ -228,6 +232,8 @@ export function seed(db: Database.Database, now: number): void {
           stamp,
         ).lastInsertRowid,
       );
+      const marks = marksOf(item.title[0].replace(/ \d+$/, ''));
+      insertItemMarks.run(itemId, JSON.stringify(marks.tags), JSON.stringify(marks.allergens));
       for (const branchId of idsOf(item.branches)) {
         insertItemBranch.run(itemId, branchId);
         categoryBranches.add(branchId);

@@ -91,6 +91,7 @@ export function itemJson(
     category: ReturnType<typeof categoryJson> | null;
     branches: BranchRef[];
     stopped: BranchRef[];
+    marks?: { tags: string; allergens: string } | undefined;
   },
 ) {
   const extras = JSON.parse(row.extras) as StoredExtra[];
@@ -116,6 +117,11 @@ export function itemJson(
     subItemGroupResponse: null,
     branches: extra.branches,
     temporarilyStoppedBranches: extra.stopped,
+    // the demo server's own fields; a dish nobody has marked has none, rather than empty lists
+    ...(extra.marks && {
+      tags: JSON.parse(extra.marks.tags) as string[],
+      allergens: JSON.parse(extra.marks.allergens) as string[],
+    }),
   };
 }
 

@@ -148,12 +148,22 @@ export class Catalogue {
     const files = this.files();
     const categories = new Map(this.categories().map((c) => [c.id, c]));
     const members = this.memberships('item_branches', 'item_id', true);
+    const marks = new Map(
+      (
+        this.db.prepare('SELECT item_id, tags, allergens FROM item_marks').all() as {
+          item_id: number;
+          tags: string;
+          allergens: string;
+        }[]
+      ).map((row) => [row.item_id, row]),
+    );
     return rows.map((row) => {
       const json = itemJson(row, {
         order: row.position,
         image: files.get(row.image_file_id ?? -1),
         category: categories.get(row.category_id) ?? null,
         ...members(row.id),
+        marks: marks.get(row.id),
       });
       return Object.assign(json, { searchText: searchable(json.title, json.description) });
     });

@@ -304,6 +304,17 @@ export const MESSAGES = {
     'Bu adda bir anahtar yok.',
   ],
   messageRequired: ['Write a message.', 'اكتب رسالة.', 'Bir mesaj yazın.'],
+  tableServiceOff: [
+    'Calling the staff from the table is not offered here.',
+    'طلب النادل من الطاولة غير متاح هنا.',
+    'Masadan garson çağırma burada sunulmuyor.',
+  ],
+  tooManyTableCalls: [
+    'The staff have been called several times already. Please wait {minutes} minutes or wave to them.',
+    'تم استدعاء الموظفين عدة مرات بالفعل. يرجى الانتظار {minutes} دقيقة أو التلويح لهم.',
+    'Personel zaten birkaç kez çağrıldı. Lütfen {minutes} dakika bekleyin ya da el sallayın.',
+  ],
+  tableCallNotFound: ['There is no such call.', 'لا يوجد طلب كهذا.', 'Böyle bir çağrı yok.'],
 } satisfies Record<string, Texts>;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -379,14 +379,53 @@ const SCRIPT = String.raw`
     byId('no-codes').hidden = rows.length > 0;
   }
 
+  // ---- calls from the tables ----
+
+  var CALL_NAMES = { waiter: 'Calls a waiter', bill: 'Asks for the bill' };
+
+  function callCard(call) {
+    var head = text(call.branch && call.branch.name) + ' · Table ' + text(call.tableNo);
+    var done = call.state === 'done';
+    var parts = [
+      el('h3', { text: head }),
+      el('p', { text: nameIn(CALL_NAMES, call.kind) + ' · ' + when(call.created) }),
+    ];
+    if (call.note) parts.push(el('p', { className: 'hint', text: call.note }));
+    if (done) {
+      parts.push(el('p', { className: 'hint', text: 'Done ' + when(call.doneAt) }));
+    } else {
+      var button = el('button', { type: 'button', className: 'accept', text: 'Done' });
+      button.addEventListener('click', function () {
+        button.disabled = true;
+        api('POST', '/kitchen/api/table-calls/' + encodeURIComponent(call.id) + '/done')
+          .then(function (answer) {
+            button.replaceWith(el('p', { className: 'hint', text: 'Done ' + when(answer && answer.created ? new Date().toISOString() : '') }));
+          })
+          .catch(function (error) { fail('Marking the call done', error); button.disabled = false; });
+      });
+      parts.push(button);
+    }
+    return el('article', { className: 'order' + (done ? '' : ' fresh'), 'data-call': call.id }, parts);
+  }
+
+  function showCalls(calls) {
+    byId('calls').replaceChildren.apply(byId('calls'), calls.map(callCard));
+    byId('no-calls').hidden = calls.length > 0;
+  }
+
   async function poll() {
     if (!running || polling) return;
     polling = true;
     try {
-      var results = await Promise.all([api('GET', '/kitchen/api/orders'), api('GET', '/kitchen/api/codes')]);
+      var results = await Promise.all([
+        api('GET', '/kitchen/api/orders'),
+        api('GET', '/kitchen/api/codes'),
+        api('GET', '/kitchen/api/table-calls'),
+      ]);
       if (!running) return;
       showOrders(Array.isArray(results[0]) ? results[0] : []);
       showCodes(results[1]);
+      showCalls(Array.isArray(results[2]) ? results[2] : []);
       byId('updated').textContent = 'Updated ' + new Date().toLocaleTimeString();
       if (byId('error').dataset.source === 'poll') clearError();
     } catch (error) {
@@ -569,6 +608,12 @@ const BODY = `
     </section>
 
     <div>
+      <section class="panel" aria-labelledby="calls-heading">
+        <h2 id="calls-heading">Calls from the tables</h2>
+        <p id="no-calls" class="hint">No table is calling.</p>
+        <div class="orders" id="calls" aria-live="polite"></div>
+      </section>
+
       <section class="panel" aria-labelledby="message-heading">
         <h2 id="message-heading">Message to guests</h2>
         <form id="message-form">

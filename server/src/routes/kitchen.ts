@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { HttpError } from '../domain/errors';
 import { GrowingLock, addressKey } from '../domain/limits';
+import { tableCallKitchenRoutes } from './table-calls';
 import { hasUnsafeCharacters } from '../domain/text';
 import { KITCHEN_PAGE_POLICY, kitchenPage } from '../kitchen/page';
 import { sayInEvery } from '../domain/messages';
@@ -332,5 +333,7 @@ export async function kitchenRoutes(app: FastifyInstance) {
         return app.catalogue.configuration();
       },
     );
+
+    await kitchen.register(tableCallKitchenRoutes);
   });
 }

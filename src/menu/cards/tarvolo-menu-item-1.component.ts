@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { LanguageService } from '../../foundation/language.service';
 import { MultiTranslatePipe } from '../../foundation/multi-translate.pipe';
 import { BaseItemCard } from './base-item-card';
+import { DishMarksComponent } from '../marks/dish-marks.component';
 import { MovingInSightDirective } from './moving-in-sight.directive';
 
 /**
@@ -10,7 +11,7 @@ import { MovingInSightDirective } from './moving-in-sight.directive';
  */
 @Component({
   selector: 'nx-shared-tarvolo-menu-item-1',
-  imports: [MultiTranslatePipe, MovingInSightDirective],
+  imports: [MultiTranslatePipe, MovingInSightDirective, DishMarksComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tarvolo-menu-item-1.component.html',
   styleUrl: './tarvolo-menu-item-1.component.scss',

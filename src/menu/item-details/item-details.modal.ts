@@ -37,6 +37,7 @@ import {
 import { CategoryService } from '../../catalogue/catalogue.services';
 import { MenuItemsService } from '../../catalogue/menu-items.service';
 import { ChipListComponent, ChipOptionComponent } from './chip-list.component';
+import { DishFactsComponent } from '../marks/dish-facts.component';
 import { chosenIds, itemTotal } from './item-choice';
 
 export interface ItemDetailsData {
@@ -58,6 +59,7 @@ export interface ItemDetailsData {
     InputCountComponent,
     MultiTranslatePipe,
     TranslatePipe,
+    DishFactsComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './item-details.modal.html',
