@@ -46,6 +46,10 @@ export interface BuildOptions {
   tileServerUrl?: string;
   /** Abuse limits; tests narrow or widen single ones. */
   limits?: Partial<Limits>;
+  /** The address guests reach the server by (PUBLIC_URL), for printed links and the hub. */
+  publicUrl?: string | null;
+  /** Further sites whose pages may open the hub (HUB_ORIGINS). */
+  hubOrigins?: readonly string[];
 }
 
 /**
@@ -146,9 +150,16 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     ),
   );
 
+  app.decorate('publicUrl', options.publicUrl ? new URL(options.publicUrl).origin : null);
   const hub = new Hub({
     userOf: (token) => app.auth.userIdOfToken(token),
     log: (line) => app.log.info(line),
+    allowedOrigins: [...(app.publicUrl ? [app.publicUrl] : []), ...(options.hubOrigins ?? [])],
+    anonymousPerAddress: limits.hubAnonymousPerAddress,
+    anonymousPerNetwork: limits.hubAnonymousPerNetwork,
+    signedInPerAddress: limits.hubSignedInPerAddress,
+    signedInPerNetwork: limits.hubSignedInPerNetwork,
+    ...(limits.hubConnectionsInTotal > 0 ? { maxConnections: limits.hubConnectionsInTotal } : {}),
   });
   app.decorate('hub', hub);
   // The hub must be on the HTTP server before it listens, or the first upgrade finds nobody.
@@ -227,6 +238,8 @@ export async function startServer(
     kitchenKey: settings.kitchenKey,
     tokenLifetimeSeconds: settings.tokenLifetimeSeconds,
     tileServerUrl: settings.tileServerUrl,
+    publicUrl: settings.publicUrl,
+    hubOrigins: settings.hubOrigins,
     staticDir: options.staticDir,
     drawPages: options.drawPages,
     logger: options.logger ?? false,

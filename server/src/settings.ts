@@ -18,6 +18,10 @@ export interface Settings {
   kitchenKeyIsDemo: boolean;
   /** Where the app's map tiles come from when not from this server (TILE_SERVER_URL). */
   tileServerUrl: string;
+  /** The address guests reach the server by (PUBLIC_URL), or null to take it from requests. */
+  publicUrl: string | null;
+  /** Sites besides the server's own whose pages may open the hub (HUB_ORIGINS). */
+  hubOrigins: string[];
 }
 
 export class SettingsError extends Error {
@@ -77,6 +81,30 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       `TILE_SERVER_URL must be an http or https address, as the app's build has it (got "${tileServerUrl}")`,
     );
 
+  const rawPublicUrl = (env['PUBLIC_URL'] ?? '').trim();
+  let publicUrl: string | null = null;
+  if (rawPublicUrl) {
+    try {
+      const url = new URL(rawPublicUrl);
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('not http');
+      publicUrl = url.origin;
+    } catch {
+      problems.push(`PUBLIC_URL must be an http or https address (got "${rawPublicUrl}")`);
+    }
+  }
+
+  const hubOrigins: string[] = [];
+  for (const raw of (env['HUB_ORIGINS'] ?? '').split(',')) {
+    const named = raw.trim();
+    if (!named) continue;
+    try {
+      const url = new URL(named);
+      hubOrigins.push(url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : named);
+    } catch {
+      problems.push(`HUB_ORIGINS must list origins such as https://menu.example (got "${named}")`);
+    }
+  }
+
   if (problems.length) throw new SettingsError(problems);
   return {
     port,
@@ -86,5 +114,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     kitchenKey,
     kitchenKeyIsDemo: kitchenKey === DEMO_KITCHEN_KEY,
     tileServerUrl,
+    publicUrl,
+    hubOrigins,
   };
 }
