@@ -11,7 +11,7 @@ const SEPARATORS = /[\u2028\u2029]/u;
 // Format characters (zero-width ones, the direction marks, word joiners, tag characters, the soft
 // hyphen) show nothing, and the Hangul fillers and the Braille blank show as a blank that is no
 // space, so a name of them looks empty, or like another guest's name.
-const INVISIBLE_IN_NAMES = /[\p{Cf}\u034F\u115F\u1160\u17B4\u17B5\u2800\u3164\uFFA0]/u;
+const INVISIBLE_IN_NAMES = /\u034F|\u17B4|\u17B5|[\p{Cf}\u115F\u1160\u2800\u3164\uFFA0]/u;
 
 /**
  * True when the text holds a character we do not store; notes may keep their line breaks, and
