@@ -51,7 +51,7 @@ export function preferredEncoding(header: string | string[] | undefined): Encodi
 }
 
 /**
- * The catalogue lists, written once per route, language and request body. The menu changes only
+ * The catalogue lists, written once per route, language and answer. The menu changes only
  * through the seed (before the server listens) or the kitchen, which clears this cache; every
  * guest asks for the same few bodies at start, so most answers are a buffer copied to a socket.
  *
@@ -67,6 +67,10 @@ export class ListCache {
     private readonly maxEntries = 256,
     private readonly maxBytes = 48 * 1024 * 1024,
   ) {}
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
 
   /** The entry for a key, written by `build` when missing; a failing build stores nothing. */
   get(key: string, build: () => unknown): Entry {
