@@ -66,6 +66,10 @@ export interface Limits {
   hubSignedInPerNetwork: number;
   /** Hub connections on the whole server; 0 takes half of the process's open-file limit. */
   hubConnectionsInTotal: number;
+  /** A guest waits this long for a drawn page at most; then the browser draws it itself. */
+  drawTimeoutMs: number;
+  /** App pages drawn on the server at once. */
+  drawingsAtOnce: number;
   /** Catalogue lists one address may have written anew (cache misses) in one window. */
   listMissesPerAddress: number;
   listMissesWindowMs: number;
@@ -104,6 +108,8 @@ export const DEFAULT_LIMITS: Limits = {
   hubSignedInPerAddress: 100,
   hubSignedInPerNetwork: 400,
   hubConnectionsInTotal: 0,
+  drawTimeoutMs: 4000,
+  drawingsAtOnce: 2,
   listMissesPerAddress: 120,
   listMissesWindowMs: MINUTE,
 };
