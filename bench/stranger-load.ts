@@ -5,6 +5,7 @@
  * memory while hub clients that never read send calls with 30 kB invocation ids.
  *
  *   node --import tsx bench/stranger-load.ts [--base DIR] [--seconds N] [--orders N]
+ *     [--hub-clients N] [--only list,page,orders,hub] [--profile DIR]
  *
  * --base also runs the server of another checkout (a copy of main, with node_modules and the
  * same dist/ beside it), each figure in turns with this one, and prints both side by side. The
@@ -28,8 +29,11 @@ const { values: args } = parseArgs({
     seconds: { type: 'string', default: '8' },
     orders: { type: 'string', default: '2000' },
     'hub-clients': { type: 'string', default: '10' },
+    only: { type: 'string', default: 'list,page,orders,hub' },
+    profile: { type: 'string' },
   },
 });
+const ONLY = new Set(args.only.split(','));
 const HERE = resolve(__dirname, '..');
 const SECONDS = Number(args.seconds);
 const ORDERS = Number(args.orders);
@@ -60,7 +64,8 @@ async function startServer(root: string): Promise<Server> {
   const dir = mkdtempSync(join(tmpdir(), 'tarvolo-stranger-'));
   const port = await freePort();
   const dataFile = join(dir, 'd.sqlite');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const profile = args.profile ? ['--cpu-prof', `--cpu-prof-dir=${resolve(args.profile)}`] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
@@ -440,23 +445,30 @@ async function main(): Promise<void> {
     `${r.perSecond}/s, p50 ${r.p50} ms, p99 ${r.p99} ms${r.refused ? `, ${r.refused} × 429` : ''}${r.failed ? `, ${r.failed} failed` : ''}`;
 
   console.log(`servers: ${roots.join(' and ')}; ${SECONDS} s per figure`);
-  add('menu list, `from` differing by 1 ms (50 conn.)', (await each(listMisses)).map(run));
-  if (built) add('cached /Kadikoy with br (200 conn.)', (await each(cachedPage)).map(run));
-  else console.log('(no build with a server part: `node tools/build.mjs` for the drawn page)');
-  const placed = await each(orders);
-  add(
-    `${ORDERS} orders at once: p50 / p99`,
-    placed.map((o) => `${o.p50} ms / ${o.p99} ms`),
-  );
-  add(
-    `${ORDERS} orders at once: stored`,
-    placed.map((o) => o.stored),
-  );
-  const hub = await each(hubMemory);
-  add(
-    `hub, ${HUB_CLIENTS} clients that never read: server RSS`,
-    hub.map((h) => `${h.before} → ${h.after} MB, ${h.cut} cut off`),
-  );
+  if (ONLY.has('list'))
+    add('menu list, `from` differing by 1 ms (50 conn.)', (await each(listMisses)).map(run));
+  if (ONLY.has('page') && built)
+    add('cached /Kadikoy with br (200 conn.)', (await each(cachedPage)).map(run));
+  else if (ONLY.has('page'))
+    console.log('(no build with a server part: `node tools/build.mjs` for the drawn page)');
+  if (ONLY.has('orders')) {
+    const placed = await each(orders);
+    add(
+      `${ORDERS} orders at once: p50 / p99`,
+      placed.map((o) => `${o.p50} ms / ${o.p99} ms`),
+    );
+    add(
+      `${ORDERS} orders at once: stored`,
+      placed.map((o) => o.stored),
+    );
+  }
+  if (ONLY.has('hub')) {
+    const hub = await each(hubMemory);
+    add(
+      `hub, ${HUB_CLIENTS} clients that never read: server RSS`,
+      hub.map((h) => `${h.before} → ${h.after} MB, ${h.cut} cut off`),
+    );
+  }
 
   const widths = [0, 1, 2].map((c) =>
     Math.max(...[['figure', ...names] as string[], ...rows].map((r) => (r[c] ?? '').length)),

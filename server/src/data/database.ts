@@ -163,7 +163,13 @@ export function openDatabase(options: {
       throw new DataFileError(
         `${options.dataFile} was written by a newer demo server (layout ${version}; this one knows ${SCHEMA_VERSION}). Nothing was changed.`,
       );
-    if (!inMemory) db.pragma('journal_mode = WAL');
+    if (!inMemory) {
+      db.pragma('journal_mode = WAL');
+      // With a write-ahead log this still never leaves a broken file, even on a crash of the
+      // machine; it only waits for the disk at checkpoints instead of on every order, which a
+      // lunch rush of orders would otherwise queue behind.
+      db.pragma('synchronous = NORMAL');
+    }
     // From here on the file is the demo's: an older one gets the mark with its upgrade.
     db.pragma(`application_id = ${APPLICATION_ID}`);
 

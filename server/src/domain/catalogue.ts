@@ -57,6 +57,10 @@ export class Catalogue {
   }
 
   profile(): RestaurantProfile {
+    return this.remembered('profile', () => this.readProfile());
+  }
+
+  private readProfile(): RestaurantProfile {
     const row = this.db.prepare('SELECT profile FROM restaurant WHERE id = 1').get() as
       | { profile: string }
       | undefined;
@@ -72,11 +76,16 @@ export class Catalogue {
     return Object.fromEntries(rows.map((r) => [r.name, r.enabled === 1]));
   }
 
+  /** The switches; the kitchen clears the list cache with every change of them. */
   enabled(name: string): boolean {
-    const row = this.db.prepare('SELECT enabled FROM configuration WHERE name = ?').get(name) as
-      | { enabled: number }
-      | undefined;
-    return row?.enabled === 1;
+    const switches = this.remembered('switches', () => {
+      const rows = this.db.prepare('SELECT name, enabled FROM configuration').all() as {
+        name: string;
+        enabled: number;
+      }[];
+      return new Map(rows.map((r) => [r.name, r.enabled === 1]));
+    });
+    return switches.get(name) === true;
   }
 
   branches(): Branch[] {
@@ -91,10 +100,7 @@ export class Catalogue {
   }
 
   branch(id: number): Branch | undefined {
-    const row = this.db.prepare('SELECT * FROM branches WHERE id = ?').get(id) as
-      | BranchRow
-      | undefined;
-    return row ? branchFromRow(row) : undefined;
+    return this.branches().find((b) => b.id === id);
   }
 
   branchRefs(): BranchRef[] {

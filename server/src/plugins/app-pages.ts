@@ -244,11 +244,13 @@ export async function loadPageDrawer(
   };
 
   let places: Places | null = null;
+  let origin: string | null = null;
   return async (request) => {
     if (places?.generation !== app.listCache.generation) places = placesOf(app);
     const target = targetOf(places, request.url, request.headers.cookie);
     if (!target) return null;
-    const origin = ownOrigin(app);
+    // the listening address does not change once known
+    origin ??= ownOrigin(app);
     if (!origin) return null;
     const key = `${target.path}\n${target.language ?? ''}`;
     let found = kept.get(key);
@@ -272,6 +274,8 @@ export async function loadPageDrawer(
   };
 }
 
+const asked = new WeakSet<FastifyRequest>();
+
 /**
  * Sends the drawn page and says so; false when the caller should send the browser's page instead.
  * (A boolean, not the reply: a reply is thenable, and awaiting it waits for the answer to end.)
@@ -281,7 +285,10 @@ export async function sendDrawnPage(
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<boolean> {
-  const page = draw && (await draw(request));
+  // a request the drawing already failed (or ran late) for is not made to wait a second time
+  if (!draw || asked.has(request)) return false;
+  asked.add(request);
+  const page = await draw(request);
   if (page === null || page === undefined) return false;
   const encoding = preferredEncoding(request.headers['accept-encoding']);
   reply
