@@ -151,6 +151,18 @@ describe('the cache stays within its bounds', () => {
     assert.ok(cache.totalBytes <= 1000, String(cache.totalBytes));
   });
 
+  test('the packed forms of an answer count towards its bytes', () => {
+    const cache = new ListCache(10, 1_000_000);
+    const entry = cache.get('k', () => ({ text: 'menu '.repeat(2000) }));
+    const plain = cache.totalBytes;
+    entry.body('br');
+    cache.account(entry);
+    entry.body('gzip');
+    cache.account(entry);
+    assert.equal(cache.totalBytes, entry.bytes);
+    assert.ok(cache.totalBytes > plain);
+  });
+
   test('a failing build keeps nothing', () => {
     const cache = new ListCache();
     assert.throws(() =>

@@ -1,8 +1,16 @@
+import { LRUCache } from 'lru-cache';
 import { isIPv6 } from 'node:net';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
+
+/**
+ * Keys one limit remembers at most: an attacker with ever new addresses or numbers must not grow
+ * the memory without end. Past this the longest unused key is forgotten first, which frees only
+ * someone who has stopped long ago.
+ */
+const MOST_KEYS = 100_000;
 
 /**
  * The abuse limits of the server. A four-digit code has 10,000 values, so what keeps an account
@@ -149,7 +157,7 @@ export function networkKey(ip: string): string {
 
 /** Different values one key has used in a window (numbers one address asked about). */
 export class DistinctWindow {
-  private readonly keys = new Map<string, Map<string, number>>();
+  private readonly keys = new LRUCache<string, Map<string, number>>({ max: MOST_KEYS });
 
   constructor(
     private readonly limit: number,
@@ -191,7 +199,7 @@ interface Strikes {
  * long as the last, up to a cap. A success, or a long quiet time, forgets the key.
  */
 export class GrowingLock {
-  private readonly keys = new Map<string, Strikes>();
+  private readonly keys = new LRUCache<string, Strikes>({ max: MOST_KEYS });
 
   constructor(
     private readonly free: number,
@@ -220,24 +228,16 @@ export class GrowingLock {
       entry.lockedUntil =
         now + Math.min(this.capMs, this.firstMs * 2 ** Math.min(30, entry.count - this.free));
     this.keys.set(key, entry);
-    this.prune(now);
   }
 
   forget(key: string): void {
     this.keys.delete(key);
   }
-
-  // an attacker with many addresses or numbers must not grow the memory without end
-  private prune(now: number): void {
-    if (this.keys.size < 10_000) return;
-    for (const [key, entry] of this.keys)
-      if (now - entry.last > this.memoryMs && now >= entry.lockedUntil) this.keys.delete(key);
-  }
 }
 
 /** At most `limit` events per key in any window of `windowMs`. */
 export class SlidingWindow {
-  private readonly keys = new Map<string, number[]>();
+  private readonly keys = new LRUCache<string, number[]>({ max: MOST_KEYS });
 
   constructor(
     private readonly limit: number,
@@ -255,8 +255,6 @@ export class SlidingWindow {
     const times = this.recent(key, now);
     times.push(now);
     this.keys.set(key, times);
-    if (this.keys.size >= 10_000)
-      for (const k of [...this.keys.keys()]) if (!this.recent(k, now).length) this.keys.delete(k);
   }
 
   /** The events still inside the window, oldest first. */

@@ -104,7 +104,7 @@ export function sendCachedList<T extends { id: number }>(
       : preferredEncoding(request.headers['accept-encoding']);
   const before = entry.bytes;
   const body = entry.body(encoding);
-  if (entry.bytes !== before) app.listCache.account(entry, before);
+  if (entry.bytes !== before) app.listCache.account(entry);
   reply.header('Content-Type', 'application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
   if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
   return reply.send(body);
