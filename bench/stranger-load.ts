@@ -408,7 +408,6 @@ async function hubMemory(server: Server): Promise<{ before: number; after: numbe
   const deadline = performance.now() + SECONDS * 1000;
   await Promise.all(
     clients.map(async (socket) => {
-      socket.setMaxListeners(0);
       socket.once('close', () => cut++);
       while (performance.now() < deadline && socket.readyState === WebSocket.OPEN)
         await new Promise<void>((done) => socket.send(frame, () => done()));

@@ -418,6 +418,8 @@ export class Hub {
   }
 
   private onData(connection: Connection, data: RawData): void {
+    // frames that were already on their way when the connection began to close are dropped
+    if (connection.socket.readyState !== WebSocket.OPEN) return;
     connection.lastReceived = Date.now();
     try {
       // A message may be cut anywhere, even inside a multi-byte character, so decode as a stream.
