@@ -283,6 +283,40 @@ async function client(order: { url: string; seconds: number; ask: Ask; address: 
   process.stdout.write(JSON.stringify({ latencies, refused, failed }));
 }
 
+/** One client process of the orders: its share of the guests, each on a new connection. */
+async function orderClient(order: { url: string; part: number }) {
+  let input = '';
+  for await (const chunk of process.stdin) input += String(chunk);
+  const bodies = JSON.parse(input) as { token: string; body: string }[];
+  // a hundred guests behind each address
+  const agents = Array.from(
+    { length: Math.ceil(bodies.length / 100) },
+    (_, i) =>
+      new Agent({
+        keepAlive: false,
+        maxSockets: 100,
+        localAddress: `127.0.${10 + order.part}.${(i % 250) + 1}`,
+      }),
+  );
+  const latencies: number[] = [];
+  let failed = 0;
+  await Promise.all(
+    bodies.map(async ({ token, body }, i) => {
+      const start = performance.now();
+      const status = await send(order.url, agents[Math.floor(i / 100)] as Agent, {
+        method: 'POST',
+        path: '/api/Order/newOrder',
+        headers: { authorization: `Bearer ${token}` },
+        body,
+      });
+      if (status === 200) latencies.push(performance.now() - start);
+      else failed++;
+    }),
+  );
+  for (const agent of agents) agent.destroy();
+  process.stdout.write(JSON.stringify({ latencies, failed }));
+}
+
 async function cachedPage(server: Server): Promise<Run> {
   const ask: Ask = {
     method: 'GET',
@@ -337,33 +371,38 @@ async function orders(server: Server): Promise<{ p50: number; p99: number; store
     .items[0] as { id: number; branches: unknown[] };
   agent.destroy();
   const tokens = makeGuests(server, ORDERS);
-  // one connection per guest, from addresses of 100 guests each
-  const agents = Array.from(
-    { length: Math.ceil(ORDERS / 100) },
-    (_, i) =>
-      new Agent({ keepAlive: false, maxSockets: 100, localAddress: `127.0.1.${(i % 250) + 1}` }),
-  );
-  const latencies: number[] = [];
-  let failed = 0;
-  await Promise.all(
-    tokens.map(async (token, i) => {
-      const start = performance.now();
-      const status = await send(server.url, agents[Math.floor(i / 100)] as Agent, {
-        method: 'POST',
-        path: '/api/Order/newOrder',
-        headers: { authorization: `Bearer ${token}` },
-        body: JSON.stringify({
-          note: `bench-${i}`,
-          fromBranch: item.branches[0],
-          staticItems: [{ id: item.id, count: 1, priceIndex: 0 }],
-          selfPickup: true,
-        }),
-      });
-      if (status === 200) latencies.push(performance.now() - start);
-      else failed++;
+  const bodies = tokens.map((token, i) => ({
+    token,
+    body: JSON.stringify({
+      note: `bench-${i}`,
+      fromBranch: item.branches[0],
+      staticItems: [{ id: item.id, count: 1, priceIndex: 0 }],
+      selfPickup: true,
     }),
+  }));
+  // four client processes, so that no one client's own start of 2,000 requests is measured
+  const parts = await Promise.all(
+    [0, 1, 2, 3].map(
+      (part) =>
+        new Promise<{ latencies: number[]; failed: number }>((done, fail) => {
+          const child = spawn(process.execPath, ['--import', 'tsx', __filename], {
+            env: {
+              ...process.env,
+              BENCH_ORDERS: JSON.stringify({ url: server.url, part }),
+            },
+            stdio: ['pipe', 'pipe', 'inherit'],
+          });
+          let out = '';
+          child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+          child.once('exit', (code) =>
+            code === 0 ? done(JSON.parse(out)) : fail(new Error(`client ended with ${code}`)),
+          );
+          child.stdin?.end(JSON.stringify(bodies.filter((_, i) => i % 4 === part)));
+        }),
+    ),
   );
-  for (const a of agents) a.destroy();
+  const latencies = parts.flatMap((p) => p.latencies);
+  const failed = parts.reduce((n, p) => n + p.failed, 0);
   latencies.sort((a, b) => a - b);
   const db = new Database(server.dataFile, { readonly: true });
   const { rows, notes } = db
@@ -478,9 +517,12 @@ async function main(): Promise<void> {
   for (const r of rows) console.log(line(args.base ? r : r.slice(0, 2)));
 }
 
-(process.env['BENCH_CLIENT'] ? client(JSON.parse(process.env['BENCH_CLIENT'])) : main()).catch(
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+(process.env['BENCH_CLIENT']
+  ? client(JSON.parse(process.env['BENCH_CLIENT']))
+  : process.env['BENCH_ORDERS']
+    ? orderClient(JSON.parse(process.env['BENCH_ORDERS']))
+    : main()
+).catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
