@@ -245,7 +245,9 @@ export async function startServer(
     logger: options.logger ?? false,
     limits: options.limits,
   });
-  await app.listen({ port: settings.port, host: settings.host });
+  // A lunch rush opens hundreds of connections at once: a short queue of waiting connections
+  // drops the rest, and each dropped one costs its phone a second before it tries again.
+  await app.listen({ port: settings.port, host: settings.host, backlog: 4096 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;

@@ -18,6 +18,7 @@ before(async () => {
     headers: KITCHEN,
     payload: { enableWorkingHours: false, enableMinOrderPrice: false },
   });
+  // as the server listens when started (startServer)
   origin = await server.app.listen({ port: 0, host: '127.0.0.1', backlog: 4096 });
 });
 after(() => server.close());
