@@ -121,7 +121,7 @@ const GUESTS = {
 
 before(async () => {
   // the same guests sign in scenario after scenario: the code limits are not what is tested here
-  server = await startDemoServer({ limits: { freeCodesPerNumber: 50, codesPerAddress: 100 } });
+  server = await startDemoServer({ limits: { numbersPerAddress: 1000, codesPerAddress: 100 } });
   browser = await launchBrowser();
   await server.kitchen(
     '/kitchen/api/switches',

@@ -60,6 +60,10 @@ export interface BuildOptions {
   corsOrigins?: string[];
   /** The proxies whose X-Forwarded-For names the guest's address (none by default). */
   trustProxy?: TrustProxy;
+  /** The address guests reach the server by (PUBLIC_URL), for printed links and the hub. */
+  publicUrl?: string | null;
+  /** Further sites whose pages may open the hub (HUB_ORIGINS). */
+  hubOrigins?: readonly string[];
 }
 
 /**
@@ -161,9 +165,16 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     ),
   );
 
+  app.decorate('publicUrl', options.publicUrl ? new URL(options.publicUrl).origin : null);
   const hub = new Hub({
     userOf: (token) => app.auth.userIdOfToken(token),
     log: (line) => app.log.info(line),
+    allowedOrigins: [...(app.publicUrl ? [app.publicUrl] : []), ...(options.hubOrigins ?? [])],
+    anonymousPerAddress: limits.hubAnonymousPerAddress,
+    anonymousPerNetwork: limits.hubAnonymousPerNetwork,
+    signedInPerAddress: limits.hubSignedInPerAddress,
+    signedInPerNetwork: limits.hubSignedInPerNetwork,
+    ...(limits.hubConnectionsInTotal > 0 ? { maxConnections: limits.hubConnectionsInTotal } : {}),
   });
   app.decorate('hub', hub);
   // The hub must be on the HTTP server before it listens, or the first upgrade finds nobody.
@@ -258,6 +269,8 @@ export async function startServer(
     kitchenKey: settings.kitchenKey,
     tokenLifetimeSeconds: settings.tokenLifetimeSeconds,
     tileServerUrl: settings.tileServerUrl,
+    publicUrl: settings.publicUrl,
+    hubOrigins: settings.hubOrigins,
     staticDir: options.staticDir,
     drawPages: options.drawPages,
     logger: options.logger ?? false,
@@ -265,7 +278,9 @@ export async function startServer(
     corsOrigins: settings.corsOrigins,
     trustProxy: settings.trustProxy,
   });
-  await app.listen({ port: settings.port, host: settings.host });
+  // A lunch rush opens hundreds of connections at once: a short queue of waiting connections
+  // drops the rest, and each dropped one costs its phone a second before it tries again.
+  await app.listen({ port: settings.port, host: settings.host, backlog: 4096 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;

@@ -22,6 +22,10 @@ export interface Settings {
   corsOrigins: string[];
   /** Which proxies may name the guest's address in X-Forwarded-For (TRUST_PROXY); false: none. */
   trustProxy: TrustProxy;
+  /** The address guests reach the server by (PUBLIC_URL), or null to take it from requests. */
+  publicUrl: string | null;
+  /** Sites besides the server's own whose pages may open the hub (HUB_ORIGINS). */
+  hubOrigins: string[];
 }
 
 /** Fastify's `trustProxy`: the addresses and ranges of the proxies that are believed. */
@@ -86,6 +90,29 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
   const corsOrigins = readCorsOrigins(env['CORS_ORIGINS'], problems);
   const trustProxy = readTrustProxy(env['TRUST_PROXY'], problems);
+  const rawPublicUrl = (env['PUBLIC_URL'] ?? '').trim();
+  let publicUrl: string | null = null;
+  if (rawPublicUrl) {
+    try {
+      const url = new URL(rawPublicUrl);
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('not http');
+      publicUrl = url.origin;
+    } catch {
+      problems.push(`PUBLIC_URL must be an http or https address (got "${rawPublicUrl}")`);
+    }
+  }
+
+  const hubOrigins: string[] = [];
+  for (const raw of (env['HUB_ORIGINS'] ?? '').split(',')) {
+    const named = raw.trim();
+    if (!named) continue;
+    try {
+      const url = new URL(named);
+      hubOrigins.push(url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : named);
+    } catch {
+      problems.push(`HUB_ORIGINS must list origins such as https://menu.example (got "${named}")`);
+    }
+  }
 
   if (problems.length) throw new SettingsError(problems);
   return {
@@ -98,6 +125,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tileServerUrl,
     corsOrigins,
     trustProxy,
+    publicUrl,
+    hubOrigins,
   };
 }
 

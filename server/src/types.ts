@@ -19,6 +19,8 @@ declare module 'fastify' {
     clock: () => Date;
     kitchenKey: string;
     limits: Limits;
+    /** The origin guests reach the server by, when PUBLIC_URL names one. */
+    publicUrl: string | null;
     /** The drawn pictures, encoded once per format. */
     pictures: PictureCache;
     /** The guest's route guard: answers 401 unless a live bearer token came with the request. */

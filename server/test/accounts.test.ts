@@ -75,7 +75,33 @@ describe('registration', () => {
       'language',
     ],
     ['no name at all', { phoneNumber: newPhone() }, 'fullName'],
+    // characters that show nothing, or a blank that is no space: the kitchen could not tell
+    // such a name from another, or from none
+    ...(
+      [
+        ['a right-to-left mark', 'Ali\u200F Demir'],
+        ['an Arabic letter mark', 'علي\u061C حسن'],
+        ['a zero-width space', 'Ali Dem\u200Bir'],
+        ['a zero-width joiner', 'Ali\u200D Demir'],
+        ['a byte order mark', 'Ali\uFEFF Demir'],
+        ['a line separator', 'Ali\u2028Demir'],
+        ['a paragraph separator', 'Ali\u2029Demir'],
+        ['tag characters', 'Ali Demir\u{E0041}\u{E0042}'],
+        ['a Hangul filler for a name', '\u3164'],
+        ['a Hangul filler inside a name', 'Ali \u3164'],
+        ['a word joiner', 'Ali\u2060Demir'],
+      ] as const
+    ).map(([what, fullName]): [string, Record<string, unknown>, string] => [
+      `a name with ${what}`,
+      { fullName, phoneNumber: newPhone() },
+      'fullName',
+    ]),
   ];
+  test('names in every script, with an apostrophe or an emoji, are taken', async () => {
+    for (const fullName of ['علي حسن', 'Zoë O’Brien', 'Şule Çelik', '김 민준', 'Ali 🍕'])
+      assert.equal((await register({ fullName, phoneNumber: newPhone() })).status, 200, fullName);
+  });
+
   for (const [name, payload, field] of invalid)
     test(`${name} is refused with a field error`, async () => {
       const reply = await register(payload);
@@ -118,23 +144,18 @@ describe('verification codes and sign-in', () => {
     assert.match(reused.body.Message, /run out or was already used/);
   });
 
-  test('a wrong code is refused, and five wrong tries spend the code', async () => {
+  test('a wrong code is refused; four slips lock that phone a minute, and the code stays good', async () => {
     const phone = newPhone();
     await register({ fullName: 'Can Öz', phoneNumber: phone });
     const code = await codeFor(server.app, phone);
     const wrong = code === '0000' ? '1111' : '0000';
     for (let i = 1; i <= 4; i++)
       assert.match((await login(phone, wrong)).body.Message, /not correct/);
-    assert.match((await login(phone, wrong)).body.Message, /Too many wrong attempts/);
     const locked = await login(phone, code);
-    assert.equal(locked.status, 429, 'five slips lock the number for a minute');
+    assert.equal(locked.status, 429, 'four slips lock this phone for a minute');
     assert.equal(locked.headers['retry-after'], '60');
     server.clock.advance(60 * 1000);
-    assert.equal(
-      (await login(phone, code)).status,
-      400,
-      'the right code no longer works after the lock',
-    );
+    assert.equal((await login(phone, code)).status, 200, 'the right code still works');
   });
 
   test('a code runs out after five minutes', async () => {
@@ -147,36 +168,20 @@ describe('verification codes and sign-in', () => {
     assert.match(late.body.Message, /run out/);
   });
 
-  test('a newer code replaces the older one', async () => {
+  test('asking again brings the same code back; once it has run out, a new one replaces it', async () => {
     const phone = newPhone();
     await register({ fullName: 'Mert Su', phoneNumber: phone });
     const older = await codeFor(server.app, phone);
+    assert.equal((await askCode(phone)).status, 200);
+    assert.equal(server.app.codes.latest()[0]?.code, older);
+    server.clock.advance(5 * 60 * 1000 + 1);
     let newer = await codeFor(server.app, phone);
-    while (newer === older) newer = await codeFor(server.app, phone);
+    while (newer === older) {
+      server.clock.advance(5 * 60 * 1000 + 1);
+      newer = await codeFor(server.app, phone);
+    }
     assert.equal((await login(phone, older)).status, 400);
     assert.equal((await login(phone, newer)).status, 200);
-  });
-
-  test('four codes at once, then each new code waits a growing gap of two minutes at most', async () => {
-    const phone = newPhone();
-    await register({ fullName: 'Deniz Er', phoneNumber: phone });
-    for (let i = 0; i < 4; i++) assert.equal((await askCode(phone)).status, 200);
-    const fifth = await askCode(phone);
-    assert.equal(fifth.status, 429);
-    assert.match(fifth.body.Message, /ask again in 30 seconds/);
-    assert.equal(
-      (await askCode(newPhone())).status,
-      400,
-      'another, unknown number is not limited by this one',
-    );
-    const gaps = [];
-    for (let i = 0; i < 4; i++) {
-      const refused = await askCode(phone);
-      gaps.push(Number(refused.headers['retry-after']));
-      server.clock.advance(gaps[i] * 1000);
-      assert.equal((await askCode(phone)).status, 200);
-    }
-    assert.deepEqual(gaps, [30, 60, 120, 120]);
     server.clock.advance(60 * 60 * 1000);
   });
 

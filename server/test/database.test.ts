@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { DataFileError, openDatabase } from '../src/data/database';
-import { SCHEMA_VERSION } from '../src/data/schema';
+import { APPLICATION_ID, DataFileError, openDatabase } from '../src/data/database';
+import { SCHEMA, SCHEMA_VERSION } from '../src/data/schema';
 
 describe('the data file', () => {
   const folder = mkdtempSync(join(tmpdir(), 'tarvolo-data-'));
@@ -71,6 +71,50 @@ describe('the data file', () => {
     check.close();
   });
 
+  // each is another program's file that the demo must not take for one of its own
+  const foreign: [string, (db: Database.Database) => void][] = [
+    [
+      'a meta table naming layout 1 beside invoices',
+      (db) =>
+        db.exec(`CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT);
+          INSERT INTO meta VALUES ('schema_version', '1');
+          CREATE TABLE invoices (id INTEGER PRIMARY KEY, total REAL);
+          INSERT INTO invoices (total) VALUES (12.5);`),
+    ],
+    [
+      'the demo’s very tables under another program’s mark',
+      (db) => {
+        db.exec(SCHEMA);
+        db.exec("INSERT INTO meta VALUES ('schema_version', '3')");
+        db.pragma('application_id = 1234');
+      },
+    ],
+    ['an empty file with another program’s mark', (db) => db.pragma('application_id = 99')],
+  ];
+  for (const [what, make] of foreign)
+    test(`${what} is refused and left exactly as it was`, () => {
+      const file = join(folder, `${what.replace(/\W+/g, '-')}.sqlite`);
+      const other = new Database(file);
+      make(other);
+      other.close();
+      const before = readFileSync(file);
+      for (const reset of [false, true])
+        assert.throws(
+          () => openDatabase({ dataFile: file, reset, now, say: () => undefined }),
+          DataFileError,
+          `reset ${reset}`,
+        );
+      assert.ok(readFileSync(file).equals(before), 'not a byte changed');
+      assert.ok(!readdirSync(folder).some((name) => name.startsWith(`${basename(file)}.layout`)));
+    });
+
+  test('a new data file carries the demo’s mark', () => {
+    const file = join(folder, 'marked.sqlite');
+    const { db } = openDatabase({ dataFile: file, reset: false, now });
+    assert.equal(db.pragma('application_id', { simple: true }), APPLICATION_ID);
+    db.close();
+  });
+
   test('a file of the previous layout keeps its guests and orders, with a copy kept beside it', () => {
     const file = join(folder, 'layout-2.sqlite');
     const { db } = openDatabase({ dataFile: file, reset: false, now });
@@ -90,6 +134,8 @@ describe('the data file', () => {
       `ALTER TABLE orders RENAME TO o; CREATE TABLE orders AS SELECT * FROM o; DROP TABLE o;`,
     );
     old.exec("UPDATE meta SET value = '2' WHERE key = 'schema_version'");
+    // files of that layout were written before the demo marked its files
+    old.pragma('application_id = 0');
     old.close();
 
     const lines: string[] = [];
@@ -100,6 +146,7 @@ describe('the data file', () => {
       say: (line) => lines.push(line),
     });
     assert.equal(again.seeded, false);
+    assert.equal(again.db.pragma('application_id', { simple: true }), APPLICATION_ID);
     assert.equal(
       again.db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").pluck().get(),
       String(SCHEMA_VERSION),

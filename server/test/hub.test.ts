@@ -14,7 +14,8 @@ import {
 } from '@microsoft/signalr';
 import { WebSocket as WsWebSocket } from 'ws';
 import { startServer } from '../src/app';
-import { Hub, type HubOptions } from '../src/hub/hub';
+import { DEFAULT_LIMITS } from '../src/domain/limits';
+import { ConnectionCounts, Hub, type HubOptions } from '../src/hub/hub';
 
 const RS = '\x1e';
 const EVENTS = ['UpdateOrder', 'AcceptOrder', 'RejcetOrder', 'MessageOne', 'MessageAll'];
@@ -673,4 +674,143 @@ describe('with the demo server', () => {
     await assert.rejects(connection.start());
     assert.equal(await upgradeStatus(`${server.url}hub?access_token=made-up-token`), 401);
   });
+});
+
+describe('nobody can hold the hub', () => {
+  test('only the app’s own pages, the phone app and the configured sites may connect', async () => {
+    const h = await startHub({ allowedOrigins: ['https://menu.example'] });
+    try {
+      const host = new URL(h.base).host;
+      const cases: [string, Record<string, string>, number][] = [
+        ['the server’s own page', { origin: h.base }, 101],
+        ['the phone app on iOS', { origin: 'capacitor://localhost' }, 101],
+        ['the phone app on Android', { origin: 'https://localhost' }, 101],
+        ['a configured site', { origin: 'https://menu.example' }, 101],
+        ['a client that is no web page', {}, 101],
+        ['a page of another site', { origin: 'https://evil.example' }, 403],
+        ['another site naming our host', { origin: `https://evil.example`, host }, 403],
+        ['our host on another port', { origin: 'http://127.0.0.1:1' }, 403],
+        ['an origin of nothing', { origin: 'null' }, 403],
+      ];
+      for (const [who, headers, status] of cases)
+        assert.equal(await upgradeStatus(`${h.base}/hub`, headers), status, who);
+    } finally {
+      await h.stop();
+    }
+  });
+
+  test('an address holds a few anonymous connections, signed-in ones many more', async () => {
+    const h = await startHub({ anonymousPerAddress: 3, signedInPerAddress: 6 });
+    const open: RawClient[] = [];
+    try {
+      for (let i = 0; i < 3; i++) open.push(await RawClient.open(`${h.base}/hub`));
+      assert.equal(await upgradeStatus(`${h.base}/hub`), 429, 'the fourth anonymous one');
+      for (let i = 0; i < 6; i++)
+        open.push(await RawClient.open(`${h.base}/hub?access_token=token-of-ada`));
+      assert.equal(await upgradeStatus(`${h.base}/hub?access_token=token-of-bo`), 429);
+      // a closed one leaves room for the next
+      const first = open.shift() as RawClient;
+      first.socket.close();
+      await first.closed;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      assert.equal(await upgradeStatus(`${h.base}/hub`), 101);
+    } finally {
+      for (const client of open) client.socket.terminate();
+      await h.stop();
+    }
+  });
+
+  test('by default an address holds far fewer anonymous connections than signed-in ones', () => {
+    const { hubAnonymousPerAddress: anonymous, hubSignedInPerAddress: signedIn } = DEFAULT_LIMITS;
+    assert.ok(anonymous <= 16 && signedIn >= 4 * anonymous, `${anonymous} and ${signedIn}`);
+  });
+
+  test('an IPv6 /56 counts as one network across its 256 /64s', () => {
+    const counts = new ConnectionCounts({ anonymous: [2, 5], signedIn: [2, 5] });
+    const inNetwork = (i: number) => `2001:db8:7:12${i.toString(16).padStart(2, '0')}::1`;
+    const taken = Array.from({ length: 20 }, (_, i) => counts.take(inNetwork(i), false));
+    assert.equal(taken.filter(Boolean).length, 5, 'five over the whole /56');
+    assert.ok(counts.take('2001:db8:7:1300::1', false), 'the next /56 is another network');
+    const [two, three] = [counts.take('2001:db8:9::1', true), counts.take('2001:db8:9::2', true)];
+    assert.ok(two && three && !counts.take('2001:db8:9::3', true), 'two per /64');
+    taken[0]?.();
+    assert.ok(counts.take(inNetwork(30), false), 'a released one leaves room');
+  });
+
+  test('the hub takes its share of connections and HTTP keeps answering beyond it', async () => {
+    const h = await startHub({ maxConnections: 4 });
+    const open: RawClient[] = [];
+    try {
+      for (let i = 0; i < 4; i++)
+        open.push(await RawClient.open(`${h.base}/hub?access_token=token-of-ada`));
+      assert.equal(await upgradeStatus(`${h.base}/hub?access_token=token-of-bo`), 503);
+      assert.equal((await fetch(`${h.base}/api/anything`)).status, 404, 'HTTP still answers');
+    } finally {
+      for (const client of open) client.socket.terminate();
+      await h.stop();
+    }
+  });
+
+  test('a client that does not read is cut off; one that reads gets everything', async () => {
+    const h = await startHub();
+    try {
+      const idle = await RawClient.open(`${h.base}/hub`);
+      await idle.handshake();
+      const reader = await RawClient.open(`${h.base}/hub`);
+      await reader.handshake();
+      // the idle client's side stops taking data: what the server writes piles up on its side
+      (idle.socket as unknown as { _socket: { pause(): void } })._socket.pause();
+      const big = 'x'.repeat(16 * 1024);
+      const rss = process.memoryUsage().rss;
+      for (let i = 0; i < 400; i++) {
+        h.hub.sendToAll('MessageAll', { i, big });
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      await withTimeout(
+        (async () => {
+          while (h.hub.connectionCount() > 1) await new Promise((r) => setTimeout(r, 20));
+        })(),
+        5000,
+        'the idle client to be cut off',
+      );
+      let events = 0;
+      while (events < 400) if ((await reader.next()) !== undefined) events++;
+      assert.equal(events, 400);
+      assert.ok(
+        process.memoryUsage().rss - rss < 64 * 1024 * 1024,
+        'the server did not keep what the idle client left unread',
+      );
+      assert.ok(h.logs.some((line) => /does not read/.test(line)));
+      reader.socket.close();
+      idle.socket.terminate();
+    } finally {
+      await h.stop();
+    }
+  });
+
+  const oversized: [string, string][] = [
+    [
+      'an invocation id of 30 kB',
+      JSON.stringify({ type: 1, invocationId: 'i'.repeat(3000), target: 'x', arguments: [] }),
+    ],
+    [
+      'arguments of 20 kB',
+      JSON.stringify({ type: 1, invocationId: '1', target: 'x', arguments: ['a'.repeat(20_000)] }),
+    ],
+  ];
+  for (const [what, message] of oversized)
+    test(`${what} ends the connection`, async () => {
+      const h = await startHub();
+      try {
+        const raw = await RawClient.open(`${h.base}/hub`);
+        await raw.handshake();
+        raw.send(message + RS);
+        const close = (await raw.next()) as { type: number; error: string };
+        assert.equal(close.type, 7);
+        assert.match(close.error, /too long|too large/);
+        await raw.closed;
+      } finally {
+        await h.stop();
+      }
+    });
 });

@@ -162,6 +162,40 @@ describe('kitchen page in a browser', () => {
     await page.context().close();
   });
 
+  test('each text of an order keeps its own direction, so an Arabic name leaves the phone be', async () => {
+    const phone = '905551240002';
+    await http('/api/Authentication/ClientRegister', {
+      body: { fullName: 'علي حسن', phoneNumber: phone, language: 'ar' },
+    });
+    await http('/api/Authentication/GetVerificationCode', { body: { phoneNumber: phone } });
+    const codes = (await kitchen('/kitchen/api/codes')) as unknown as {
+      phone: string;
+      code: string;
+    }[];
+    const login = await http('/api/Authentication/ClientLogin', {
+      body: { phoneNumber: phone, verificationCode: codes.find((c) => c.phone === phone)?.code },
+    });
+    const mine = guest;
+    guest = { token: login['token'], phone };
+    const arabicOrder = await placeOrder('بدون بصل 2');
+    guest = mine;
+
+    const { page, errors } = await openKitchen();
+    await enterKey(page, KITCHEN_KEY);
+    const order = page.locator('article.order', { hasText: `Order #${arabicOrder}` });
+    await order.waitFor();
+    const guestLine = order.locator('dt:text-is("Guest") + dd');
+    assert.deepEqual(await guestLine.locator('bdi[dir="auto"]').allTextContents(), [
+      'علي حسن',
+      phone,
+    ]);
+    assert.equal(await guestLine.textContent(), `علي حسن, ${phone}`);
+    assert.equal(await order.locator('dt:text-is("Note") + dd bdi[dir="auto"]').count(), 1);
+    assert.equal(await order.locator('ul.lines li bdi[dir="auto"]').count(), 1);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   test('half-typed text survives the next poll, reject needs a reason, accept reaches the guest', async () => {
     const { page, errors } = await openKitchen();
     await enterKey(page, KITCHEN_KEY);

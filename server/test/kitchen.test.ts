@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { hostname } from 'node:os';
 import QRCode from 'qrcode';
-import { tableCodes } from '../src/domain/table-codes';
+import { publicOrigin, tableCodes } from '../src/domain/table-codes';
 import { kitchenKeyMatches } from '../src/routes/kitchen';
 import {
   KITCHEN,
@@ -421,11 +422,13 @@ describe('codes and switches', () => {
 
 describe('table codes', () => {
   test('each table of a branch gets the code of its own address on the server the kitchen uses', async () => {
-    const reply = await call(server.app, {
+    const own = await freshServer({ publicUrl: 'http://menu.example.test:8100' });
+    const reply = await call(own.app, {
       method: 'GET',
       url: '/kitchen/api/tables',
-      headers: { ...KITCHEN, host: 'menu.example.test:8100' },
+      headers: { ...KITCHEN, host: 'evil.example' },
     });
+    await own.close();
     assert.equal(reply.status, 200);
     const branches = reply.body.branches as {
       branch: { name: string; title: string };
@@ -449,6 +452,40 @@ describe('table codes', () => {
     assert.match(third.svg, /^<svg [^>]*viewBox="0 0 \d+ \d+"/);
     assert.equal(new Set(branches[0].tables.map((code) => code.svg)).size, 14);
   });
+
+  test('without a public address the codes name this machine, whatever Host a request names', async () => {
+    const listening = { address: '0.0.0.0', port: 8100 };
+    const cases: [string | undefined, string][] = [
+      ['localhost:8100', 'http://localhost:8100'],
+      ['127.0.0.1:8100', 'http://127.0.0.1:8100'],
+      [`${hostname()}:8100`, `http://${hostname().toLowerCase()}:8100`],
+      ['evil.example', 'http://127.0.0.1:8100'],
+      ['evil.example:8100', 'http://127.0.0.1:8100'],
+      ['localhost:9999', 'http://127.0.0.1:8100'],
+      ['<script>', 'http://127.0.0.1:8100'],
+      ['x'.repeat(5000), 'http://127.0.0.1:8100'],
+      ['user@localhost:8100', 'http://127.0.0.1:8100'],
+      [undefined, 'http://127.0.0.1:8100'],
+    ];
+    for (const [host, origin] of cases)
+      assert.equal(publicOrigin(null, 'http', host, listening), origin, String(host).slice(0, 40));
+    assert.equal(
+      publicOrigin('https://menu.example', 'http', 'localhost:8100', listening),
+      'https://menu.example',
+    );
+  });
+
+  for (const host of ['<script>', 'x'.repeat(5000), 'evil.example'])
+    test(`a Host of ${host.slice(0, 12)} gets codes of this server, not a failure`, async () => {
+      const reply = await call(server.app, {
+        method: 'GET',
+        url: '/kitchen/api/tables',
+        headers: { ...KITCHEN, host },
+      });
+      assert.equal(reply.status, 200);
+      const link = reply.body.branches[0].tables[0].link as string;
+      assert.ok(!link.includes('evil') && !link.includes('script') && link.length < 100, link);
+    });
 
   test('a branch without table orders has no codes, and a branch name is escaped in its link', async () => {
     const branch = (name: string, allowOrderOnTable: boolean, tablesNumber: number) =>

@@ -75,6 +75,67 @@ describe('catalogue lists are written once and sent as they were', () => {
   });
 });
 
+describe('noise in a body cannot bypass the cache', () => {
+  test('bodies that ask for the same answer share one entry, however they are spelled', async () => {
+    await ask('/api/Item/list', menu);
+    const size = server.app.listCache.size;
+    const start = Date.UTC(2020, 0, 1);
+    const noisy = [
+      ...Array.from({ length: 50 }, (_, i) => ({
+        ...menu,
+        from: new Date(start + i).toISOString(),
+      })),
+      ...Array.from({ length: 20 }, (_, i) => ({
+        ...menu,
+        to: new Date(Date.UTC(2099, 0, 1) + i).toISOString(),
+      })),
+      { ...menu, sortByDirection: 'ASC' },
+      { ...menu, sortByColumn: 'order' },
+      { ...menu, id: null, filter: '' },
+    ];
+    const first = (await ask('/api/Item/list', menu)).body;
+    for (const body of noisy) {
+      const reply = await ask('/api/Item/list', body);
+      assert.equal(reply.statusCode, 200);
+      assert.equal(reply.body, first);
+    }
+    assert.equal(server.app.listCache.size, size, 'no entry of their own');
+  });
+
+  test('one address has a limited number of new answers written a minute; kept ones stay free', async () => {
+    const address = '198.51.100.31';
+    const statuses: number[] = [];
+    for (let page = 1; page <= 150; page++)
+      statuses.push(
+        (
+          await server.app.inject({
+            method: 'POST',
+            url: '/api/Item/list',
+            remoteAddress: address,
+            payload: { pageNumber: page, pageSize: 1 },
+          })
+        ).statusCode,
+      );
+    assert.ok(statuses.slice(0, 120).every((s) => s === 200));
+    assert.ok(statuses.slice(120).every((s) => s === 429));
+    const kept = await server.app.inject({
+      method: 'POST',
+      url: '/api/Item/list',
+      remoteAddress: address,
+      payload: { pageNumber: 1, pageSize: 1 },
+    });
+    assert.equal(kept.statusCode, 200, 'an answer already written is sent');
+    const other = await server.app.inject({
+      method: 'POST',
+      url: '/api/Item/list',
+      remoteAddress: '198.51.100.32',
+      payload: { pageNumber: 140, pageSize: 1 },
+    });
+    assert.equal(other.statusCode, 200, 'another address is not held up');
+    server.clock.advance(60_001);
+  });
+});
+
 describe('the cache stays within its bounds', () => {
   test('the least recently used answers leave first, by count and by bytes', () => {
     const cache = new ListCache(3, 1000);
@@ -88,6 +149,18 @@ describe('the cache stays within its bounds', () => {
 
     cache.get('big', () => ({ text: 'x'.repeat(900) }));
     assert.ok(cache.totalBytes <= 1000, String(cache.totalBytes));
+  });
+
+  test('the packed forms of an answer count towards its bytes', () => {
+    const cache = new ListCache(10, 1_000_000);
+    const entry = cache.get('k', () => ({ text: 'menu '.repeat(2000) }));
+    const plain = cache.totalBytes;
+    entry.body('br');
+    cache.account(entry);
+    entry.body('gzip');
+    cache.account(entry);
+    assert.equal(cache.totalBytes, entry.bytes);
+    assert.ok(cache.totalBytes > plain);
   });
 
   test('a failing build keeps nothing', () => {

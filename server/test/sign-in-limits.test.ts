@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { addressKey } from '../src/domain/limits';
+import { addressKey, networkKey } from '../src/domain/limits';
 import {
   type TestServer,
   addressOf,
@@ -12,8 +12,10 @@ import {
 } from './support';
 
 let server: TestServer;
+/** Every text the server sent, in place of an SMS gateway. */
+const texts: { phone: string; code: string }[] = [];
 before(async () => {
-  server = await freshServer();
+  server = await freshServer({ deliverCode: (phone, code) => texts.push({ phone, code }) });
 });
 after(() => server.close());
 
@@ -82,33 +84,22 @@ describe('a guest who mistypes', () => {
 });
 
 describe('asking for codes', () => {
-  test('a stranger asking for a guest’s codes all hour holds the guest up two minutes at most', async () => {
+  test('asking again within a code’s life sends the same code, texted a few times an hour at most', async () => {
     const phone = newPhone();
     await register(phone);
-    let sent = 0;
-    let longestWait = 0;
-    const end = server.clock.time + 60 * MINUTE;
-    while (server.clock.time < end) {
-      const reply = await askCode(phone, stranger());
-      if (reply.status === 200) sent++;
-      else {
-        assert.equal(reply.status, 429);
-        assert.match(reply.body.Message, /ask again in \d+ seconds/);
-        longestWait = Math.max(longestWait, retryAfter(reply));
-        server.clock.advance(retryAfter(reply) * 1000);
-      }
+    const before = texts.length;
+    const first = await codeFor(server.app, phone);
+    for (let i = 0; i < 60; i++) {
+      assert.equal((await askCode(phone, stranger())).status, 200);
+      server.clock.advance(4000);
     }
-    assert.ok(longestWait <= 120, `the guest waits ${longestWait} s at most`);
-    assert.ok(sent <= 40, `${sent} texts in an hour is not a flood`);
-
-    // the guest, at the worst moment, still gets a code after that wait and signs in
-    const mine = await askCode(phone, addressOf(phone));
-    if (mine.status === 429) server.clock.advance(retryAfter(mine) * 1000);
-    const code =
-      mine.status === 429
-        ? await codeFor(server.app, phone)
-        : (server.app.codes.latest().find((c) => c.phone === phone)?.code ?? '');
-    assert.equal((await login(phone, code, addressOf(phone))).status, 200);
+    const sent = texts.slice(before).filter((t) => t.phone === phone);
+    assert.ok(
+      sent.every((t) => t.code === first),
+      'every text carries the first code',
+    );
+    assert.ok(sent.length <= 4, `${sent.length} texts for one code`);
+    assert.equal((await login(phone, first, addressOf(phone))).status, 200);
     server.clock.advance(60 * MINUTE);
   });
 
@@ -123,40 +114,136 @@ describe('asking for codes', () => {
     assert.equal((await askCode(phones[10] as string, address)).status, 200);
     server.clock.advance(60 * MINUTE);
   });
+
+  test('one address learns about twenty numbers an hour, registered or not, through any door', async () => {
+    const known = manyGuests(30);
+    const address = '198.51.100.50';
+    const doors = [
+      (phone: string) => askCode(phone, address),
+      (phone: string) => login(phone, '1234', address),
+      (phone: string) => register(phone, address),
+    ];
+    const answers: { status: number; known: boolean }[] = [];
+    for (let i = 0; i < 60; i++) {
+      const isKnown = i % 2 === 0;
+      const phone = isKnown ? (known[i / 2] as string) : newPhone();
+      const reply = await (doors[i % 3] as (phone: string) => Promise<{ status: number }>)(phone);
+      answers.push({ status: reply.status, known: isKnown });
+      server.clock.advance(1000);
+    }
+    assert.ok(answers.slice(0, 20).every((a) => a.status !== 429));
+    assert.ok(
+      answers.slice(20).every((a) => a.status === 429),
+      'beyond twenty numbers every answer is the same refusal',
+    );
+    // a number already asked about is asked again freely: a guest retrying is not counted twice
+    assert.equal((await askCode(known[0] as string, address)).status, 200);
+    server.clock.advance(60 * MINUTE + 1);
+    assert.equal((await askCode(known[20] as string, address)).status, 200);
+    server.clock.advance(60 * MINUTE);
+  });
+
+  test('sign-in answers a number without an account as a number without a code', async () => {
+    const known = manyGuests(1)[0] as string;
+    const address = '198.51.100.60';
+    const unknown = await login(newPhone(), '1234', address);
+    const knownWithoutCode = await login(known, '1234', address);
+    assert.equal(unknown.status, knownWithoutCode.status);
+    assert.deepEqual(unknown.body, knownWithoutCode.body);
+    server.clock.advance(60 * MINUTE);
+  });
+});
+
+describe('a stranger cannot keep a guest out', () => {
+  // Every 15 s the stranger asks for the guest's code and sends a wrong one; every half hour the
+  // guest asks for a code and types the one the text brought.
+  const siege = async (strangers: string[], days: number) => {
+    const phone = newPhone();
+    await register(phone);
+    const home = addressOf(phone);
+    let tries = 0;
+    let signIns = 0;
+    const before = texts.length;
+    const start = server.clock.time;
+    let step = 0;
+    while (server.clock.time < start + days * 24 * 60 * MINUTE) {
+      const from = strangers[step % strangers.length] as string;
+      await askCode(phone, from);
+      await login(phone, String(step % 10_000).padStart(4, '0'), from);
+      if (step % 120 === 60) {
+        tries++;
+        assert.equal((await askCode(phone, home)).status, 200);
+        const text = texts.findLast((t) => t.phone === phone);
+        const mine = await login(phone, text?.code ?? '', home);
+        if (mine.status === 200) signIns++;
+      }
+      step++;
+      server.clock.advance(15_000);
+    }
+    const sent = texts.slice(before).filter((t) => t.phone === phone).length;
+    server.clock.advance(2 * 24 * 60 * MINUTE);
+    return { tries, signIns, textsPerHour: sent / (days * 24) };
+  };
+
+  test('from one address, over two days', async () => {
+    const { tries, signIns, textsPerHour } = await siege(['203.0.113.9'], 2);
+    assert.equal(signIns, tries, `${signIns} of ${tries} sign-ins`);
+    assert.ok(textsPerHour <= 15, `${textsPerHour} texts an hour`);
+  });
+
+  test('from three addresses taking turns, over two days', async () => {
+    const { tries, signIns } = await siege(['203.0.113.21', '203.0.113.22', '203.0.113.23'], 2);
+    assert.equal(signIns, tries, `${signIns} of ${tries} sign-ins`);
+  });
+
+  test('wrong codes flooding in from a few addresses slow those addresses, not the guests', async () => {
+    const phones = manyGuests(40);
+    for (const phone of phones) await askCode(phone, stranger());
+    const floods = ['192.0.2.61', '192.0.2.62', '192.0.2.63', '192.0.2.64'];
+    const statuses: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      const phone = phones[i % 30] as string;
+      const code = server.app.codes.latest().find((c) => c.phone === phone)?.code ?? '0000';
+      statuses.push((await login(phone, wrongFor(code), floods[i % 4] as string)).status);
+    }
+    assert.ok(
+      statuses.slice(30).every((s) => s === 429),
+      'the flooding addresses wait',
+    );
+    // every other guest signs in at once with the right code
+    for (const phone of phones.slice(30)) {
+      const code = server.app.codes.latest().find((c) => c.phone === phone)?.code ?? '';
+      const reply = await login(phone, code, addressOf(phone));
+      assert.equal(reply.status, 200, JSON.stringify(reply.body));
+    }
+    server.clock.advance(24 * 60 * MINUTE);
+  });
 });
 
 describe('guessing codes', () => {
-  test('one number takes a few dozen guesses a day, from however many addresses', async () => {
-    const phone = newPhone();
-    await register(phone);
-    let compared = 0;
-    let signedIn = false;
-    const end = server.clock.time + 24 * 60 * MINUTE;
-    let code = '';
-    while (server.clock.time < end) {
-      if (!code) {
+  test('one number takes a few dozen guesses a day, however they are spread', async () => {
+    const cases: [string, () => string, number][] = [
+      ['one address', () => '192.0.2.10', 15],
+      ['three addresses', () => `192.0.2.${20 + (strangerCounter++ % 3)}`, 45],
+      ['a new address for every guess', stranger, 50],
+    ];
+    for (const [spread, from, most] of cases) {
+      const phone = newPhone();
+      await register(phone);
+      let compared = 0;
+      const end = server.clock.time + 24 * 60 * MINUTE;
+      while (server.clock.time < end) {
         const asked = await askCode(phone, stranger());
-        if (asked.status === 429) {
-          server.clock.advance(retryAfter(asked) * 1000);
-          continue;
-        }
-        code = server.app.codes.latest().find((c) => c.phone === phone)?.code ?? '';
+        const code = server.app.codes.latest().find((c) => c.phone === phone)?.code ?? '';
+        const guess = await login(phone, wrongFor(code), from());
+        assert.notEqual(guess.status, 200);
+        if (guess.status === 400 && /not correct/.test(guess.body.Message)) compared++;
+        server.clock.advance(asked.status === 429 ? retryAfter(asked) * 1000 : 15_000);
       }
-      const guess = await login(phone, wrongFor(code), stranger());
-      if (guess.status === 200) signedIn = true;
-      if (guess.status === 429) {
-        assert.match(guess.body.Message, /wrong codes|sign-ins/);
-        server.clock.advance(retryAfter(guess) * 1000);
-        continue;
-      }
-      if (/run out/.test(guess.body.Message)) code = '';
-      else compared++;
-      if (/Too many wrong attempts/.test(guess.body.Message)) code = '';
+      assert.ok(compared <= most, `${spread}: ${compared} guesses at one number in a day`);
+      assert.ok(compared >= 3, `${spread}: a few slips are always allowed`);
+      server.clock.advance(2 * 24 * 60 * MINUTE);
     }
-    assert.equal(signedIn, false);
-    assert.ok(compared <= 40, `${compared} guesses at one number in a day`);
-    assert.ok(compared >= 5, 'a few slips are always allowed');
-    server.clock.advance(24 * 60 * MINUTE);
   });
 
   test('one address guessing over many numbers is locked for longer and longer', async () => {
@@ -197,21 +284,6 @@ describe('guessing codes', () => {
     assert.equal((await login(phone, mine, addressOf(phone))).status, 200);
     server.clock.advance(24 * 60 * MINUTE);
   });
-
-  test('the whole server takes thirty wrong codes in ten minutes, then refuses guesses a while', async () => {
-    const phones = manyGuests(40);
-    for (const phone of phones) await askCode(phone, stranger());
-    const statuses: number[] = [];
-    for (const phone of phones) {
-      const code = server.app.codes.latest().find((c) => c.phone === phone)?.code ?? '0000';
-      statuses.push((await login(phone, wrongFor(code), stranger())).status);
-    }
-    assert.deepEqual(statuses, [...Array<number>(30).fill(400), ...Array<number>(10).fill(429)]);
-    server.clock.advance(10 * MINUTE + 1);
-    const phone = phones[39] as string;
-    const code = await codeFor(server.app, phone);
-    assert.equal((await login(phone, code, addressOf(phone))).status, 200);
-  });
 });
 
 describe('registration', () => {
@@ -227,7 +299,7 @@ describe('registration', () => {
 });
 
 describe('addresses', () => {
-  test('an IPv6 line counts as its /64; an IPv4 address in IPv6 form as itself', () => {
+  test('an IPv6 line counts as its /64 and its /56; an IPv4 address in IPv6 form as itself', () => {
     const cases: [string, string][] = [
       ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
       ['2001:db8:1:2:bbbb:cccc:dddd:eeee', '2001:db8:1:2::/64'],
@@ -236,6 +308,14 @@ describe('addresses', () => {
       ['192.0.2.1', '192.0.2.1'],
     ];
     for (const [ip, key] of cases) assert.equal(addressKey(ip), key, ip);
+    // a household handed a /56 is one network, whichever of its 256 /64s it uses
+    const networks: [string, string][] = [
+      ['2001:db8:1:2aff::1', '2001:db8:1:2a00::/56'],
+      ['2001:db8:1:2a00:1::1', '2001:db8:1:2a00::/56'],
+      ['2001:db8::1', '2001:db8:0:0::/56'],
+      ['192.0.2.1', '192.0.2.1'],
+    ];
+    for (const [ip, key] of networks) assert.equal(networkKey(ip), key, ip);
   });
 });
 

@@ -17,15 +17,42 @@ function dropEverything(db: Database.Database): void {
   for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
 }
 
-function storedVersion(db: Database.Database): number | null {
-  const meta = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
-    .get();
-  if (!meta) return null;
+/**
+ * The mark the demo server writes into the header of its data files (SQLite's application_id,
+ * "TvMn"), so that a file is known as its own by more than the names of its tables.
+ */
+export const APPLICATION_ID = 0x54764d6e;
+
+/** The tables a demo file of any layout holds; a layout-3 rebuild leaves orders_v2 behind. */
+const DEMO_TABLES = new Set([
+  ...[...SCHEMA.matchAll(/CREATE TABLE (\w+)/g)].map((m) => m[1] as string),
+  'orders_v2',
+]);
+
+function storedVersion(db: Database.Database, tables: string[]): number | null {
+  if (!tables.includes('meta')) return null;
+  const columns = (db.prepare('PRAGMA table_info(meta)').all() as { name: string }[]).map(
+    (c) => c.name,
+  );
+  if (!columns.includes('key') || !columns.includes('value')) return null;
   const row = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as
-    | { value: string }
+    | { value: unknown }
     | undefined;
-  return row ? Number(row.value) : null;
+  const version = row ? Number(row.value) : Number.NaN;
+  return Number.isInteger(version) && version > 0 ? version : null;
+}
+
+/**
+ * The layout of a demo data file, or null for a file the demo did not write. Files since the mark
+ * carry it; older ones are taken for the demo's only when they hold its users and nothing but its
+ * tables, so another program's file with a `meta` table of its own is never taken for one.
+ */
+function demoVersion(db: Database.Database, tables: string[]): number | null {
+  const mark = db.pragma('application_id', { simple: true }) as number;
+  if (mark === APPLICATION_ID) return storedVersion(db, tables);
+  if (mark !== 0) return null;
+  if (!tables.includes('users') || !tables.every((name) => DEMO_TABLES.has(name))) return null;
+  return storedVersion(db, tables);
 }
 
 /** A data file the server will not touch; its message says what to do instead. */
@@ -146,7 +173,12 @@ export function openDatabase(options: {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     const tables = tablesOf(db);
-    const version = storedVersion(db);
+    const version = tables.length > 0 ? demoVersion(db, tables) : null;
+    const marked = db.pragma('application_id', { simple: true }) as number;
+    if (tables.length === 0 && marked !== 0 && marked !== APPLICATION_ID)
+      throw new DataFileError(
+        `${options.dataFile} belongs to another program (its header names application ${marked}). Nothing was changed. Set DATA_FILE to a new file.`,
+      );
     if (tables.length > 0 && version === null)
       throw new DataFileError(
         `${options.dataFile} is not a data file of the demo server (it holds the tables ${tables
@@ -159,7 +191,15 @@ export function openDatabase(options: {
       throw new DataFileError(
         `${options.dataFile} was written by a newer demo server (layout ${version}; this one knows ${SCHEMA_VERSION}). Nothing was changed.`,
       );
-    if (!inMemory) db.pragma('journal_mode = WAL');
+    if (!inMemory) {
+      db.pragma('journal_mode = WAL');
+      // With a write-ahead log this still never leaves a broken file, even on a crash of the
+      // machine; it only waits for the disk at checkpoints instead of on every order, which a
+      // lunch rush of orders would otherwise queue behind.
+      db.pragma('synchronous = NORMAL');
+    }
+    // From here on the file is the demo's: an older one gets the mark with its upgrade.
+    db.pragma(`application_id = ${APPLICATION_ID}`);
 
     const older = version !== null && version < SCHEMA_VERSION;
     if (older && !options.reset && !inMemory) {

@@ -30,9 +30,36 @@ const FILE_INFO = `SELECT id, name, extension, path, file_group, file_type, mime
 
 /** Read access to the menu: branches, categories, items, slides and delivery areas. */
 export class Catalogue {
+  private readonly kept = new Map<string, { generation: number; value: unknown }>();
+  private generation: () => number = () => Number.NaN;
+
   constructor(private readonly db: Database.Database) {}
 
+  /**
+   * Keeps the menu lists as read until `generation` changes. The list cache's generation does,
+   * with every change of the menu tables (whoever writes them clears that cache); reading and
+   * building every item anew took most of an order's time and of every list answer's.
+   */
+  follow(generation: () => number): void {
+    this.generation = generation;
+    this.kept.clear();
+  }
+
+  private remembered<T>(name: string, read: () => T): T {
+    const generation = this.generation();
+    const found = this.kept.get(name);
+    if (found && found.generation === generation) return found.value as T;
+    const value = read();
+    // without a generation to follow (NaN never equals itself) nothing is kept
+    this.kept.set(name, { generation, value });
+    return value;
+  }
+
   profile(): RestaurantProfile {
+    return this.remembered('profile', () => this.readProfile());
+  }
+
+  private readProfile(): RestaurantProfile {
     const row = this.db.prepare('SELECT profile FROM restaurant WHERE id = 1').get() as
       | { profile: string }
       | undefined;
@@ -48,14 +75,23 @@ export class Catalogue {
     return Object.fromEntries(rows.map((r) => [r.name, r.enabled === 1]));
   }
 
+  /** The switches; the kitchen clears the list cache with every change of them. */
   enabled(name: string): boolean {
-    const row = this.db.prepare('SELECT enabled FROM configuration WHERE name = ?').get(name) as
-      | { enabled: number }
-      | undefined;
-    return row?.enabled === 1;
+    const switches = this.remembered('switches', () => {
+      const rows = this.db.prepare('SELECT name, enabled FROM configuration').all() as {
+        name: string;
+        enabled: number;
+      }[];
+      return new Map(rows.map((r) => [r.name, r.enabled === 1]));
+    });
+    return switches.get(name) === true;
   }
 
   branches(): Branch[] {
+    return this.remembered('branches', () => this.readBranches());
+  }
+
+  private readBranches(): Branch[] {
     const rows = this.db
       .prepare('SELECT * FROM branches ORDER BY position, id')
       .all() as BranchRow[];
@@ -63,10 +99,7 @@ export class Catalogue {
   }
 
   branch(id: number): Branch | undefined {
-    const row = this.db.prepare('SELECT * FROM branches WHERE id = ?').get(id) as
-      | BranchRow
-      | undefined;
-    return row ? branchFromRow(row) : undefined;
+    return this.branches().find((b) => b.id === id);
   }
 
   branchRefs(): BranchRef[] {
@@ -123,6 +156,10 @@ export class Catalogue {
   }
 
   categories(): ReturnType<typeof categoryJson>[] {
+    return this.remembered('categories', () => this.readCategories());
+  }
+
+  private readCategories(): ReturnType<typeof categoryJson>[] {
     const rows = this.db
       .prepare('SELECT * FROM categories ORDER BY position, id')
       .all() as CategoryRow[];
@@ -139,6 +176,10 @@ export class Catalogue {
 
   /** Every item with its category, in menu order (category first, then the item's place). */
   items(): (ReturnType<typeof itemJson> & { searchText: string })[] {
+    return this.remembered('items', () => this.readItems());
+  }
+
+  private readItems(): (ReturnType<typeof itemJson> & { searchText: string })[] {
     const rows = this.db
       .prepare(
         `SELECT items.* FROM items JOIN categories ON categories.id = items.category_id
@@ -170,6 +211,10 @@ export class Catalogue {
   }
 
   sliders(): ReturnType<typeof sliderJson>[] {
+    return this.remembered('sliders', () => this.readSliders());
+  }
+
+  private readSliders(): ReturnType<typeof sliderJson>[] {
     const rows = this.db
       .prepare('SELECT * FROM sliders ORDER BY position, id')
       .all() as SliderRow[];
@@ -185,6 +230,10 @@ export class Catalogue {
   }
 
   areas(): ReturnType<typeof areaJson>[] {
+    return this.remembered('areas', () => this.readAreas());
+  }
+
+  private readAreas(): ReturnType<typeof areaJson>[] {
     const rows = this.db
       .prepare('SELECT * FROM delivery_areas ORDER BY position, id')
       .all() as AreaRow[];

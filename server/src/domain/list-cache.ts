@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
@@ -7,7 +8,10 @@ class Entry {
   private br: Buffer | null = null;
   private gzip: Buffer | null = null;
 
-  constructor(readonly json: Buffer) {}
+  constructor(
+    readonly key: string,
+    readonly json: Buffer,
+  ) {}
 
   get bytes(): number {
     return this.json.length + (this.br?.length ?? 0) + (this.gzip?.length ?? 0);
@@ -51,7 +55,7 @@ export function preferredEncoding(header: string | string[] | undefined): Encodi
 }
 
 /**
- * The catalogue lists, written once per route, language and request body. The menu changes only
+ * The catalogue lists, written once per route, language and answer. The menu changes only
  * through the seed (before the server listens) or the kitchen, which clears this cache; every
  * guest asks for the same few bodies at start, so most answers are a buffer copied to a socket.
  *
@@ -59,40 +63,37 @@ export function preferredEncoding(header: string | string[] | undefined): Encodi
  * must not make it grow without end.
  */
 export class ListCache {
-  private readonly entries = new Map<string, Entry>();
-  private bytes = 0;
+  private readonly entries: LRUCache<string, Entry>;
   private clears = 0;
 
-  constructor(
-    private readonly maxEntries = 256,
-    private readonly maxBytes = 48 * 1024 * 1024,
-  ) {}
+  constructor(maxEntries = 256, maxBytes = 48 * 1024 * 1024) {
+    this.entries = new LRUCache<string, Entry>({
+      max: maxEntries,
+      maxSize: maxBytes,
+      sizeCalculation: (entry) => Math.max(1, entry.bytes),
+    });
+  }
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
 
   /** The entry for a key, written by `build` when missing; a failing build stores nothing. */
   get(key: string, build: () => unknown): Entry {
     const found = this.entries.get(key);
-    if (found) {
-      // most recently used last, so the first key is the one to drop
-      this.entries.delete(key);
-      this.entries.set(key, found);
-      return found;
-    }
-    const entry = new Entry(Buffer.from(JSON.stringify(build())));
+    if (found) return found;
+    const entry = new Entry(key, Buffer.from(JSON.stringify(build())));
     this.entries.set(key, entry);
-    this.bytes += entry.json.length;
-    this.trim();
     return entry;
   }
 
   /** Counts the bytes a compressed form added, then keeps within bounds. */
-  account(entry: Entry, before: number): void {
-    this.bytes += entry.bytes - before;
-    this.trim();
+  account(entry: Entry): void {
+    if (this.entries.peek(entry.key) === entry) this.entries.set(entry.key, entry);
   }
 
   clear(): void {
     this.entries.clear();
-    this.bytes = 0;
     this.clears += 1;
   }
 
@@ -106,14 +107,6 @@ export class ListCache {
   }
 
   get totalBytes(): number {
-    return this.bytes;
-  }
-
-  private trim(): void {
-    for (const [key, entry] of this.entries) {
-      if (this.entries.size <= this.maxEntries && this.bytes <= this.maxBytes) break;
-      this.entries.delete(key);
-      this.bytes -= entry.bytes;
-    }
+    return this.entries.calculatedSize;
   }
 }

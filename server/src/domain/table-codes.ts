@@ -1,3 +1,4 @@
+import { hostname, networkInterfaces } from 'node:os';
 import QRCode from 'qrcode';
 import { textIn } from './records';
 import { type Branch } from './branch-records';
@@ -13,6 +14,59 @@ export interface TableCode {
 export interface BranchTableCodes {
   branch: { id: number; name: string; title: string };
   tables: TableCode[];
+}
+
+/** What the server listens on, as `server.address()` gives it. */
+export interface Listening {
+  address: string;
+  port: number;
+}
+
+/** Names by which this machine is reached: loopback, its own name and its interfaces' addresses. */
+function ownHostnames(listening: Listening): Set<string> {
+  const names = new Set(['localhost', '127.0.0.1', '[::1]', hostname().toLowerCase()]);
+  const bare = listening.address;
+  if (bare !== '0.0.0.0' && bare !== '::') names.add(bare.includes(':') ? `[${bare}]` : bare);
+  for (const list of Object.values(networkInterfaces()))
+    for (const entry of list ?? [])
+      names.add(entry.family === 'IPv6' ? `[${entry.address.split('%')[0]}]` : entry.address);
+  return names;
+}
+
+/**
+ * The origin printed codes lead to: the configured public address when there is one; else the
+ * address the kitchen page was opened on, but only when that names this machine and its port
+ * (a Host header is whatever the client wrote); else the address the server listens on.
+ */
+export function publicOrigin(
+  configured: string | null,
+  protocol: string,
+  hostHeader: string | undefined,
+  listening: Listening | null,
+): string {
+  if (configured) return configured;
+  const port = listening?.port ?? 0;
+  const fallback = listening
+    ? `http://${
+        listening.address === '0.0.0.0' || listening.address === '::'
+          ? '127.0.0.1'
+          : listening.address.includes(':')
+            ? `[${listening.address}]`
+            : listening.address
+      }:${port}`
+    : 'http://localhost';
+  if (!hostHeader || hostHeader.length > 300 || !listening) return fallback;
+  let asked: URL;
+  try {
+    asked = new URL(`${protocol === 'https' ? 'https' : 'http'}://${hostHeader}`);
+  } catch {
+    return fallback;
+  }
+  if (asked.host !== hostHeader.toLowerCase() || asked.username || asked.pathname !== '/')
+    return fallback;
+  const askedPort = asked.port ? Number(asked.port) : asked.protocol === 'https:' ? 443 : 80;
+  if (askedPort !== port || !ownHostnames(listening).has(asked.hostname)) return fallback;
+  return asked.origin;
 }
 
 /** The address a table's code opens: the branch's menu, with the table for the checkout. */

@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { TextDecoder } from 'node:util';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { addressKey, networkKey } from '../domain/limits';
 
 // The JSON hub protocol's record separator ends every message, the handshake included.
 const RS = '\x1e';
@@ -28,8 +30,44 @@ export interface HubOptions {
   clientTimeoutMs?: number;
   /** Time a new socket has to send its handshake request. */
   handshakeTimeoutMs?: number;
-  /** Largest single message a client may send; nothing the app sends comes near it. */
+  /** Largest single message a client may send; the app sends only its handshake and pings. */
   maxMessageBytes?: number;
+  /** Longest invocation id taken; the hub clients count them up from 0. */
+  maxInvocationIdLength?: number;
+  /** Bytes waiting to go out to one client; a client that lets more pile up is cut off. */
+  maxBufferedBytes?: number;
+  /**
+   * Origins besides the server's own (the one the request is addressed to) whose pages may
+   * connect. A request without an Origin does not come from a web page and is let in.
+   */
+  allowedOrigins?: readonly string[];
+  /** Connections per /64 (or IPv4 address) and per /56, without and with a sign-in. */
+  anonymousPerAddress?: number;
+  anonymousPerNetwork?: number;
+  signedInPerAddress?: number;
+  signedInPerNetwork?: number;
+  /** Connections on the whole server, so that HTTP keeps file handles of its own. */
+  maxConnections?: number;
+}
+
+/** The origins of the phone app's web view, which loads the app from the device itself. */
+export const APP_ORIGINS: readonly string[] = [
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+  'ionic://localhost',
+];
+
+/** Half of the process's open-file limit, so the hub can never take the handles HTTP needs. */
+export function defaultHubBudget(): number {
+  try {
+    const limits = readFileSync('/proc/self/limits', 'utf8');
+    const soft = /^Max open files\s+(\d+)/m.exec(limits)?.[1];
+    if (soft) return Math.max(16, Math.min(50_000, Math.floor(Number(soft) / 2)));
+  } catch {
+    // not Linux: a budget most systems' default limit can carry
+  }
+  return 1000;
 }
 
 interface Connection {
@@ -83,6 +121,49 @@ function tokenOf(req: IncomingMessage, url: URL): string {
   return url.searchParams.get('access_token') ?? '';
 }
 
+/**
+ * Open hub connections per address (an IPv4 address or IPv6 /64) and per network (an IPv6 /56),
+ * anonymous and signed-in ones apart: a page open without an account needs one, a guest's
+ * family a few, and a signed-in account proves a phone number behind it.
+ */
+export class ConnectionCounts {
+  private readonly open = new Map<string, number>();
+
+  constructor(
+    private readonly most: {
+      anonymous: [perAddress: number, perNetwork: number];
+      signedIn: [number, number];
+    },
+  ) {}
+
+  /** Counts a new connection and gives its release, or null when its address or network is full. */
+  take(ip: string, signedIn: boolean): (() => void) | null {
+    const kind = signedIn ? 'signedIn' : 'anonymous';
+    const [perAddress, perNetwork] = this.most[kind];
+    const address = `${kind} ${addressKey(ip)}`;
+    const network = `${kind} ${networkKey(ip)}`;
+    const keys: [string, number][] =
+      address === network
+        ? [[address, perAddress]]
+        : [
+            [address, perAddress],
+            [network, perNetwork],
+          ];
+    if (keys.some(([key, most]) => (this.open.get(key) ?? 0) >= most)) return null;
+    for (const [key] of keys) this.open.set(key, (this.open.get(key) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      for (const [key] of keys) {
+        const left = (this.open.get(key) ?? 1) - 1;
+        if (left > 0) this.open.set(key, left);
+        else this.open.delete(key);
+      }
+    };
+  }
+}
+
 export class Hub {
   private readonly userOf: (token: string) => number | null;
   private readonly log: (line: string) => void;
@@ -90,8 +171,14 @@ export class Hub {
   private readonly clientTimeoutMs: number;
   private readonly handshakeTimeoutMs: number;
   private readonly maxMessageBytes: number;
+  private readonly maxInvocationIdLength: number;
+  private readonly maxBufferedBytes: number;
+  private readonly allowedOrigins: Set<string>;
+  private readonly counts: ConnectionCounts;
+  private readonly maxConnections: number;
   private readonly wss: WebSocketServer;
   private readonly connections = new Set<Connection>();
+  private upgrading = 0;
   private server: Server | null = null;
   private path = '/hub';
   private ticker: NodeJS.Timeout | null = null;
@@ -103,9 +190,22 @@ export class Hub {
     this.keepAliveIntervalMs = options.keepAliveIntervalMs ?? 15_000;
     this.clientTimeoutMs = options.clientTimeoutMs ?? 30_000;
     this.handshakeTimeoutMs = options.handshakeTimeoutMs ?? 15_000;
-    this.maxMessageBytes = options.maxMessageBytes ?? 32 * 1024;
+    this.maxMessageBytes = options.maxMessageBytes ?? 4 * 1024;
+    this.maxInvocationIdLength = options.maxInvocationIdLength ?? 64;
+    this.maxBufferedBytes = options.maxBufferedBytes ?? 256 * 1024;
+    this.allowedOrigins = new Set(
+      [...APP_ORIGINS, ...(options.allowedOrigins ?? [])].map((o) => o.toLowerCase()),
+    );
+    this.counts = new ConnectionCounts({
+      anonymous: [options.anonymousPerAddress ?? 16, options.anonymousPerNetwork ?? 64],
+      signedIn: [options.signedInPerAddress ?? 100, options.signedInPerNetwork ?? 400],
+    });
+    this.maxConnections = options.maxConnections ?? defaultHubBudget();
     // One frame may carry several messages, so a frame may be larger than one message.
-    this.wss = new WebSocketServer({ noServer: true, maxPayload: this.maxMessageBytes * 4 });
+    this.wss = new WebSocketServer({
+      noServer: true,
+      maxPayload: Math.max(64 * 1024, this.maxMessageBytes * 4),
+    });
   }
 
   attach(server: Server, path = '/hub'): void {
@@ -191,6 +291,12 @@ export class Hub {
       return;
     }
 
+    if (!this.originAllowed(req)) {
+      this.log('hub: refused a connection from a page of another site');
+      refuse(socket, 403, 'Forbidden');
+      return;
+    }
+
     const token = tokenOf(req, url);
     let userId: number | null = null;
     if (token) {
@@ -210,10 +316,58 @@ export class Hub {
       }
     }
 
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.onConnection(ws, userId, token));
+    if (this.connections.size + this.upgrading >= this.maxConnections) {
+      this.log('hub: refused a connection, the hub is full');
+      refuse(socket, 503, 'Service Unavailable');
+      return;
+    }
+    const release = this.counts.take(req.socket.remoteAddress ?? '', userId !== null);
+    if (!release) {
+      refuse(socket, 429, 'Too Many Requests');
+      return;
+    }
+    this.upgrading++;
+    let upgraded = false;
+    socket.once('close', () => {
+      if (!upgraded) {
+        this.upgrading--;
+        release();
+      }
+    });
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      upgraded = true;
+      this.upgrading--;
+      this.onConnection(ws, userId, token, release);
+    });
   };
 
-  private onConnection(socket: WebSocket, userId: number | null, token: string): void {
+  /**
+   * A browser names the page that opens a socket; only the app's own pages may, or any site
+   * could have its visitors' browsers hold connections here. Clients that are not pages in a
+   * browser send no Origin at all, and are held to the per-address limits like everybody.
+   */
+  private originAllowed(req: IncomingMessage): boolean {
+    const origin = req.headers.origin;
+    if (origin === undefined) return true;
+    const named = origin.toLowerCase();
+    if (this.allowedOrigins.has(named)) return true;
+    try {
+      const { host, protocol } = new URL(named);
+      return (
+        (protocol === 'http:' || protocol === 'https:') &&
+        host === String(req.headers.host ?? '').toLowerCase()
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  private onConnection(
+    socket: WebSocket,
+    userId: number | null,
+    token: string,
+    release: () => void,
+  ): void {
     const now = Date.now();
     const connection: Connection = {
       socket,
@@ -231,6 +385,7 @@ export class Hub {
     socket.on('error', (error) => this.log(`hub: socket error: ${error.message}`));
     socket.on('close', () => {
       this.connections.delete(connection);
+      release();
       if (connection.handshaken)
         this.log(`hub: ${this.who(connection)} disconnected (${this.connectionCount()} open)`);
     });
@@ -263,6 +418,8 @@ export class Hub {
   }
 
   private onData(connection: Connection, data: RawData): void {
+    // frames that were already on their way when the connection began to close are dropped
+    if (connection.socket.readyState !== WebSocket.OPEN) return;
     connection.lastReceived = Date.now();
     try {
       // A message may be cut anywhere, even inside a multi-byte character, so decode as a stream.
@@ -332,6 +489,8 @@ export class Hub {
       case MessageType.streamInvocation: {
         // The app only listens; a call that waits for an answer still gets one, so it never hangs.
         const invocationId = message['invocationId'];
+        if (typeof invocationId === 'string' && invocationId.length > this.maxInvocationIdLength)
+          throw new ProtocolError('Invocation id is too long.');
         if (typeof invocationId === 'string' && invocationId !== '')
           this.send(
             connection,
@@ -355,6 +514,13 @@ export class Hub {
 
   private send(connection: Connection, frame: string): void {
     if (connection.socket.readyState !== WebSocket.OPEN) return;
+    // What a client does not read waits in memory here: a client that stops reading is cut off
+    // before it can hold more than a little of it.
+    if (connection.socket.bufferedAmount + frame.length > this.maxBufferedBytes) {
+      this.log(`hub: cut off ${this.who(connection)}: it does not read what it is sent`);
+      connection.socket.terminate();
+      return;
+    }
     connection.socket.send(frame);
     connection.lastSent = Date.now();
   }

@@ -128,6 +128,21 @@ const SCRIPT = String.raw`
 
   function text(value) { return value === null || value === undefined ? '' : String(value); }
 
+  /**
+   * Texts of guests and of the menu, each isolated in its own direction: an Arabic name next to
+   * a phone number must not pull the number (or the comma between them) into its right-to-left run.
+   */
+  function isolated(values, separator) {
+    var parts = values.map(text).filter(Boolean);
+    if (!parts.length) return '';
+    var children = [];
+    parts.forEach(function (part, index) {
+      if (index) children.push(separator);
+      children.push(el('bdi', { dir: 'auto', text: part }));
+    });
+    return el('span', null, children);
+  }
+
   function money(value) {
     var n = Number(value);
     return Number.isFinite(n) ? n.toFixed(2) : text(value);
@@ -264,23 +279,23 @@ const SCRIPT = String.raw`
 
     var facts = el('dl', { className: 'facts' });
     fact(facts, 'Time', when(order.created));
-    fact(facts, 'Branch', order.branch && typeof order.branch === 'object' ? text(order.branch.name) : text(order.branch));
-    fact(facts, 'Guest', [text(order.fullName), text(order.phoneNumber)].filter(Boolean).join(', '));
+    fact(facts, 'Branch', isolated([order.branch && typeof order.branch === 'object' ? order.branch.name : order.branch], ''));
+    fact(facts, 'Guest', isolated([order.fullName, order.phoneNumber], ', '));
     fact(facts, 'Guest id', text(order.userId));
     fact(facts, 'Type', nameIn(TYPE_NAMES, order.orderType) || text(order.orderType));
-    fact(facts, 'Where', placeOf(order));
+    fact(facts, 'Where', isolated([placeOf(order)], ''));
     fact(facts, 'Payment', nameIn(PAYMENT_NAMES, order.paymentType) || text(order.paymentType));
-    fact(facts, 'Note', text(order.note));
+    fact(facts, 'Note', isolated([order.note], ''));
     var lines = Array.isArray(order.lines) ? order.lines : [];
     if (lines.length) fact(facts, 'Lines', el('ul', { className: 'lines' }, lines.map(function (line) {
-      return el('li', { text: lineText(line) });
+      return el('li', null, [el('bdi', { dir: 'auto', text: lineText(line) })]);
     })));
     var total = order.afterDiscountPrice !== undefined ? order.afterDiscountPrice : order.totalPrice;
     var extra = [];
     if (Number(order.discount) > 0) extra.push('discount ' + money(order.discount));
     if (Number(order.addressPrice) > 0) extra.push('delivery ' + money(order.addressPrice));
     fact(facts, 'Total', money(total) + (extra.length ? ' (' + extra.join(', ') + ')' : ''));
-    fact(facts, 'Reason', text(order.rejectMessage));
+    fact(facts, 'Reason', isolated([order.rejectMessage], ''));
     card.facts.replaceChildren(facts);
 
     // Only a waiting order can be accepted or refused; a refused one takes no more updates.

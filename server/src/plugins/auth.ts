@@ -26,11 +26,17 @@ export class Auth {
     return token;
   }
 
+  // every signed-in request asks this: compiled once
+  private ownerOf: Database.Statement | null = null;
+
   userIdOfToken(token: string | null | undefined): number | null {
     if (!token) return null;
-    const row = this.db
-      .prepare('SELECT user_id FROM tokens WHERE hash = ? AND expires_at > ?')
-      .get(sha256(token), this.clock().getTime()) as { user_id: number } | undefined;
+    this.ownerOf ??= this.db.prepare(
+      'SELECT user_id FROM tokens WHERE hash = ? AND expires_at > ?',
+    );
+    const row = this.ownerOf.get(sha256(token), this.clock().getTime()) as
+      | { user_id: number }
+      | undefined;
     return row?.user_id ?? null;
   }
 }

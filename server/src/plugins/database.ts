@@ -16,6 +16,7 @@ export function registerDatabase(
   app.decorate('catalogue', new Catalogue(db));
   // filled only after the seed was written, so it never holds lists of an older menu
   app.decorate('listCache', new ListCache());
+  app.catalogue.follow(() => app.listCache.generation);
   app.addHook('onClose', async () => {
     db.close();
   });

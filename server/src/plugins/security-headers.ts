@@ -69,11 +69,11 @@ export function inlineHashes(html: string): { scripts: string[]; handlers: strin
 
 /** The policy of an app page, for the scripts it holds and the host it was asked from. */
 export function appPagePolicy(
-  html: string,
+  html: string | { scripts: string[]; handlers: string[] },
   host: string | undefined,
   options: SecurityHeaderOptions,
 ): string {
-  const { scripts, handlers } = inlineHashes(html);
+  const { scripts, handlers } = typeof html === 'string' ? inlineHashes(html) : html;
   // a handler's hash only counts with 'unsafe-hashes'; that still allows no other inline code
   const script = [
     "'self'",
@@ -134,6 +134,8 @@ export function registerSecurityHeaders(
   app: FastifyInstance,
   options: SecurityHeaderOptions,
 ): void {
+  // A page drawn once is sent as the same bytes to every guest: its scripts are read once too.
+  const known = new WeakMap<Buffer, { scripts: string[]; handlers: string[] }>();
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
@@ -147,12 +149,14 @@ export function registerSecurityHeaders(
       return payload;
     const bytes = await bytesOf(payload);
     if (bytes === null) return payload;
-    const html = decoded(bytes, String(reply.getHeader('Content-Encoding') ?? 'identity'));
-    // a page that cannot be read gets the policy without hashes: it may break, but never opens up
-    reply.header(
-      'Content-Security-Policy',
-      appPagePolicy(html ?? '', request.headers.host, options),
-    );
+    let hashes = Buffer.isBuffer(payload) ? known.get(payload) : undefined;
+    if (!hashes) {
+      const html = decoded(bytes, String(reply.getHeader('Content-Encoding') ?? 'identity'));
+      // a page that cannot be read gets the policy without hashes: it may break, but never opens up
+      hashes = inlineHashes(html ?? '');
+      if (Buffer.isBuffer(payload) && html !== null) known.set(payload, hashes);
+    }
+    reply.header('Content-Security-Policy', appPagePolicy(hashes, request.headers.host, options));
     return bytes;
   });
 }

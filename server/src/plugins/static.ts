@@ -64,6 +64,13 @@ export async function registerStaticApp(
   }
 
   const draw = built && options.drawPages !== false ? await loadPageDrawer(app, staticDir) : null;
+  if (draw)
+    // A branch's address is no file: answered before the file server looks for one on disk,
+    // which would cost every guest a few file-system calls for nothing.
+    app.addHook('onRequest', async (request, reply) => {
+      if (!wantsAppPage(request) || !/^\/[^/.?#]+(?:[?#]|$)/.test(request.url)) return;
+      if (await sendDrawnPage(draw, request, reply)) return reply;
+    });
   const sendApp = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!built) return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
     if (await sendDrawnPage(draw, request, reply)) return reply;

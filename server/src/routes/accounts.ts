@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../domain/errors';
-import { SlidingWindow, addressKey } from '../domain/limits';
+import { DistinctWindow, SlidingWindow, addressKey } from '../domain/limits';
 import { hasUnsafeCharacters } from '../domain/text';
 import { type UserRow, userJson } from '../domain/user-records';
 
@@ -26,6 +26,18 @@ export async function accountRoutes(app: FastifyInstance) {
     app.limits.registrationsPerAddress,
     app.limits.registrationsWindowMs,
   );
+  // Each answer about a number tells a little (registered or not, code or not): one address may
+  // ask about a family's or a table's worth of numbers, not walk through the phone book.
+  const lookups = new DistinctWindow(
+    app.limits.numbersPerAddress,
+    app.limits.numbersPerAddressWindowMs,
+  );
+  const lookUp = (address: string, phone: string) => {
+    const now = app.clock().getTime();
+    const wait = lookups.wait(address, phone, now);
+    if (wait > 0) throw HttpError.wait('tooManyFromAddress', wait);
+    lookups.add(address, phone, now);
+  };
   const invalidPhone = (phone: string) => {
     if (!new RegExp(PHONE_PATTERN).test(phone))
       throw HttpError.field('phoneNumber', 'invalidPhone');
@@ -46,8 +58,12 @@ export async function accountRoutes(app: FastifyInstance) {
       requireRegistration(app);
       const phone = request.body.phoneNumber.trim();
       invalidPhone(phone);
+      const address = addressKey(request.ip);
+      lookUp(address, phone);
+      // A guest on the sign-in tab with a number that has no account is told to register (the
+      // app has no other way to say so); the limit above keeps this from listing the accounts.
       if (!findUserByPhone(app, phone)) throw HttpError.say(400, 'phoneUnknown');
-      app.codes.issue(phone, addressKey(request.ip), request.hostname);
+      app.codes.issue(phone, address, request.hostname);
       return true;
     },
   );
@@ -80,15 +96,16 @@ export async function accountRoutes(app: FastifyInstance) {
         !fullName ||
         fullName.length > 60 ||
         !NAME_PATTERN.test(fullName) ||
-        hasUnsafeCharacters(fullName)
+        hasUnsafeCharacters(fullName, { name: true })
       )
         errors['fullName'] = [{ key: 'invalidName' }];
       if (!new RegExp(PHONE_PATTERN).test(phone)) errors['phoneNumber'] = [{ key: 'invalidPhone' }];
       if (!profile.availableLanguages.includes(language))
         errors['language'] = [{ key: 'invalidLanguage' }];
       if (Object.keys(errors).length) throw HttpError.invalid(errors);
-      if (findUserByPhone(app, phone)) throw HttpError.say(400, 'phoneExists');
       const address = addressKey(request.ip);
+      lookUp(address, phone);
+      if (findUserByPhone(app, phone)) throw HttpError.say(400, 'phoneExists');
       const now = app.clock().getTime();
       const wait = registrations.wait(address, now);
       if (wait > 0) throw HttpError.wait('tooManyFromAddress', wait);
@@ -127,9 +144,11 @@ export async function accountRoutes(app: FastifyInstance) {
       const code = request.body.verificationCode.trim();
       invalidPhone(phone);
       if (!/^\d{4}$/.test(code)) throw HttpError.field('verificationCode', 'invalidCode');
+      const address = addressKey(request.ip);
+      lookUp(address, phone);
       const user = findUserByPhone(app, phone);
-      if (!user) throw HttpError.say(400, 'phoneUnknown');
-      app.codes.consume(phone, code, addressKey(request.ip));
+      app.codes.consume(phone, code, address, user !== undefined);
+      if (!user) throw HttpError.say(400, 'codeExpired');
 
       const stamp = app.clock().toISOString();
       app.db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(stamp, user.id);

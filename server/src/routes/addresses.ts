@@ -7,7 +7,10 @@ export async function addressRoutes(app: FastifyInstance) {
     '/api/address/list',
     { schema: { body: pageRequestSchema() } },
     async (request, reply) =>
-      sendCachedList(app, request, reply, () =>
+      sendCachedList(
+        app,
+        request,
+        reply,
         listPage(app.catalogue.areas(), request.body, (a) => [a.title]),
       ),
   );

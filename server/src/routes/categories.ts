@@ -24,16 +24,20 @@ export async function categoryRoutes(app: FastifyInstance) {
         }),
       },
     },
-    async (request, reply) =>
-      sendCachedList(app, request, reply, () => {
-        const body = request.body;
-        const wanted = body.branches?.map((b) => b.id);
-        // This menu has no category groups, so asking for groups only gives an empty list.
-        const all = app.catalogue
-          .categories()
-          .filter(() => body.showCategoryGroups !== true)
-          .filter((c) => !wanted || c.branches.some((b) => wanted.includes(b.id)));
-        return listPage(all, body, (c) => [c.title]);
-      }),
+    async (request, reply) => {
+      const body = request.body;
+      const wanted = body.branches?.map((b) => b.id);
+      // This menu has no category groups, so asking for groups only gives an empty list.
+      const all = app.catalogue
+        .categories()
+        .filter(() => body.showCategoryGroups !== true)
+        .filter((c) => !wanted || c.branches.some((b) => wanted.includes(b.id)));
+      return sendCachedList(
+        app,
+        request,
+        reply,
+        listPage(all, body, (c) => [c.title]),
+      );
+    },
   );
 }

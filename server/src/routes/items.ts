@@ -23,16 +23,15 @@ export async function itemRoutes(app: FastifyInstance) {
         }),
       },
     },
-    async (request, reply) =>
-      sendCachedList(app, request, reply, () => {
-        const { categoryId, branch } = request.body;
-        const all = app.catalogue
-          .items()
-          .filter((item) => categoryId == null || item.categoryId === categoryId)
-          .filter((item) => !branch || item.branches.some((b) => b.id === branch.id));
-        const page = listPage(all, request.body, (item) => [item.title, item.description]);
-        return { ...page, items: page.items.map(withoutSearchText) };
-      }),
+    async (request, reply) => {
+      const { categoryId, branch } = request.body;
+      const all = app.catalogue
+        .items()
+        .filter((item) => categoryId == null || item.categoryId === categoryId)
+        .filter((item) => !branch || item.branches.some((b) => b.id === branch.id));
+      const page = listPage(all, request.body, (item) => [item.title, item.description]);
+      return sendCachedList(app, request, reply, page, (items) => items.map(withoutSearchText));
+    },
   );
 
   app.post<{ Body: number[] }>(

@@ -6,7 +6,7 @@ import { tableCallKitchenRoutes } from './table-calls';
 import { hasUnsafeCharacters } from '../domain/text';
 import { KITCHEN_PAGE_POLICY, kitchenPage } from '../kitchen/page';
 import { sayInEvery } from '../domain/messages';
-import { tableCodes } from '../domain/table-codes';
+import { publicOrigin, tableCodes } from '../domain/table-codes';
 import { HUB_TARGET, notifyEverybody, notifyUser } from '../domain/notify';
 import { NotificationType, OrderState, round2, sameInEvery, textIn } from '../domain/records';
 import { type OrderItemJson, type OrderRow } from '../domain/order-records';
@@ -284,15 +284,23 @@ export async function kitchenRoutes(app: FastifyInstance) {
 
     kitchen.get('/kitchen/api/codes', async () => app.codes.latest());
 
-    // the codes carry the address this page was opened on, so they lead to this very server
-    kitchen.get('/kitchen/api/tables', async (request) => ({
-      tableOrders: app.catalogue.enabled('enableOrderOnTable'),
-      branches: await tableCodes(
-        app.catalogue.branches(),
-        `${request.protocol}://${request.host}`,
-        language(),
-      ),
-    }));
+    // the codes lead to this very server: its public address, or the one this page was opened on
+    kitchen.get('/kitchen/api/tables', async (request) => {
+      const listening = app.server.address();
+      return {
+        tableOrders: app.catalogue.enabled('enableOrderOnTable'),
+        branches: await tableCodes(
+          app.catalogue.branches(),
+          publicOrigin(
+            app.publicUrl,
+            request.protocol,
+            request.headers.host,
+            listening && typeof listening === 'object' ? listening : null,
+          ),
+          language(),
+        ),
+      };
+    });
 
     kitchen.get('/kitchen/api/guests', async () =>
       app.db

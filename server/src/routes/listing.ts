@@ -1,7 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError } from '../domain/errors';
+import { SlidingWindow, addressKey } from '../domain/limits';
 import { COMPRESS_FROM_BYTES, preferredEncoding } from '../domain/list-cache';
 import type { Multi } from '../domain/records';
 import {
+  type Page,
   type PageRequest,
   descending,
   pageInMemory,
@@ -59,26 +62,49 @@ export function listPage<T extends Listed>(
   return pageInMemory(descending(request) ? [...sorted].reverse() : sorted, request);
 }
 
+const missesOf = new WeakMap<FastifyInstance, SlidingWindow>();
+
 /**
- * Answers a catalogue list from the cache (see ListCache), in the encoding the browser takes. The
- * key is the body after the schema filled its defaults, so `{}` and the same body spelled out
- * with defaults share one entry.
+ * Answers a catalogue list from the cache (see ListCache), in the encoding the browser takes.
+ *
+ * The key is what the answer holds, not how the body was spelled: the route, the language, the
+ * ids of the page's entries and its counts. Choosing a page of a catalogue held in memory takes
+ * microseconds; writing and packing it is what costs, so bodies that differ only in members the
+ * answer does not depend on (a `from` a millisecond earlier, a search text that finds the same
+ * entries, defaults spelled out) share one entry. Answers that are really new are limited per
+ * address, so nobody can keep the server writing fresh ones.
  */
-export function sendCachedList(
+export function sendCachedList<T extends { id: number }>(
   app: FastifyInstance,
   request: FastifyRequest,
   reply: FastifyReply,
-  build: () => unknown,
+  page: Page<T>,
+  render: (items: T[]) => unknown[] = (items) => items,
 ) {
-  const key = `${request.routeOptions.url ?? request.url}\n${request.language}\n${JSON.stringify(request.body)}`;
-  const entry = app.listCache.get(key, build);
+  const { items, ...counts } = page;
+  const key = `${request.routeOptions.url ?? request.url}\n${request.language}\n${items
+    .map((entry) => entry.id)
+    .join(',')}\n${JSON.stringify(counts)}`;
+  if (!app.listCache.has(key)) {
+    let misses = missesOf.get(app);
+    if (!misses) {
+      misses = new SlidingWindow(app.limits.listMissesPerAddress, app.limits.listMissesWindowMs);
+      missesOf.set(app, misses);
+    }
+    const address = addressKey(request.ip);
+    const now = app.clock().getTime();
+    const wait = misses.wait(address, now);
+    if (wait > 0) throw HttpError.wait('tooManyFromAddress', wait);
+    misses.add(address, now);
+  }
+  const entry = app.listCache.get(key, () => ({ ...page, items: render(items) }));
   const encoding =
     entry.json.length < COMPRESS_FROM_BYTES
       ? 'identity'
       : preferredEncoding(request.headers['accept-encoding']);
   const before = entry.bytes;
   const body = entry.body(encoding);
-  if (entry.bytes !== before) app.listCache.account(entry, before);
+  if (entry.bytes !== before) app.listCache.account(entry);
   reply.header('Content-Type', 'application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
   if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
   return reply.send(body);

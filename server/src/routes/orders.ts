@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type FieldErrors } from '../domain/errors';
 import { mapDistanceFee } from '../../../src/rules/delivery-fee';
@@ -134,6 +135,13 @@ interface OrderFilters extends PageRequest {
 }
 
 export async function orderRoutes(app: FastifyInstance) {
+  // Compiling a statement costs more than running it: a rush of orders runs the same few.
+  const statements = new Map<string, Database.Statement>();
+  const statement = (sql: string): Database.Statement => {
+    let found = statements.get(sql);
+    if (!found) statements.set(sql, (found = app.db.prepare(sql)));
+    return found;
+  };
   app.post<{ Body: NewOrderBody }>(
     '/api/Order/newOrder',
     { onRequest: app.requireUser, schema: { body: newOrderSchema } },
@@ -239,9 +247,7 @@ export async function orderRoutes(app: FastifyInstance) {
       }
       if (Object.keys(errors).length) throw HttpError.invalid(errors);
 
-      const user = app.db
-        .prepare('SELECT * FROM users WHERE id = ?')
-        .get(request.userId) as UserRow;
+      const user = statement('SELECT * FROM users WHERE id = ?').get(request.userId) as UserRow;
       const totalPrice = round2(priced.itemsPrice + (addressPrice ?? 0));
 
       let userCoupon: UserCouponRow | null = null;
@@ -251,13 +257,14 @@ export async function orderRoutes(app: FastifyInstance) {
         if (!catalogue.enabled('enableCoupon'))
           throw HttpError.field('userCoupon_Id', 'couponNotYours');
         userCoupon =
-          (app.db
-            .prepare('SELECT * FROM user_coupons WHERE id = ? AND user_id = ?')
-            .get(body.userCoupon_Id, user.id) as UserCouponRow | undefined) ?? null;
+          (statement('SELECT * FROM user_coupons WHERE id = ? AND user_id = ?').get(
+            body.userCoupon_Id,
+            user.id,
+          ) as UserCouponRow | undefined) ?? null;
         if (!userCoupon) throw HttpError.field('userCoupon_Id', 'couponNotYours');
-        coupon = app.db
-          .prepare('SELECT * FROM coupons WHERE id = ?')
-          .get(userCoupon.coupon_id) as CouponRow;
+        coupon = statement('SELECT * FROM coupons WHERE id = ?').get(
+          userCoupon.coupon_id,
+        ) as CouponRow;
         const branches = JSON.parse(coupon.branch_ids ?? 'null') as number[] | null;
         if (userCoupon.count < 1) throw HttpError.field('userCoupon_Id', 'couponUsedUp');
         if (Date.parse(coupon.expire_date) < now.getTime())
@@ -275,62 +282,59 @@ export async function orderRoutes(app: FastifyInstance) {
       const stamp = now.toISOString();
       const orderId = app.db.transaction(() => {
         if (userCoupon)
-          app.db
-            .prepare(
-              'UPDATE user_coupons SET count = count - 1, last_modified = ? WHERE id = ? AND count > 0',
-            )
-            .run(stamp, userCoupon.id);
+          statement(
+            'UPDATE user_coupons SET count = count - 1, last_modified = ? WHERE id = ? AND count > 0',
+          ).run(stamp, userCoupon.id);
         const id = Number(
-          app.db
-            .prepare(
-              `INSERT INTO orders (user_id, full_name, phone_number, branch_id, branch_name, order_type, address,
+          statement(
+            `INSERT INTO orders (user_id, full_name, phone_number, branch_id, branch_name, order_type, address,
                  address_id, location_link, country_id, state_id, city_id, latitude, longitude, note, table_no,
                  payment_type, self_pickup, system_language, total_count, items_price, address_price, total_price,
                  discount, user_coupon_id, coupon_json, static_items_json, state, created, last_modified)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 2, ?, ?)`,
-            )
-            .run(
-              user.id,
-              user.full_name,
-              user.phone_number,
-              branch.id,
-              branch.name,
-              type,
-              addressText,
-              type === 'address' ? (body.address_Id ?? null) : null,
-              type === 'address' ? (body.locationLink?.trim() ?? '') : '',
-              type === 'mapAddress' ? body.country_Id || null : null,
-              type === 'mapAddress' ? body.state_Id || null : null,
-              type === 'mapAddress' ? body.city_Id || null : null,
-              type === 'mapAddress' ? (body.latitude ?? null) : null,
-              type === 'mapAddress' ? (body.longitude ?? null) : null,
-              body.note?.trim() ?? '',
-              tableNo,
-              paymentType,
-              body.selfPickup ? 1 : 0,
-              request.language,
-              priced.totalCount,
-              priced.itemsPrice,
-              addressPrice,
-              totalPrice,
-              discount,
-              userCoupon?.id ?? null,
-              coupon
-                ? JSON.stringify(couponJson(coupon, catalogue.branchRefs(), { withCode: true }))
-                : null,
-              JSON.stringify(priced.items),
-              stamp,
-              stamp,
-            ).lastInsertRowid,
+          ).run(
+            user.id,
+            user.full_name,
+            user.phone_number,
+            branch.id,
+            branch.name,
+            type,
+            addressText,
+            type === 'address' ? (body.address_Id ?? null) : null,
+            type === 'address' ? (body.locationLink?.trim() ?? '') : '',
+            type === 'mapAddress' ? body.country_Id || null : null,
+            type === 'mapAddress' ? body.state_Id || null : null,
+            type === 'mapAddress' ? body.city_Id || null : null,
+            type === 'mapAddress' ? (body.latitude ?? null) : null,
+            type === 'mapAddress' ? (body.longitude ?? null) : null,
+            body.note?.trim() ?? '',
+            tableNo,
+            paymentType,
+            body.selfPickup ? 1 : 0,
+            request.language,
+            priced.totalCount,
+            priced.itemsPrice,
+            addressPrice,
+            totalPrice,
+            discount,
+            userCoupon?.id ?? null,
+            coupon
+              ? JSON.stringify(couponJson(coupon, catalogue.branchRefs(), { withCode: true }))
+              : null,
+            JSON.stringify(priced.items),
+            stamp,
+            stamp,
+          ).lastInsertRowid,
         );
         if (userCoupon)
-          app.db
-            .prepare('UPDATE user_coupons SET active_order_id = ? WHERE id = ?')
-            .run(id, userCoupon.id);
+          statement('UPDATE user_coupons SET active_order_id = ? WHERE id = ?').run(
+            id,
+            userCoupon.id,
+          );
         return id;
       })();
 
-      const row = app.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
+      const row = statement('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow;
       return orderJson(row, { withItems: true });
     },
   );
@@ -400,9 +404,10 @@ export async function orderRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const row = app.db
-        .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?')
-        .get(request.query.id, request.userId) as OrderRow | undefined;
+      const row = statement('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(
+        request.query.id,
+        request.userId,
+      ) as OrderRow | undefined;
       if (!row) throw HttpError.say(404, 'orderNotFound');
       return orderJson(row, { withItems: true });
     },

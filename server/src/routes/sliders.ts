@@ -7,7 +7,10 @@ export async function sliderRoutes(app: FastifyInstance) {
     '/api/slider/list',
     { schema: { body: pageRequestSchema() } },
     async (request, reply) =>
-      sendCachedList(app, request, reply, () =>
+      sendCachedList(
+        app,
+        request,
+        reply,
         listPage(app.catalogue.sliders(), request.body, (s) => [s.title, s.description]),
       ),
   );
