@@ -36,7 +36,7 @@ import {
   storedFields,
   storedMapAddress,
 } from './checkout-forms';
-import { CheckoutGate, checkoutGate, couponDiscount } from './checkout-rules';
+import { CheckoutGate, checkoutGate, couponDiscount, minimumFor } from './checkout-rules';
 import { missingForDelivery, tableFromAddress } from './checkout-needs';
 import { deliveryFee, mapDistanceFee } from './delivery-fee';
 import { WorldService } from './world.service';
@@ -185,7 +185,8 @@ export class CheckoutService {
 
   /**
    * Whether the cart step may be left: within working hours (tested at once and then every
-   * minute), at or above the minimum order price, with a valid cart.
+   * minute), at or above the minimum order price (which a table order is not held to), with a
+   * valid cart.
    */
   readonly checkoutGate$: Observable<CheckoutGate> = combineLatest([
     interval(WORKING_HOURS_CHECK_MS).pipe(
@@ -194,12 +195,13 @@ export class CheckoutService {
       distinctUntilChanged(),
     ),
     this.cart.cartState$,
+    this.location$,
   ]).pipe(
-    map(([withinWorkingHours, state]) =>
+    map(([withinWorkingHours, state, location]) =>
       checkoutGate(
         withinWorkingHours,
         state.price,
-        this.systemDataService.minOrderPrice,
+        minimumFor(location, this.systemDataService.minOrderPrice),
         state.valid,
       ),
     ),

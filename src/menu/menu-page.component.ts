@@ -55,6 +55,7 @@ import {
   take,
   timer,
 } from 'rxjs';
+import { MinimumNoteComponent } from '../cart/minimum-note.component';
 import { CartButtonComponent } from '../cart/cart-button.component';
 import { NotificationBellComponent } from '../notifications/notification-bell.component';
 import { KeptAnswers } from '../foundation/kept-answers';
@@ -119,6 +120,7 @@ interface Grid {
     TarvoloMenuItem1Component,
     NotificationBellComponent,
     CartButtonComponent,
+    MinimumNoteComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './menu-page.component.html',
