@@ -153,6 +153,20 @@ describe('a sheet closed by its own button', () => {
     expect(router.url).toBe('/Kadikoy');
   });
 
+  it('a sheet over the checkout leaves the checkout its step', async () => {
+    await sheets.open({ cssClass: 'cart-modal', dialog: 'cart', load: async () => SheetStandIn });
+    await sheets.enterStep('delivery');
+    await sheets.open({
+      cssClass: 'coupon-modal',
+      dialog: 'coupon',
+      load: async () => SheetStandIn,
+    });
+    expect(router.url).toBe('/Kadikoy?dialog=coupon&step=delivery');
+    await closeTop();
+    expect(wentBack).toEqual([1]);
+    expect(router.url).toBe('/Kadikoy?dialog=cart&step=delivery');
+  });
+
   it('closed by browser back, the address has moved already and nothing more is done', async () => {
     await sheets.open({ cssClass: 'item-modal', dialog: 'item', load: async () => SheetStandIn });
     await router.navigateByUrl('/Kadikoy');

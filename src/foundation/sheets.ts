@@ -53,8 +53,8 @@ export class Sheets {
   private ownBacks = 0;
   /** The "dialog" values this run put into the history (and may therefore go back from). */
   private readonly dialogsPushed = new Set<string>();
-  /** Whether the step entry in the address ("step") is one this run put there. */
-  private stepPushed = false;
+  /** The sheet ("dialog" value) whose step entry ("step") this run put into the address. */
+  private stepOwner: string | null = null;
 
   /**
    * Opens the sheet. While a sheet of the same kind is still on its way (its code loading, its
@@ -130,8 +130,11 @@ export class Sheets {
   private async leaveClosed(dialog: DialogName, pushed: boolean): Promise<void> {
     const params = this.router.routerState.snapshot.root.queryParams;
     if (params['dialog'] !== dialog) return;
-    const steps = pushed ? 1 + (this.stepPushed && params['step'] !== undefined ? 1 : 0) : 0;
-    this.stepPushed = false;
+    // a sheet over the checkout carries the checkout's step along in its address; only the
+    // sheet that pushed the step takes it with it
+    const ownStep = this.stepOwner === dialog && params['step'] !== undefined;
+    if (ownStep) this.stepOwner = null;
+    const steps = pushed ? 1 + (ownStep ? 1 : 0) : 0;
     if (steps === 0) {
       await this.router.navigate([], {
         queryParams: { dialog: null, step: null },
@@ -192,8 +195,9 @@ export class Sheets {
   async enterStep(step: string): Promise<void> {
     const params = this.router.routerState.snapshot.root.queryParams;
     if (params['step'] === step) return;
+    const owner: unknown = params['dialog'];
     await this.router.navigate([], { queryParams: { step }, queryParamsHandling: 'merge' });
-    this.stepPushed = true;
+    this.stepOwner = typeof owner === 'string' ? owner : null;
   }
 
   /**
@@ -203,8 +207,8 @@ export class Sheets {
   async leaveStep(): Promise<void> {
     const params = this.router.routerState.snapshot.root.queryParams;
     if (params['step'] === undefined) return;
-    if (this.stepPushed) {
-      this.stepPushed = false;
+    if (this.stepOwner !== null && this.stepOwner === params['dialog']) {
+      this.stepOwner = null;
       await this.goBack(1);
     } else {
       await this.router.navigate([], {
@@ -217,7 +221,7 @@ export class Sheets {
 
   /** Browser back took the step entry away itself. */
   stepLeft(): void {
-    this.stepPushed = false;
+    this.stepOwner = null;
   }
 
   /**
