@@ -229,7 +229,8 @@ export class LoginModalComponent {
       resend: () => this.sendCodeAgain(phoneNumber),
     });
     const { data, role } = await modal.onWillDismiss<VerificationCode>();
-    if (role === CHANGE_NUMBER_ROLE) this.focusPhoneNumber();
+    // once the code sheet has gone: it hands the focus back to what opened it as it leaves
+    if (role === CHANGE_NUMBER_ROLE) void modal.onDidDismiss().then(() => this.focusPhoneNumber());
     return role === 'confirm' && data ? data : null;
   }
 
@@ -245,9 +246,12 @@ export class LoginModalComponent {
   }
 
   private focusPhoneNumber(): void {
-    const field = this.host.nativeElement.querySelector<HTMLInputElement>(
-      'ion-input[formcontrolname="phoneNumber"] input',
-    );
+    // the number field of the form on show (each tab has its own)
+    const field = Array.from(
+      this.host.nativeElement.querySelectorAll<HTMLInputElement>(
+        'ion-input[formcontrolname="phoneNumber"] input',
+      ),
+    ).find((input) => input.getClientRects().length > 0);
     field?.focus();
     field?.select();
   }

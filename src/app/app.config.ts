@@ -38,7 +38,8 @@ import { ORDER_HISTORY_SHEET } from '../orders/order-modal.names';
 import { NOTIFICATION_SHEETS } from '../notifications/notification-sheets';
 import { AD_SHEET, ITEM_SHEET } from '../menu/menu-sheets';
 import { routes } from './app.routes';
-import { swapInChangedAnswers } from './kept-menu';
+import { refreshWhileKept, swapInChangedAnswers } from './kept-menu';
+import { prefetchBranchMenu } from './menu-prefetch';
 import { startUp } from './start-up';
 import { UpdateNotice } from '../shell/update-notice';
 
@@ -57,6 +58,8 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(startUp),
     { provide: NOTIFICATION_SHEETS, useValue: { item: ITEM_SHEET, ad: AD_SHEET } },
     provideAppInitializer(swapInChangedAnswers),
+    provideAppInitializer(refreshWhileKept),
+    provideAppInitializer(prefetchBranchMenu),
     {
       provide: SIDE_MENU_PAGES,
       useValue: {

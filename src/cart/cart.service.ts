@@ -1,6 +1,8 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { BehaviorSubject, Observable, filter, firstValueFrom, forkJoin, map } from 'rxjs';
+import { ConfigService } from '../foundation/config.service';
+import { LanguageService } from '../foundation/language.service';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { BranchProfile } from '../foundation/system-data';
 import { Category, Item, belongsToBranch } from '../catalogue/catalogue';
@@ -81,12 +83,27 @@ export class CartService {
     inject(MenuSettingsService)
       .activeBranch$.pipe(filter((branch) => branch !== null))
       .subscribe((branch) => {
+        this._tellCartKept(this._activeBranch, branch);
         this._activeBranch = branch;
         ++this._activation;
         this._restoring = this.restore();
         // a failed restore leaves the cart empty; the guest can still order afresh
         this._restoring.catch((error: unknown) => this.errorHandler.handleError(error));
       });
+  }
+
+  /**
+   * Another branch's cart is not lost by opening this one: it waits, stored, for the guest's
+   * return, and a notice naming that branch says so.
+   */
+  private _tellCartKept(left: BranchProfile, opened: BranchProfile): void {
+    if (left.branch.id === 0 || left.branch.id === opened.branch.id || this.totalCount === 0)
+      return;
+    const language = this.injector.get(LanguageService);
+    const name =
+      left.getTitleByLanguageCode?.(language.activeLanguage ?? '')?.text || left.branch.name;
+    const notice = language.translate('_cart_kept_in').replace('{0}', name);
+    this.injector.get(ConfigService).toasts('bottom', notice, 'news');
   }
 
   /** The lines as they stand. */

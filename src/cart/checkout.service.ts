@@ -17,9 +17,10 @@ import {
   switchMap,
 } from 'rxjs';
 import { Source } from '../foundation/base-record';
-import { WritableLiveValue } from '../foundation/config.service';
+import { ConfigService, WritableLiveValue } from '../foundation/config.service';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { BranchProfile } from '../foundation/system-data';
+import { LanguageService } from '../foundation/language.service';
 import { SystemDataService } from '../foundation/system-data.service';
 import { belongsToBranch } from '../catalogue/catalogue';
 import { Address, AddressService } from './address.service';
@@ -90,6 +91,8 @@ export class CheckoutService {
   private readonly addressService = inject(AddressService);
   private readonly worldService = inject(WorldService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly language = inject(LanguageService);
+  private readonly config = inject(ConfigService);
 
   readonly contactForm = newContactForm();
   readonly mapContactForm = newMapContactForm();
@@ -114,14 +117,23 @@ export class CheckoutService {
 
   /**
    * A branch address that names a table ("?table=4", from the code on the table) makes the order
-   * one to that table; a table the branch does not have, or a branch without table orders, leaves
-   * the checkout as it was.
+   * one to that table. A number the branch has no table of still makes it an order to a table,
+   * with the choice left open and a notice saying so; a branch without table orders leaves the
+   * checkout as it was.
    */
   chooseTableFromAddress(branch: BranchProfile, raw: string | null): boolean {
     const tableOrders =
       this.systemDataService.enableOrderOnTable && branch.allowOrderOnTable === true;
     const table = tableFromAddress(raw, tableOrders, tableList(branch.tablesNumber));
-    if (table === null) return false;
+    if (table === null) {
+      if (tableOrders && raw !== null && /^\s*\d{1,4}\s*$/.test(raw)) {
+        this.contactForm.controls.tableNo.setValue(null);
+        this.location = 'onTable';
+        const notice = this.language.translate('_table_unknown').replace('{0}', raw.trim());
+        this.config.toasts('bottom', notice, 'news');
+      }
+      return false;
+    }
     this.contactForm.controls.tableNo.setValue(table);
     this.location = 'onTable';
     return true;

@@ -17,11 +17,16 @@ export class ItemService extends LiveListService<Item, ItemRequest> {
   protected readonly entryType = Item;
   readonly paginatedRequest = new ItemRequest();
 
-  /** Every item of a category at a branch, in one answer; nothing is published. */
-  fetchAllList(categoryId: number, branch: BranchReference): Observable<unknown> {
+  /**
+   * Every item of a category at a branch, in one answer; nothing is published. A quiet request
+   * (asked behind the guest's back) shows no loading overlay.
+   */
+  fetchAllList(categoryId: number, branch: BranchReference, quiet = false): Observable<unknown> {
     return this.api.read<unknown>(
       'Item/list',
       categoryItemsBody(this.paginatedRequest, categoryId, branch),
+      undefined,
+      quiet ? { overlay: false } : {},
     );
   }
 

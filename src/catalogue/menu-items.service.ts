@@ -56,13 +56,14 @@ export class MenuItemsService {
 
   /**
    * The shared request of a category at a branch. A successful answer is replayed to every later
-   * listener; a failure is not kept, so the next listener asks again.
+   * listener; a failure is not kept, so the next listener asks again. A quiet first request
+   * (the rest of the menu, fetched behind the first screen) shows no loading overlay.
    */
-  _fetch(categoryId: number, branch: BranchReference): Observable<Item[]> {
+  _fetch(categoryId: number, branch: BranchReference, quiet = false): Observable<Item[]> {
     const key = `${categoryId}:${branch.id}`;
     let request = this.menuMap.get(key);
     if (!request) {
-      request = this.itemService.fetchAllList(categoryId, branch).pipe(
+      request = this.itemService.fetchAllList(categoryId, branch, quiet).pipe(
         map((answer) => toRecords(Item, itemsOf(answer))),
         tap((items) => this.loaded.set(key, items)),
         shareReplay({ bufferSize: 1, refCount: false }),
