@@ -315,6 +315,9 @@ describe('ValidationCodeComponent', () => {
       box.dispatchEvent(new Event('input'));
       // no timer runs between two keys: only what the input event itself does
       await settle(4);
+      // the key comes up wherever the focus is by now
+      boxes()[Math.max(0, focusedBox())].dispatchEvent(new KeyboardEvent('keyup', { key: 'x' }));
+      await settle(4);
     }
   }
 

@@ -175,11 +175,8 @@ export class ValidationCodeComponent implements AfterViewInit {
    */
   protected typed(index: number): void {
     queueMicrotask(() => {
-      if (this.closed) return;
-      if (this.form.valid) {
-        this.submit();
-        return;
-      }
+      // a complete code is confirmed on the key's release (`nextStep`), as before
+      if (this.closed || this.form.valid) return;
       if (!this.isFilled(BOXES[index])) return;
       const next = BOXES.findIndex((name, at) => at > index && !this.isFilled(name));
       if (next > 0) this.focusBox(next);
