@@ -379,6 +379,13 @@ for (const [index, { language, dark, restaurant }] of LOOKS.entries()) {
       await nextStep().click();
       orderId = ((await (await sent).json()) as { id: number }).id;
       await wizard().waitFor({ state: 'detached' });
+      // the guest lands on the new order's receipt, with its status line
+      const landed = page.locator('tarvolo-order-modal');
+      await landed.locator('.status__step').first().waitFor();
+      await page.locator('ion-modal.orderView-modal.show-modal').waitFor();
+      await expectAccessible(page, `receipt-new-${look}`, ['ion-modal.orderView-modal']);
+      await landed.locator('ion-buttons[slot="start"] ion-button').click();
+      await landed.waitFor({ state: 'detached' });
     });
 
     test('the notifications, the order history and a receipt', async () => {

@@ -235,8 +235,32 @@ test('a table code opens the branch with its table chosen; without registration 
   await context.close();
 });
 
+for (const language of ['en', 'ar']) {
+  test(`${language}: a table number the branch does not have is said, and the table is left to choose`, async () => {
+    await setSwitches({});
+    const t = dictionaries[language];
+    const { page, context, errors } = await openPhonePage(browser, { language });
+    await page.goto(new URL('/Kadikoy?table=15', server.url).href);
+    await page
+      .locator('ion-toast', { hasText: t['_table_unknown'].replace('{0}', '15') })
+      .waitFor();
+    await closeBanner(page);
+    await addFirstDish(page);
+    const wizard = await openCart(page);
+    await toDeliveryStep(wizard);
+    await wizard
+      .locator('ion-segment-button.segment-button-checked', {
+        hasText: t['_systemData_allow_order_on_table'],
+      })
+      .waitFor();
+    await wizard.locator('ion-select.delivery__table-no').waitFor();
+    await screenshot(page, `checkout-unknown-table-${language}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
 for (const [address, switches, why] of [
-  ['/Kadikoy?table=15', {}, 'a table the branch does not have'],
   ['/Kadikoy?table=2', { enableOrderOnTable: false }, 'table orders switched off'],
 ] as const) {
   test(`a table code is ignored for ${why}`, async () => {

@@ -183,6 +183,11 @@ test('below the minimum Next waits; a signed-out guest signs in and the order re
   );
   assert.equal(orders[0].totalPrice, 190);
   assert.deepEqual(errors, []);
+  // the guest has landed on the new order's receipt; its own button leads back to the menu
+  const receipt = page.locator('tarvolo-order-modal');
+  await receipt.locator('.facts__number', { hasText: `#${orders[0].id}` }).waitFor();
+  await receipt.locator('ion-buttons[slot="start"] ion-button').click();
+  await receipt.waitFor({ state: 'detached' });
 
   // a coupon chosen in its modal lowers the total, and a double tap still sends one order
   await addSoup(page, 3);

@@ -72,7 +72,7 @@ before(async () => {
   frontOrigin = `http://127.0.0.1:${frontPort}`;
   api = await startDemoServer({
     corsOrigins: [staticOrigin, frontOrigin],
-    limits: { freeCodesPerNumber: 50, codesPerAddress: 100 },
+    limits: { resendsPerNumber: 50, codesPerAddress: 100 },
   });
   await api.kitchen(
     '/kitchen/api/switches',

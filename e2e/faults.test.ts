@@ -237,14 +237,15 @@ test('a server stopped while the guest browses: no notice storm, and the cart is
     await addSoup(page, 1, 'Ezogelin Soup');
     assert.equal((await badge(page).textContent())?.trim(), '3');
 
-    // unreachable: each category that does not come says so once, in words, no storm
+    // unreachable: each category that does not come says so once, in words, no storm; the
+    // network is there, so it is the restaurant that cannot be reached
     await nextCategory(page);
     await nextCategory(page);
     await page.waitForTimeout(AFTER_BURST_MS);
     const unreachable = await seenToasts(page);
     assert.ok(unreachable.length >= 1 && unreachable.length <= 2, 'one notice per category');
     for (const toast of unreachable)
-      assert.deepEqual(toast, { message: dictionary['_no_connection'], color: 'danger' });
+      assert.deepEqual(toast, { message: dictionary['_server_unreachable'], color: 'danger' });
 
     // a gateway in front of the stopped server answers 503; the guest flicks through three
     // categories in quick succession, and each asks for its items
@@ -264,8 +265,12 @@ test('a server stopped while the guest browses: no notice storm, and the cart is
     });
     await page.waitForTimeout(AFTER_BURST_MS);
     assert.equal(answered, 3, 'three requests failed in the burst');
-    const burst = (await seenToasts(page)).slice(unreachable.length);
-    assert.deepEqual(burst, [{ message: dictionary['tooManyRequests'], color: 'danger' }]);
+    // notices take turns: the burst's one comes after those before it have gone
+    const burst = async () => (await seenToasts(page)).slice(unreachable.length);
+    for (let attempt = 0; attempt < 60 && (await burst()).length === 0; attempt++)
+      await page.waitForTimeout(500);
+    await page.waitForTimeout(AFTER_BURST_MS);
+    assert.deepEqual(await burst(), [{ message: dictionary['tooManyRequests'], color: 'danger' }]);
     await page.unroute('**/api/**');
   } finally {
     await server.revive();

@@ -112,9 +112,19 @@ for (const [language, phone] of [
       [3],
     );
 
+    // the guest lands on the new order's receipt, which asks for the total less the coupon
+    const landed = page.locator('tarvolo-order-modal');
+    await landed.locator('.facts__number', { hasText: `#${order.id}` }).waitFor();
+    assert.match(
+      (await landed.locator('[data-key="_receipt_to_pay"]').textContent()) ?? '',
+      new RegExp(`${order.afterDiscountPrice}`),
+    );
+
     // the kitchen accepts; the news arrives live and stays in the list
     await server.kitchen(`/kitchen/api/orders/${order.id}/accept`, {});
     await page.locator('ion-toast', { hasText: ACCEPTED[language](order.id) }).waitFor();
+    await landed.locator('ion-buttons[slot="start"] ion-button').click();
+    await landed.waitFor({ state: 'detached' });
     await page.locator('tarvolo-notification-bell ion-button').click();
     const news = page.locator('tarvolo-notification-modal tarvolo-notification-item').first();
     await news.waitFor();
@@ -127,7 +137,15 @@ for (const [language, phone] of [
     await openSideMenu(page);
     await page.locator('ion-menu .entry-order-history').click();
     const history = page.locator('tarvolo-order-history-modal');
-    await history.locator('tarvolo-order-view-item').first().click();
+    // its card asks for the same amount as the receipt, and says its state in words
+    const card = history.locator('tarvolo-order-view-item').first();
+    await card.waitFor();
+    assert.match(
+      (await card.locator('.entry__price').textContent()) ?? '',
+      new RegExp(`${order.afterDiscountPrice}`),
+    );
+    await card.locator('.entry__state-text').waitFor();
+    await card.click();
     const receipt = page.locator('tarvolo-order-modal');
     await receipt.locator('tarvolo-order-list-item').first().waitFor();
     assert.match((await receipt.textContent()) ?? '', /\d/);

@@ -275,6 +275,19 @@ describe('delivery and table orders', () => {
     assert.match(far.body.errors.latitude[0], /we deliver up to 8 km/);
   });
 
+  test('the minimum order price holds deliveries and pick-ups, not an order to a table', async () => {
+    const tea = await menuItem(server.app, kadikoy.id, (i) =>
+      i.title.some((t: Reply) => t.text === 'Turkish Tea'),
+    );
+    assert.ok(activePrice(tea.price[0]) < 150, 'a tea is below the demo minimum');
+    const table = await send(pickup([line(tea)], { tableNo: 5 }));
+    assert.equal(table.status, 200, JSON.stringify(table.body));
+    assert.equal(table.body.tableNo, 5);
+    const counter = await send(pickup([line(tea)]));
+    assert.equal(counter.status, 400);
+    assert.match(JSON.stringify(counter.body), /150/);
+  });
+
   test('a table order needs a table of the branch', async () => {
     const body = (tableNo: number | null) => pickup([line(rich)], { tableNo });
     const ok = await send(body(3));

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders, provideHttpClient } from '@angular/common/http';
 import {
   HttpTestingController,
   TestRequest,
@@ -20,7 +20,7 @@ import {
   accountTestProviders,
   settle,
 } from '../testing/account-fakes';
-import { LoginModalComponent } from './login-modal.component';
+import { LoginModalComponent, retryAfterSeconds } from './login-modal.component';
 import { TokenAuthService } from './token-auth.service';
 import { ValidationCodeComponent, VerificationCode } from './validation-code.component';
 
@@ -236,7 +236,10 @@ describe('LoginModalComponent', () => {
       const codeRequest = await askForCode('+90 (532) 123-45-67');
       expect(codeRequest.request.body).toEqual({ phoneNumber: '905321234567' });
       const code = await codeModal();
-      expect(code.options['componentProps']).toEqual({ phoneNumber: '905321234567' });
+      expect(code.options['componentProps']).toEqual({
+        phoneNumber: '905321234567',
+        resend: expect.any(Function),
+      });
       await code.dismiss(undefined, 'backdrop');
       await settle(20);
 
@@ -350,5 +353,20 @@ describe('LoginModalComponent', () => {
       expect(opened.dismissals[0].data).toBeUndefined();
       expect(opened.dismissals[0].role).not.toBe('confirm');
     });
+  });
+});
+
+describe('the wait a refused code request names', () => {
+  it.each([
+    [new HttpErrorResponse({ status: 429, headers: new HttpHeaders({ 'Retry-After': '42' }) }), 42],
+    [new HttpErrorResponse({ status: 429, headers: new HttpHeaders({ 'Retry-After': '1.2' }) }), 2],
+    [new HttpErrorResponse({ status: 429 }), 0],
+    [
+      new HttpErrorResponse({ status: 400, headers: new HttpHeaders({ 'Retry-After': 'soon' }) }),
+      0,
+    ],
+    [new Error('offline'), 0],
+  ])('%s: %d seconds', (error, seconds) => {
+    expect(retryAfterSeconds(error)).toBe(seconds);
   });
 });

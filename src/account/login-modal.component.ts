@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   ErrorHandler,
   computed,
   inject,
@@ -25,6 +26,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { SegmentCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, chevronBack, person } from 'ionicons/icons';
+import { HttpErrorResponse } from '@angular/common/http';
 import { firstValueFrom, map, merge } from 'rxjs';
 import { AppToolsService } from '../foundation/app-tools.service';
 import { ConfigService } from '../foundation/config.service';
@@ -44,7 +46,12 @@ import {
 import { LOGIN_SHEET } from './login.sheets';
 import { TokenAuthService } from './token-auth.service';
 import { AuthenticatedUser } from './user';
-import { VALIDATION_CODE_SHEET, VerificationCode, joinCode } from './validation-code.component';
+import {
+  CHANGE_NUMBER_ROLE,
+  VALIDATION_CODE_SHEET,
+  VerificationCode,
+  joinCode,
+} from './validation-code.component';
 
 function phoneNumberControl(): FormControl<string> {
   return new FormControl('', {
@@ -88,6 +95,7 @@ export class LoginModalComponent {
   private readonly appTools = inject(AppToolsService);
   private readonly sheets = inject(Sheets);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly phoneInputLength = PHONE_INPUT_MAX_LENGTH;
   protected readonly fullNameMaxLength = FULL_NAME_MAX_LENGTH;
@@ -216,12 +224,46 @@ export class LoginModalComponent {
   }
 
   private async askForCode(phoneNumber: string): Promise<VerificationCode | null> {
-    const modal = await this.sheets.open(VALIDATION_CODE_SHEET, { phoneNumber });
+    const modal = await this.sheets.open(VALIDATION_CODE_SHEET, {
+      phoneNumber,
+      resend: () => this.sendCodeAgain(phoneNumber),
+    });
     const { data, role } = await modal.onWillDismiss<VerificationCode>();
+    // once the code sheet has gone: it hands the focus back to what opened it as it leaves
+    if (role === CHANGE_NUMBER_ROLE) void modal.onDidDismiss().then(() => this.focusPhoneNumber());
     return role === 'confirm' && data ? data : null;
+  }
+
+  /** A new code for the same number; a refusal says how long the server wants the guest to wait. */
+  private async sendCodeAgain(phoneNumber: string): Promise<number> {
+    try {
+      await firstValueFrom(this.auth.GetVerificationCode(phoneNumber), { defaultValue: null });
+      return 0;
+    } catch (error) {
+      this.errorHandler.handleError(error);
+      return retryAfterSeconds(error);
+    }
+  }
+
+  private focusPhoneNumber(): void {
+    // the number field of the form on show (each tab has its own)
+    const field = Array.from(
+      this.host.nativeElement.querySelectorAll<HTMLInputElement>(
+        'ion-input[formcontrolname="phoneNumber"] input',
+      ),
+    ).find((input) => input.getClientRects().length > 0);
+    field?.focus();
+    field?.select();
   }
 
   private close(data: boolean | undefined, role: string): void {
     void this.sheets.close(LOGIN_SHEET, data, role);
   }
+}
+
+/** The wait a refused request names in its Retry-After header, in seconds; 0 without one. */
+export function retryAfterSeconds(error: unknown): number {
+  if (!(error instanceof HttpErrorResponse)) return 0;
+  const seconds = Number(error.headers?.get('Retry-After'));
+  return Number.isFinite(seconds) && seconds > 0 ? Math.ceil(seconds) : 0;
 }

@@ -130,7 +130,8 @@ describe('ValidationCodeComponent', () => {
 
   it('shows four boxes left to right and empties the clipboard as it opens', () => {
     expect(boxes()).toHaveLength(4);
-    expect(boxes().map((box) => box.placeholder)).toEqual(['X', 'X', 'X', 'X']);
+    // an empty box is just empty: a mark in it reads as an error
+    expect(boxes().map((box) => box.placeholder)).toEqual(['', '', '', '']);
     expect(boxes()[0].closest('[dir]')?.getAttribute('dir')).toBe('ltr');
     expect(clipboard.cleared).toBe(1);
   });
@@ -298,10 +299,88 @@ describe('ValidationCodeComponent', () => {
     expect(opened.dismissals).toEqual(confirmed('4711'));
   });
 
-  it('a character typed over the one in the first box takes its place', async () => {
+  it('two keys that reach one box before the focus moved both stay, in the next boxes', async () => {
     await fill(['4']);
     await fill(['48']);
-    expect(values()).toEqual(['8', '', '', '']);
+    expect(values()).toEqual(['4', '8', '', '']);
+    expect(focusedBox()).toBe(2);
+  });
+
+  /** Keys as a fast typist or a paste brings them: each goes to the box that has the focus. */
+  async function typeFast(keys: string, keysBeforeFocusMoves = 1): Promise<void> {
+    await focusBox(0);
+    for (let at = 0; at < keys.length; at += keysBeforeFocusMoves) {
+      const box = boxes()[Math.max(0, focusedBox())];
+      box.value += keys.slice(at, at + keysBeforeFocusMoves);
+      box.dispatchEvent(new Event('input'));
+      // no timer runs between two keys: only what the input event itself does
+      await settle(4);
+      // the key comes up wherever the focus is by now
+      boxes()[Math.max(0, focusedBox())].dispatchEvent(new KeyboardEvent('keyup', { key: 'x' }));
+      await settle(4);
+    }
+  }
+
+  it.each([
+    ['one key per box', '5108', 1],
+    ['two keys before the focus moves', '5108', 2],
+    ['letters and digits', 'a1b2', 1],
+    ['the whole code at once', '5108', 4],
+  ])('typed fast (%s), %s is sent whole', async (_case, code, together) => {
+    await typeFast(code, together);
+    expect(values()).toEqual([...code]);
+    expect(opened.dismissals).toEqual(confirmed(code));
+  });
+
+  describe('sending the code again', () => {
+    let asks: number;
+    let wait: number;
+
+    beforeEach(async () => {
+      asks = 0;
+      wait = 0;
+      fixture.componentRef.setInput('resend', async () => {
+        asks++;
+        return wait;
+      });
+      await redraw();
+    });
+
+    const redraw = () => vi.advanceTimersByTimeAsync(1);
+    const again = () => fixture.nativeElement.querySelector('.code__again') as HTMLElement;
+
+    it('asks for a new code and empties the boxes for it', async () => {
+      await fill(['1', '2']);
+      again().click();
+      await redraw();
+      expect(asks).toBe(1);
+      expect(values()).toEqual(['', '', '', '']);
+      expect(again().textContent?.trim()).toBe('Send the code again');
+    });
+
+    it("counts the server's wait down on the button and asks nothing meanwhile", async () => {
+      wait = 62;
+      again().click();
+      await redraw();
+      expect(again().textContent).toContain('1:02');
+      again().click();
+      await redraw();
+      expect(asks).toBe(1);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(again().textContent).toContain('0:59');
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(again().textContent).not.toContain('0:');
+      wait = 0;
+      again().click();
+      await redraw();
+      expect(asks).toBe(2);
+    });
+  });
+
+  it('closes for another number with its own role', async () => {
+    (fixture.nativeElement.querySelector('.code__change') as HTMLElement).click();
+    await settle();
+    expect(opened.dismissals).toEqual([{ data: undefined, role: 'change-number' }]);
   });
 
   it('reads the code of an SMS naming our site where the browser offers it, and sends it', async () => {

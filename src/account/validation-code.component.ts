@@ -7,6 +7,7 @@ import {
   ElementRef,
   inject,
   input,
+  signal,
   viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
@@ -42,6 +43,9 @@ type BoxName = keyof VerificationCode;
 
 const BOXES: readonly BoxName[] = ['n1', 'n2', 'n3', 'n4'];
 const CODE_LENGTH = BOXES.length;
+
+/** The role of a code sheet closed to correct the number. */
+export const CHANGE_NUMBER_ROLE = 'change-number';
 
 /** Time for the modal's entry animation before the first box takes the focus. */
 export const FIRST_FOCUS_DELAY_MS = 500;
@@ -94,6 +98,18 @@ export class ValidationCodeComponent implements AfterViewInit {
 
   /** The number the code was sent to, as the server has it ("90" and ten digits). */
   readonly phoneNumber = input('');
+  /**
+   * Asks for a new code and gives the seconds the server asks to wait before the next one (0
+   * when it names none); the sign-in sheet hands it over.
+   */
+  readonly resend = input<(() => Promise<number>) | null>(null);
+  protected readonly waitSeconds = signal(0);
+  protected readonly resending = signal(false);
+  protected readonly waitText = computed(() => {
+    const left = this.waitSeconds();
+    return `${Math.floor(left / 60)}:${String(left % 60).padStart(2, '0')}`;
+  });
+  private countdown: ReturnType<typeof setInterval> | undefined;
   protected readonly shownNumber = computed(() => spokenPhoneNumber(this.phoneNumber()));
 
   protected readonly boxes = BOXES;
@@ -112,16 +128,22 @@ export class ValidationCodeComponent implements AfterViewInit {
     this.appTools.backbtn$
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.close(undefined, 'backbutton'));
-    // the phone's own code suggestion puts the whole code into the first box
+    // the phone's own code suggestion puts the whole code into the first box, and keys typed
+    // faster than the focus moves put two characters into one
     this.form.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.spreadLongBox());
     inject(DestroyRef).onDestroy(() => {
       this.timers.forEach((timer) => clearTimeout(timer));
+      clearInterval(this.countdown);
       this.smsWait.abort();
     });
   }
 
   ngAfterViewInit(): void {
-    this.later(() => this.focusBox(0), FIRST_FOCUS_DELAY_MS);
+    // a guest who tapped a box meanwhile keeps it
+    this.later(() => {
+      if (!this.inputs().some((box) => box.nativeElement === document.activeElement))
+        this.focusBox(0);
+    }, FIRST_FOCUS_DELAY_MS);
     void this.smsCode.receive(this.smsWait.signal).then((text) => {
       const code = text === null ? null : codeInText(text);
       if (code && !this.closed) this.fillAndConfirm(code);
@@ -146,7 +168,22 @@ export class ValidationCodeComponent implements AfterViewInit {
     if (this.form.valid) this.submit();
   }
 
-  /** After each key: confirm a complete code, else move on, or back after an erase. */
+  /**
+   * A character in a box moves the focus on at once, before the next key can arrive: a key
+   * pressed before the focus moved would land in the same box. Read once the form has the value
+   * (and has spread a box that took more than one character).
+   */
+  protected typed(index: number): void {
+    queueMicrotask(() => {
+      // a complete code is confirmed on the key's release (`nextStep`), as before
+      if (this.closed || this.form.valid) return;
+      if (!this.isFilled(BOXES[index])) return;
+      const next = BOXES.findIndex((name, at) => at > index && !this.isFilled(name));
+      if (next > 0) this.focusBox(next);
+    });
+  }
+
+  /** After each key: confirm a complete code, or go back after an erase. */
   protected nextStep(index: number, event: KeyboardEvent): void {
     if (this.form.valid) {
       this.submit();
@@ -157,9 +194,38 @@ export class ValidationCodeComponent implements AfterViewInit {
       this.focusBox(index - 1);
       // once more after the key has been handled, which may otherwise take the focus back
       this.later(() => this.focusBox(index - 1));
-    } else if (index < CODE_LENGTH - 1) {
-      this.later(() => this.focusBox(index + 1));
     }
+  }
+
+  /** Asks the server for a new code; a wait it names is counted down on the button. */
+  protected async sendAgain(): Promise<void> {
+    const resend = this.resend();
+    if (!resend || this.waitSeconds() > 0 || this.resending()) return;
+    this.resending.set(true);
+    try {
+      const wait = await resend();
+      if (this.closed) return;
+      this.form.reset();
+      this.focusBox(0);
+      this.startCountdown(wait);
+    } finally {
+      this.resending.set(false);
+    }
+  }
+
+  /** Back to the number: the sign-in sheet below keeps it for the guest to correct. */
+  protected changeNumber(): void {
+    this.close(undefined, CHANGE_NUMBER_ROLE);
+  }
+
+  private startCountdown(seconds: number): void {
+    clearInterval(this.countdown);
+    this.waitSeconds.set(Math.max(0, Math.ceil(seconds)));
+    if (this.waitSeconds() === 0) return;
+    this.countdown = setInterval(() => {
+      this.waitSeconds.update((left) => Math.max(0, left - 1));
+      if (this.waitSeconds() === 0) clearInterval(this.countdown);
+    }, 1000);
   }
 
   /** A box taking the focus pastes a copied code of four characters, or starts empty itself. */
@@ -200,15 +266,30 @@ export class ValidationCodeComponent implements AfterViewInit {
   /**
    * A box holding more than one character took a whole code at once (the phone's suggestion
    * above the keyboard fills only the box that asked for it): spread over the boxes and sent.
-   * Fewer characters than a code are a character typed over another: the last one stays.
+   * Fewer characters than a code are keys typed before the focus moved on: they flow into the
+   * boxes that follow, none is lost. (A box taking the focus starts empty, so a key typed over
+   * its character never makes two.)
    */
   private spreadLongBox(): void {
-    for (const name of BOXES) {
+    for (const [index, name] of BOXES.entries()) {
       const value = this.form.controls[name].value;
       if (value.length <= 1) continue;
       const code = codeInText(value);
-      if (code) this.fillAndConfirm(code);
-      else this.form.controls[name].setValue([...value].at(-1) ?? '');
+      if (code) {
+        this.fillAndConfirm(code);
+        return;
+      }
+      const characters = [...value.replace(/\s+/g, '')].slice(0, CODE_LENGTH - index);
+      characters.forEach((character, offset) =>
+        this.form.controls[BOXES[index + offset]].setValue(character, {
+          emitEvent: offset === characters.length - 1,
+        }),
+      );
+      if (!characters.length) this.form.controls[name].setValue('');
+      // on to the box after the spread ones; a box taking the focus starts empty, so one just
+      // filled keeps the focus it has
+      const next = index + characters.length;
+      if (next < CODE_LENGTH) this.focusBox(next);
       return;
     }
   }

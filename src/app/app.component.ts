@@ -17,6 +17,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Modals } from '../foundation/modals';
+import { Sheets } from '../foundation/sheets';
 import { SideMenuPresence } from '../shell/side-menu/side-menu-presence';
 import { whenIdle } from '../foundation/when-idle';
 import { Platform } from '@ionic/angular/platform';
@@ -63,6 +64,7 @@ export class AppComponent {
   private readonly document = inject(DOCUMENT);
   private readonly language = inject(LanguageService);
   private readonly modals = inject(Modals);
+  private readonly sheets = inject(Sheets);
   protected readonly sideMenu = inject(SideMenuPresence);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
@@ -129,6 +131,8 @@ export class AppComponent {
     this.route.queryParams
       .pipe(startWith(undefined), pairwise(), takeUntilDestroyed())
       .subscribe(([previous, next]) => {
+        // the app went back itself after a sheet closed: nothing more is to close
+        if (this.sheets.takeOwnBack()) return;
         if (next && dialogLeft(previous, next, trigger)) void this.closeTopModal();
       });
   }

@@ -36,12 +36,16 @@ import { SIDE_MENU_PAGES, SideMenuPages } from '../shell/side-menu/side-menu-pag
 import { NOTIFICATION_SHEET } from '../notifications/notification.sheets';
 import { NOTIFICATION_SHEETS } from '../notifications/notification-sheets';
 import { AD_SHEET, ITEM_SHEET } from '../menu/menu.sheets';
+import { map } from 'rxjs';
 import { routes } from './app.routes';
-import { swapInChangedAnswers } from './kept-menu';
+import { refreshWhileKept, swapInChangedAnswers } from './kept-menu';
+import { prefetchBranchMenu } from './menu-prefetch';
 import { startUp } from './start-up';
 import { UpdateNotice } from '../shell/update-notice';
 import { ORDER_HISTORY_SHEET } from '../orders/order-history.sheets';
 import { ORDER_AGAIN_CART_SHEET } from '../orders/order-again-cart';
+import { ORDER_NEWS } from '../orders/order-news';
+import { NotificationService } from '../notifications/notification.service';
 import { CART_SHEET } from '../checkout/checkout.sheets';
 
 export const appConfig: ApplicationConfig = {
@@ -59,7 +63,14 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(startUp),
     { provide: NOTIFICATION_SHEETS, useValue: { item: ITEM_SHEET, ad: AD_SHEET } },
     { provide: ORDER_AGAIN_CART_SHEET, useValue: CART_SHEET },
+    {
+      provide: ORDER_NEWS,
+      useFactory: () =>
+        inject(NotificationService).notifications$.pipe(map((page) => page.list[0])),
+    },
     provideAppInitializer(swapInChangedAnswers),
+    provideAppInitializer(refreshWhileKept),
+    provideAppInitializer(prefetchBranchMenu),
     {
       provide: SIDE_MENU_PAGES,
       useValue: {

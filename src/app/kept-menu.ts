@@ -1,6 +1,20 @@
+import { DOCUMENT } from '@angular/common';
 import { DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { EMPTY, Observable, catchError, mergeMap, tap } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  catchError,
+  distinctUntilChanged,
+  exhaustMap,
+  fromEvent,
+  interval,
+  map,
+  merge,
+  mergeMap,
+  switchMap,
+  tap,
+} from 'rxjs';
 import { AddressService } from '../delivery/address.service';
 import { ChangedAnswer, KeptAnswers } from '../foundation/kept-answers';
 import { SystemDataService } from '../foundation/system-data.service';
@@ -62,6 +76,34 @@ export function swapInChangedAnswers(): void {
           }),
         ),
       ),
+      takeUntilDestroyed(inject(DestroyRef)),
+    )
+    .subscribe();
+}
+
+/** How often a menu drawn from the device asks the server whether it is back. */
+export const BACK_CHECK_EVERY_MS = 15_000;
+
+/**
+ * While the menu is drawn from the device, the server is asked again when the browser is back
+ * online, and every little while (a server that was down comes back without any event): the
+ * first answer kept takes the "as of" line away by itself.
+ */
+export function refreshWhileKept(): void {
+  const kept = inject(KeptAnswers);
+  if (!kept.inBrowser) return;
+  const systemData = inject(SystemDataService);
+  const window = inject(DOCUMENT).defaultView;
+  kept.asOf$
+    .pipe(
+      map((asOf) => asOf !== null),
+      distinctUntilChanged(),
+      switchMap((offline) =>
+        offline
+          ? merge(window ? fromEvent(window, 'online') : EMPTY, interval(BACK_CHECK_EVERY_MS))
+          : EMPTY,
+      ),
+      exhaustMap(() => systemData.get().pipe(catchError(() => EMPTY))),
       takeUntilDestroyed(inject(DestroyRef)),
     )
     .subscribe();

@@ -22,7 +22,13 @@ export const branchGuard: CanActivateFn = (route: ActivatedRouteSnapshot) => {
   const segment = route.url[0]?.path ?? '';
   const match = matchBranch(inject(SystemDataService).systemData.branches, segment);
   settings.activeBranch = match ?? null;
-  return match ? true : inject(Router).createUrlTree(['/']);
+  if (match) return true;
+  // the branch list follows, and says why the address did not open a menu
+  if (isPlatformBrowser(inject(PLATFORM_ID))) {
+    const notice = inject(LanguageService).translate('_branch_unknown');
+    inject(ConfigService).toasts('bottom', notice, 'news');
+  }
+  return inject(Router).createUrlTree(['/']);
 };
 
 /**

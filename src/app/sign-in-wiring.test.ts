@@ -1,7 +1,7 @@
 import { DestroyRef, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject, Subject, of } from 'rxjs';
 import { TokenAuthService } from '../account/token-auth.service';
 import { AuthenticatedUser } from '../account/user';
 import { UsersService } from '../account/users.service';
@@ -34,6 +34,7 @@ describe('sign-in wiring', () => {
   let deviceToken: string | null;
   let destroy: () => void;
   let finishRestore: () => void;
+  let connected$: Subject<string>;
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   const handler = () => undefined;
@@ -47,6 +48,7 @@ describe('sign-in wiring', () => {
     bound = new Set();
     coupon = new FormControl<unknown>(null);
     deviceToken = null;
+    connected$ = new Subject<string>();
     const callbacks: (() => void)[] = [];
     destroy = () => callbacks.forEach((callback) => callback());
 
@@ -70,6 +72,7 @@ describe('sign-in wiring', () => {
             run: (token: string) => log.push(`hub ${token || '(none)'}`),
             addDataListeners: (event: string) => bound.add(event),
             deleteDataListeners: () => bound.clear(),
+            isConnected$: connected$,
           },
         },
         {
@@ -99,6 +102,7 @@ describe('sign-in wiring', () => {
             handleNextNotificationApp: handler,
             loadMore: (reset: boolean) => (log.push(`notifications first page ${reset}`), of({})),
             reset: () => log.push('notifications emptied'),
+            catchUp: () => (log.push('notifications caught up'), of({})),
           },
         },
         {
@@ -116,6 +120,28 @@ describe('sign-in wiring', () => {
   afterEach(() => {
     destroy();
     TestBed.resetTestingModule();
+  });
+
+  it('asks what came meanwhile when the hub is back after a gap, not on its first connection', async () => {
+    user$.next(user('t1'));
+    await settle();
+    log = [];
+    connected$.next('connected');
+    expect(log).toEqual([]);
+    connected$.next('connected');
+    expect(log).toEqual(['notifications caught up']);
+    // a new account starts afresh: its first connection is no gap
+    user$.next(user('t2'));
+    await settle();
+    log = [];
+    connected$.next('connected');
+    expect(log).toEqual([]);
+    // signed out, there is nothing of one's own to ask for
+    user$.next(null);
+    await settle();
+    connected$.next('connected');
+    connected$.next('connected');
+    expect(log.filter((line) => line.includes('caught up'))).toEqual([]);
   });
 
   it('runs signed out at once, then in full for the stored user, which stays stored', async () => {

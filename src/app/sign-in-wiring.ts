@@ -35,6 +35,7 @@ export class SignInWiring {
 
   /** Follows the account until the holder is destroyed. */
   start(destroyRef: DestroyRef): void {
+    this.catchUpAfterGaps(destroyRef);
     this.auth.authenticatedUser$
       .pipe(takeUntilDestroyed(destroyRef))
       .subscribe((user) => this.apply(user));
@@ -56,7 +57,20 @@ export class SignInWiring {
     );
   }
 
+  /** Whether the hub was connected once for this guest: a later connection follows a gap. */
+  private hubWasConnected = false;
+
+  /** News that came while the hub was away is asked for once it is back, and told once. */
+  private catchUpAfterGaps(destroyRef: DestroyRef): void {
+    this.hub.isConnected$.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => {
+      if (this.hubWasConnected && this.auth.authenticatedUser?.token)
+        this.fireAndReport(this.notifications.catchUp());
+      this.hubWasConnected = true;
+    });
+  }
+
   private apply(user: AuthenticatedUser | null): void {
+    this.hubWasConnected = false;
     this.cart.couponForm.reset();
     const token = user?.token ?? '';
     this.hub.run(token);

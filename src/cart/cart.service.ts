@@ -1,6 +1,8 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { BehaviorSubject, Observable, filter, firstValueFrom, forkJoin, map } from 'rxjs';
+import { ConfigService } from '../foundation/config.service';
+import { LanguageService } from '../foundation/language.service';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { BranchProfile } from '../foundation/system-data';
 import { Category, Item, belongsToBranch } from '../catalogue/catalogue';
@@ -37,6 +39,8 @@ export class CartService {
   private readonly menuItems = inject(MenuItemsService);
   private readonly categoryService = inject(CategoryService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly language = inject(LanguageService);
+  private readonly config = inject(ConfigService);
 
   /** The lines in cart order; valid with at least one line and every count a whole number from 1. */
   readonly cartForm = newCartForm();
@@ -79,12 +83,27 @@ export class CartService {
     inject(MenuSettingsService)
       .activeBranch$.pipe(filter((branch) => branch !== null))
       .subscribe((branch) => {
+        this._tellCartKept(this._activeBranch, branch);
         this._activeBranch = branch;
         ++this._activation;
         this._restoring = this.restore();
         // a failed restore leaves the cart empty; the guest can still order afresh
         this._restoring.catch((error: unknown) => this.errorHandler.handleError(error));
       });
+  }
+
+  /**
+   * Another branch's cart is not lost by opening this one: it waits, stored, for the guest's
+   * return, and a notice naming that branch says so.
+   */
+  private _tellCartKept(left: BranchProfile, opened: BranchProfile): void {
+    if (left.branch.id === 0 || left.branch.id === opened.branch.id || this.totalCount === 0)
+      return;
+    const language = this.language;
+    const name =
+      left.getTitleByLanguageCode?.(language.activeLanguage ?? '')?.text || left.branch.name;
+    const notice = language.translate('_cart_kept_in').replace('{0}', name);
+    this.config.toasts('bottom', notice, 'news');
   }
 
   /** The lines as they stand. */

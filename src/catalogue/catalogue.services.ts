@@ -20,18 +20,20 @@ export class ItemService extends LiveListService<Item, ItemRequest> {
 
   /**
    * Every item of a category at a branch, in one answer; nothing is published. A page drawn on
-   * the server carries the answer only when it has at most `drawnUpTo` items.
+   * the server carries the answer only when it has at most `drawnUpTo` items. A quiet request
+   * (asked behind the guest's back) shows no loading overlay.
    */
   fetchAllList(
     categoryId: number,
     branch: BranchReference,
     drawnUpTo?: number,
+    quiet = false,
   ): Observable<unknown> {
     return this.api.read<unknown>(
       'Item/list',
       categoryItemsBody(this.paginatedRequest, categoryId, branch),
       undefined,
-      { drawnUpTo },
+      { drawnUpTo, ...(quiet ? { overlay: false } : {}) },
     );
   }
 

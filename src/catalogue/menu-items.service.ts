@@ -69,16 +69,19 @@ export class MenuItemsService {
 
   /**
    * The shared request of a category at a branch. A successful answer is replayed to every later
-   * listener; a failure is not kept, so the next listener asks again.
+   * listener; a failure is not kept, so the next listener asks again. A quiet first request
+   * (the rest of the menu, fetched behind the first screen) shows no loading overlay.
    */
-  _fetch(categoryId: number, branch: BranchReference): Observable<Item[]> {
+  _fetch(categoryId: number, branch: BranchReference, quiet = false): Observable<Item[]> {
     const key = `${categoryId}:${branch.id}`;
     let request = this.menuMap.get(key);
     if (!request) {
-      const whole = this.itemService.fetchAllList(categoryId, branch, FIRST_SCREEN_ITEMS).pipe(
-        tap((answer) => this._keepFirstItems(key, answer)),
-        map((answer) => toRecords(Item, itemsOf(answer))),
-      );
+      const whole = this.itemService
+        .fetchAllList(categoryId, branch, FIRST_SCREEN_ITEMS, quiet)
+        .pipe(
+          tap((answer) => this._keepFirstItems(key, answer)),
+          map((answer) => toRecords(Item, itemsOf(answer))),
+        );
       // a page drawn from a long category starts from the part it was drawn from
       const first = this._takeFirstItems(key);
       request = (first ? concat(of(first), whole) : whole).pipe(

@@ -87,6 +87,7 @@ describe('address forms of the delivery step', () => {
     create = vi.fn(async () => ({
       present: async () => undefined,
       onWillDismiss: async () => pickerResult,
+      onDidDismiss: async () => pickerResult,
     }));
     login = vi.fn(async () => ({ data: true, role: 'confirm' }));
     TestBed.configureTestingModule({

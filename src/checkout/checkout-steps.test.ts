@@ -6,9 +6,9 @@ import {
   checkoutProblem,
   checkoutStep,
   nextAction,
-  orderTimeText,
   submitDisabled,
 } from './checkout-steps';
+import { orderTimeText } from '../orders/order-time';
 
 const cartStep = checkoutStep(CART_STEP);
 const deliveryStep = checkoutStep(DELIVERY_STEP);

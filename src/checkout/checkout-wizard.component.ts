@@ -5,7 +5,8 @@ import {
   ErrorHandler,
   inject,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,6 +26,7 @@ import {
   combineLatest,
   debounceTime,
   distinctUntilChanged,
+  filter,
   finalize,
   map,
   of,
@@ -32,6 +34,7 @@ import {
   startWith,
 } from 'rxjs';
 import { requireLogin } from '../account/require-login';
+import { NewOrderLanding } from '../orders/new-order';
 import { formatAmount } from '../foundation/amount';
 import { ConfigService } from '../foundation/config.service';
 import { SystemDataService } from '../foundation/system-data.service';
@@ -56,10 +59,13 @@ import {
   checkoutProblem,
   checkoutStep,
   nextAction,
-  orderTimeText,
   submitDisabled,
 } from './checkout-steps';
 import { OrderLocation } from '../rules/delivery-fee';
+import { orderTimeText } from '../orders/order-time';
+
+/** The address's "step" value while the delivery step is shown. */
+export const DELIVERY_STEP_ENTRY = 'delivery';
 
 /** Above Ionic's own overlays (100), so the hardware back button steps through the wizard. */
 export const WIZARD_BACK_PRIORITY = 101;
@@ -118,6 +124,7 @@ export class CheckoutWizardComponent {
   private readonly sheets = inject(Sheets);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly language = inject(LanguageService);
+  private readonly landing = inject(NewOrderLanding);
 
   /** Every opening starts on the cart step. */
   private readonly step$ = new BehaviorSubject<CheckoutStep>(checkoutStep(CART_STEP));
@@ -218,6 +225,7 @@ export class CheckoutWizardComponent {
       (processNextHandler) => this._hardwareBack(processNextHandler),
     );
     inject(DestroyRef).onDestroy(() => backButton.unsubscribe());
+    this.followStepEntry();
   }
 
   get step(): CheckoutStep {
@@ -226,14 +234,37 @@ export class CheckoutWizardComponent {
 
   next(step: CheckoutStep = this.step): void {
     const action = nextAction(step);
-    if (action.kind === 'step') this.step$.next(checkoutStep(action.no));
-    else this.sendOrder();
+    if (action.kind === 'step') {
+      this.step$.next(checkoutStep(action.no));
+      // the delivery step is an entry of its own: browser back returns to the cart step
+      if (action.no === DELIVERY_STEP) void this.sheets.enterStep(DELIVERY_STEP_ENTRY);
+    } else this.sendOrder();
   }
 
   back(): void {
     const action = backAction(this.step, this.dispatch.isSubmitting);
-    if (action.kind === 'step') this.step$.next(checkoutStep(action.no));
-    else if (action.kind === 'close') void this.close();
+    if (action.kind === 'step') {
+      this.step$.next(checkoutStep(action.no));
+      void this.sheets.leaveStep();
+    } else if (action.kind === 'close') void this.close();
+  }
+
+  /** Browser back took the delivery step's entry away: the wizard follows to the cart step. */
+  private followStepEntry(): void {
+    const router = inject(Router);
+    router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => {
+        const params = router.routerState.snapshot.root.queryParams;
+        if (params['step'] !== undefined || this.step.no !== DELIVERY_STEP) return;
+        if (params['dialog'] !== CART_SHEET.dialog) return;
+        this.sheets.stepLeft();
+        const action = backAction(this.step, false);
+        if (action.kind === 'step') this.step$.next(checkoutStep(action.no));
+      });
   }
 
   async close(): Promise<void> {
@@ -259,8 +290,15 @@ export class CheckoutWizardComponent {
       .sendOrder()
       .pipe(finalize(() => (this.config.loading = false)))
       .subscribe({
-        next: () => void this.close(),
+        next: (reply) => void this._sent(reply),
         error: (error: unknown) => this.errorHandler.handleError(error),
       });
+  }
+
+  /** The order system's answer leads to the new order's receipt; WhatsApp has nothing to show. */
+  private async _sent(reply: unknown): Promise<void> {
+    const toReceipt = this.systemDataService.enableRegistration;
+    await this.close();
+    if (toReceipt) await this.landing.show(reply);
   }
 }

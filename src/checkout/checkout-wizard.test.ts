@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Modals } from '../foundation/modals';
+import { NewOrderLanding } from '../orders/new-order';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Storage } from '@ionic/storage-angular';
@@ -82,6 +83,7 @@ describe('CheckoutWizardComponent', () => {
         { provide: ToastController, useValue: {} },
         { provide: TokenAuthService, useValue: { authenticatedUser: signedIn ? { id: 1 } : null } },
         { provide: LoginModalPresenter, useValue: login },
+        { provide: NewOrderLanding, useValue: { show: vi.fn(async () => undefined) } },
         {
           provide: Platform,
           useValue: {
@@ -289,6 +291,8 @@ describe('CheckoutWizardComponent', () => {
     request.flush({ id: 1 });
     await vi.advanceTimersByTimeAsync(1);
     expect(wizardModal.dismiss).toHaveBeenCalledTimes(1);
+    // the guest goes on to the new order's receipt
+    expect(TestBed.inject(NewOrderLanding).show).toHaveBeenCalledWith({ id: 1 });
     expect(cart.lines).toEqual([]);
     expect(TestBed.inject(ConfigService).toasts).toHaveBeenCalledTimes(1);
     expect(TestBed.inject(ErrorHandler).handleError).not.toHaveBeenCalled();

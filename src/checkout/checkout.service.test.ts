@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { ConfigService } from '../foundation/config.service';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, firstValueFrom, of } from 'rxjs';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
@@ -251,14 +252,19 @@ describe('CheckoutService', () => {
     });
 
     it.each([
-      ['4', true, true, 'onTable', 4],
-      ['9', true, true, 'address', null],
-      ['4', false, true, 'address', null],
-      ['4', true, false, 'address', null],
+      ['4', true, true, 'onTable', 4, false],
+      // a table the branch does not have: a table order all the same, its choice left open, said
+      ['9', true, true, 'onTable', null, true],
+      ['4', false, true, 'address', null, false],
+      ['4', true, false, 'address', null, false],
+      ['x', true, true, 'address', null, false],
     ])(
-      'a branch address with table %s, table switch %s, branch tables %s: %s, table %s',
-      (raw, switchOn, branchTables, location, table) => {
+      'a branch address with table %s, table switch %s, branch tables %s: %s, table %s, notice %s',
+      (raw, switchOn, branchTables, location, table, noticed) => {
         setup({ switches: { enableOrderOnTable: switchOn } });
+        const toasts = vi
+          .spyOn(TestBed.inject(ConfigService), 'toasts')
+          .mockImplementation(() => undefined);
         const branch = buildRecord(BranchProfile, {
           ...CENTER,
           allowOrderOnTable: branchTables,
@@ -269,6 +275,7 @@ describe('CheckoutService', () => {
           location,
           table,
         ]);
+        expect(toasts).toHaveBeenCalledTimes(noticed ? 1 : 0);
       },
     );
 

@@ -17,9 +17,10 @@ import {
   switchMap,
 } from 'rxjs';
 import { Source } from '../foundation/base-record';
-import { WritableLiveValue } from '../foundation/config.service';
+import { ConfigService, WritableLiveValue } from '../foundation/config.service';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { BranchProfile } from '../foundation/system-data';
+import { LanguageService } from '../foundation/language.service';
 import { SystemDataService } from '../foundation/system-data.service';
 import { belongsToBranch } from '../catalogue/catalogue';
 import { Address, AddressService } from '../delivery/address.service';
@@ -32,7 +33,13 @@ import {
   revalidate,
   storedFields,
 } from './checkout-forms';
-import { CheckoutGate, checkoutGate, couponDiscount, payableTotal } from '../rules/checkout-rules';
+import {
+  CheckoutGate,
+  checkoutGate,
+  couponDiscount,
+  minimumFor,
+  payableTotal,
+} from '../rules/checkout-rules';
 import { missingForDelivery, tableFromAddress } from './checkout-needs';
 import { deliveryFee, mapDistanceFee } from '../rules/delivery-fee';
 import { WorldService } from '../delivery/world.service';
@@ -95,6 +102,8 @@ export class CheckoutService {
   private readonly addressService = inject(AddressService);
   private readonly worldService = inject(WorldService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly language = inject(LanguageService);
+  private readonly config = inject(ConfigService);
 
   readonly location$: WritableLiveValue<OrderLocation> = new BehaviorSubject<OrderLocation>(
     'address',
@@ -120,14 +129,23 @@ export class CheckoutService {
 
   /**
    * A branch address that names a table ("?table=4", from the code on the table) makes the order
-   * one to that table; a table the branch does not have, or a branch without table orders, leaves
-   * the checkout as it was.
+   * one to that table. A number the branch has no table of still makes it an order to a table,
+   * with the choice left open and a notice saying so; a branch without table orders leaves the
+   * checkout as it was.
    */
   chooseTableFromAddress(branch: BranchProfile, raw: string | null): boolean {
     const tableOrders =
       this.systemDataService.enableOrderOnTable && branch.allowOrderOnTable === true;
     const table = tableFromAddress(raw, tableOrders, tableList(branch.tablesNumber));
-    if (table === null) return false;
+    if (table === null) {
+      if (tableOrders && raw !== null && /^\s*\d{1,4}\s*$/.test(raw)) {
+        this.contactForm.controls.tableNo.setValue(null);
+        this.location = 'onTable';
+        const notice = this.language.translate('_table_unknown').replace('{0}', raw.trim());
+        this.config.toasts('bottom', notice, 'news');
+      }
+      return false;
+    }
     this.contactForm.controls.tableNo.setValue(table);
     this.location = 'onTable';
     return true;
@@ -191,7 +209,8 @@ export class CheckoutService {
 
   /**
    * Whether the cart step may be left: within working hours (tested at once and then every
-   * minute), at or above the minimum order price, with a valid cart.
+   * minute), at or above the minimum order price (which a table order is not held to), with a
+   * valid cart.
    */
   readonly checkoutGate$: Observable<CheckoutGate> = combineLatest([
     interval(WORKING_HOURS_CHECK_MS).pipe(
@@ -200,12 +219,13 @@ export class CheckoutService {
       distinctUntilChanged(),
     ),
     this.cart.cartState$,
+    this.location$,
   ]).pipe(
-    map(([withinWorkingHours, state]) =>
+    map(([withinWorkingHours, state, location]) =>
       checkoutGate(
         withinWorkingHours,
         state.price,
-        this.systemDataService.minOrderPrice,
+        minimumFor(location, this.systemDataService.minOrderPrice),
         state.valid,
       ),
     ),

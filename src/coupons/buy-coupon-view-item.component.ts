@@ -46,6 +46,16 @@ export class BuyCouponViewItemComponent {
     pointsBadgeColor(this.coupon().priceInPoints, this.totalPoints()),
   );
 
+  /** The points the guest still lacks for this coupon; null when the balance is enough or unknown. */
+  protected readonly missingPoints = computed(() => {
+    const balance = this.totalPoints();
+    if (balance === null || balance === undefined) return null;
+    const short = (this.coupon().priceInPoints ?? 0) - balance;
+    return short > 0
+      ? this.language.translate('_points_missing').replace('{0}', String(short))
+      : null;
+  });
+
   /** Asks the guest first, since the purchase spends points. */
   async buy(): Promise<void> {
     if (this.disabled()) return;

@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
+import { LanguageService } from '../foundation/language.service';
+import { formatAmount } from '../foundation/amount';
 import { closeCircleOutline } from 'ionicons/icons';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { toTexts } from '../foundation/records';
@@ -47,10 +49,24 @@ export class CouponViewItemComponent {
     );
   });
 
+  /** What the cart lacks to reach the coupon's minimum, as the guest reads it; null when nothing. */
+  protected readonly missing = computed(() => {
+    const minimum = Number(this.details().minTotalPrice ?? 0);
+    const short = Math.round((minimum - (this.totalPrice() ?? 0)) * 100) / 100;
+    if (!(minimum > 0) || !(short > 0)) return null;
+    return `${formatAmount(short)} ${this.systemData().currency ?? ''}`.trim();
+  });
+
   /** A restaurant of one branch has nothing to tell apart. */
   protected readonly shownBranches = computed(() =>
     this.systemData().branches.length > 1 ? (this.details().branches ?? []) : [],
   );
+
+  private readonly language = inject(LanguageService);
+
+  protected missingText(amount: string): string {
+    return this.language.translate('_coupon_missing').replace('{0}', amount);
+  }
 
   constructor() {
     addIcons({ closeCircleOutline });

@@ -112,6 +112,22 @@ describe('coupon cards', () => {
     );
 
     it.each([
+      { minimum: 100, total: 80, missing: '20' },
+      { minimum: 100, total: 99.5, missing: '0.5' },
+      { minimum: 100, total: 100, missing: null },
+      { minimum: 0, total: 0, missing: null },
+    ])(
+      'with a minimum of $minimum at a total of $total says what is missing: $missing',
+      async ({ minimum, total, missing }) => {
+        openIn(PROFILE);
+        const { fixture } = await item(userCoupon({ minTotalPrice: minimum }), total);
+        const line = query(fixture, '.coupon__missing');
+        if (missing === null) expect(line).toBeNull();
+        else expect(textOf(line)).toContain(missing);
+      },
+    );
+
+    it.each([
       { list: 'of the open branch', branches: [{ id: BRANCH_A }], open: BRANCH_A, disabled: false },
       { list: 'of another branch', branches: [{ id: BRANCH_A }], open: BRANCH_B, disabled: true },
       { list: 'empty', branches: [], open: BRANCH_A, disabled: true },
@@ -231,6 +247,20 @@ describe('coupon cards', () => {
         expect(button(fixture).disabled).toBe(disabled);
         expect(badge(fixture)?.color ?? null).toBe(color);
         if (color) expect(textOf(badge(fixture))).toBe(`${price} points`);
+      },
+    );
+
+    it.each([
+      { price: 60, points: 45, missing: '15' },
+      { price: 60, points: 60, missing: null },
+      { price: 60, points: null, missing: null },
+    ])(
+      'costing $price points with a balance of $points says what is missing: $missing',
+      async ({ price, points, missing }) => {
+        const { fixture } = await item(saleCoupon({ priceInPoints: price }), points);
+        const line = query(fixture, '.coupon__missing');
+        if (missing === null) expect(line).toBeNull();
+        else expect(textOf(line)).toContain(missing);
       },
     );
 

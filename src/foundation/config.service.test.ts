@@ -6,17 +6,21 @@ import { ConfigService, noticeText } from './config.service';
 interface ToastOptions {
   message: string;
   position: string;
-  color: string;
+  color?: string;
   duration: number;
+  cssClass?: string | string[];
 }
 
 describe('ConfigService', () => {
   let shown: ToastOptions[];
   let failToCreate: boolean;
+  /** Closes the notice on the screen, as its time running out does. */
+  let closeShown: () => void;
 
   beforeEach(() => {
     shown = [];
     failToCreate = false;
+    closeShown = () => undefined;
     TestBed.configureTestingModule({
       providers: [
         {
@@ -24,7 +28,15 @@ describe('ConfigService', () => {
           useValue: {
             create: async (options: ToastOptions) => {
               if (failToCreate) throw new Error('no overlay host');
-              return { present: async () => void shown.push(options) };
+              let closed!: () => void;
+              const dismissed = new Promise<void>((resolve) => (closed = resolve));
+              return {
+                present: async () => {
+                  shown.push(options);
+                  closeShown = closed;
+                },
+                onDidDismiss: () => dismissed,
+              };
             },
           },
         },
@@ -48,6 +60,11 @@ describe('ConfigService', () => {
       const config = TestBed.inject(ConfigService);
       config.toasts('bottom', 'Your order has been sent', 'success');
       config.toasts('top', 'x'.repeat(600), 'danger');
+      // one at a time: the second waits until the first has gone
+      await vi.waitFor(() => expect(shown).toHaveLength(1));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(shown).toHaveLength(1);
+      closeShown();
       await vi.waitFor(() => expect(shown).toHaveLength(2));
 
       expect(shown[0]).toMatchObject({
@@ -62,6 +79,21 @@ describe('ConfigService', () => {
       }
       // a longer message stays longer
       expect(shown[1].duration).toBeGreaterThan(shown[0].duration);
+    });
+
+    it('queues a text once while it waits, and shows news in its own colour', async () => {
+      const config = TestBed.inject(ConfigService);
+      config.toasts('bottom', 'Accepted', 'success');
+      config.toasts('bottom', 'Updated', 'news');
+      config.toasts('bottom', 'Updated', 'news');
+      await vi.waitFor(() => expect(shown).toHaveLength(1));
+      closeShown();
+      await vi.waitFor(() => expect(shown).toHaveLength(2));
+      closeShown();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(shown.map((options) => options.message)).toEqual(['Accepted', 'Updated']);
+      expect(shown[1].color).toBeUndefined();
+      expect(shown[1]).toMatchObject({ cssClass: ['tarvolo-notice', 'tarvolo-notice--news'] });
     });
 
     it('turns a list from a validation answer into one message per line', async () => {

@@ -10,7 +10,7 @@ export interface WritableLiveValue<T> extends LiveValue<T> {
 }
 
 export type NoticePosition = 'top' | 'middle' | 'bottom';
-export type NoticeColor = 'danger' | 'success' | 'primary' | 'secondary' | 'light';
+export type NoticeColor = 'danger' | 'success' | 'primary' | 'secondary' | 'light' | 'news';
 
 /** A finished text, or what a validation answer carries under "errors" (lists, nested lists). */
 export type NoticeText = string | readonly unknown[] | null | undefined;
@@ -52,26 +52,44 @@ export class ConfigService {
     this.loading$.next(value);
   }
 
-  /** Shows a notice over the app, long enough to read it; an empty message shows nothing. */
+  /** The notices still to show, the one on the screen first. */
+  private readonly waiting: string[] = [];
+  private showing: Promise<void> = Promise.resolve();
+
+  /**
+   * Shows a notice over the app, long enough to read it; an empty message shows nothing. Notices
+   * take turns instead of covering each other (the same text already waiting is not queued
+   * twice), and while a screen marks an area to keep clear (the checkout's send button) they
+   * appear above it.
+   */
   toasts(position: NoticePosition, message: NoticeText, color: NoticeColor): void {
     const text = noticeText(message);
-    if (!text) return;
+    if (!text || this.waiting.includes(text)) return;
+    this.waiting.push(text);
+    this.showing = this.showing
+      .then(() => this.show(position, text, color))
+      .catch((error: unknown) => console.error('notice not shown', error))
+      .finally(() => this.waiting.splice(this.waiting.indexOf(text), 1));
+  }
+
+  private async show(position: NoticePosition, text: string, color: NoticeColor): Promise<void> {
     const duration = Math.min(
       LONGEST_NOTICE_MS,
       SHORTEST_NOTICE_MS + READING_MS_PER_CHARACTER * text.length,
     );
-    this.toastController
-      .create({
-        message: text,
-        position,
-        color,
-        duration,
-        cssClass: 'tarvolo-notice',
-        swipeGesture: 'vertical',
-      })
-      .then((toast) => toast.present())
-      // a notice that cannot be shown must not become another failure to report
-      .catch((error: unknown) => console.error('notice not shown', error));
+    const keepClear = position === 'bottom' ? keptClearArea() : undefined;
+    const toast = await this.toastController.create({
+      message: text,
+      position,
+      ...(keepClear ? { positionAnchor: keepClear } : {}),
+      // news is told in a colour of its own, apart from the restaurant's and the error colour
+      ...(color === 'news' ? {} : { color }),
+      duration,
+      cssClass: color === 'news' ? ['tarvolo-notice', 'tarvolo-notice--news'] : 'tarvolo-notice',
+      swipeGesture: 'vertical',
+    });
+    await toast.present();
+    await toast.onDidDismiss();
   }
 
   /**
@@ -85,4 +103,11 @@ export class ConfigService {
     }
     return form.valid;
   }
+}
+
+/** The last area on the screen that notices must not cover, if any is shown. */
+function keptClearArea(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const areas = Array.from(document.querySelectorAll<HTMLElement>('.tarvolo-keep-clear'));
+  return areas.reverse().find((area) => area.isConnected && area.getClientRects().length > 0);
 }

@@ -11,6 +11,7 @@ import { LanguageService } from './language.service';
 const API = 'https://menu.test/';
 const TOO_MANY = 'Please try again in a moment';
 const NO_CONNECTION = 'No connection';
+const UNREACHABLE = 'The restaurant cannot be reached';
 
 function httpFailure(status: number, body?: unknown): HttpErrorResponse {
   return new HttpErrorResponse({ status, error: body, url: `${API}api/Order/newOrder` });
@@ -36,9 +37,11 @@ describe('GlobalErrorHandler', () => {
     const language = TestBed.inject(LanguageService);
     language.selectLanguage('en', false);
     language.activeDictionary$.subscribe();
-    TestBed.inject(HttpTestingController)
-      .expectOne(`${API}api/SystemData/get-language`)
-      .flush({ tooManyRequests: TOO_MANY, _no_connection: NO_CONNECTION });
+    TestBed.inject(HttpTestingController).expectOne(`${API}api/SystemData/get-language`).flush({
+      tooManyRequests: TOO_MANY,
+      _no_connection: NO_CONNECTION,
+      _server_unreachable: UNREACHABLE,
+    });
 
     toasts = vi.spyOn(TestBed.inject(ConfigService), 'toasts').mockImplementation(() => undefined);
     vi.useFakeTimers();
@@ -96,25 +99,35 @@ describe('GlobalErrorHandler', () => {
       ['an answer whose members say nothing', httpFailure(400, { title: 'Bad Request' }), TOO_MANY],
       // an empty first field must not silence the failure
       ['an empty first field of "errors"', httpFailure(400, { errors: { Phone: [] } }), TOO_MANY],
-      ['no status (server not reached)', httpFailure(0), NO_CONNECTION],
-      ["the service worker's 504 for a server it cannot reach", httpFailure(504), NO_CONNECTION],
+      ['no status (server not reached)', httpFailure(0), UNREACHABLE],
+      ["the service worker's 504 for a server it cannot reach", httpFailure(504), UNREACHABLE],
       [
         "a sheet's code that did not arrive (Chromium)",
         new TypeError(
           'Failed to fetch dynamically imported module: http://127.0.0.1/chunk-AB12CD.js',
         ),
-        NO_CONNECTION,
+        UNREACHABLE,
       ],
       [
         "a sheet's code that did not arrive (Safari)",
         new TypeError('Importing a module script failed.'),
-        NO_CONNECTION,
+        UNREACHABLE,
       ],
       ["a framework's coded message", new Error("NG04002: 'Kadikoy/extra'"), TOO_MANY],
     ])('shows %s', (_case, error, message) => {
       handler.handleError(error);
       expect(shown()).toEqual([message]);
       expect(toasts).toHaveBeenCalledWith('bottom', message, 'danger');
+    });
+
+    it.each([
+      ['no status', httpFailure(0)],
+      ['the 504 of the service worker', httpFailure(504)],
+      ["a sheet's code", new TypeError('Failed to fetch dynamically imported module: /c.js')],
+    ])('says there is no connection for %s while the browser is offline', (_case, error) => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      handler.handleError(error);
+      expect(shown()).toEqual([NO_CONNECTION]);
     });
 
     it.each([

@@ -34,13 +34,24 @@ export function isUnreachable(error: unknown): boolean {
   return hasStatus(error) && (error.status === 0 || error.status === 504);
 }
 
+/** Whether the browser has a network at all; a platform that cannot tell counts as online. */
+function browserOnline(): boolean {
+  return globalThis.navigator?.onLine !== false;
+}
+
 /**
  * The message to show for a failure; the empty text when there is nothing to say. A server that
- * cannot be reached and a screen's code that cannot be fetched both say there is no connection,
- * and no framework text ever reaches the guest.
+ * cannot be reached and a screen's code that cannot be fetched say there is no connection when
+ * the browser is offline, and that the restaurant cannot be reached when the network is there
+ * but the server does not answer; no framework text ever reaches the guest.
  */
-export function failureMessage(error: unknown, translate: (key: string) => string): string {
-  if (isCodeNotFetched(error) || isUnreachable(error)) return translate('_no_connection');
+export function failureMessage(
+  error: unknown,
+  translate: (key: string) => string,
+  online: boolean = browserOnline(),
+): string {
+  if (isCodeNotFetched(error) || isUnreachable(error))
+    return translate(online ? '_server_unreachable' : '_no_connection');
   if (error instanceof Error && !(error instanceof HttpErrorResponse) && error.message) {
     return FRAMEWORK_CODE.test(error.message) ? translate('tooManyRequests') : error.message;
   }

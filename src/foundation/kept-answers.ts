@@ -93,7 +93,11 @@ export class KeptAnswers {
 
   /** Keeps the server's answer; says whether it differs from the copy kept before. */
   keep(key: string, body: unknown, before: KeptAnswer | null, now = Date.now()): boolean {
-    void this.storage.set(STORE_PREFIX + key, { body, at: now } satisfies KeptAnswer);
+    // the answers of the start (those the page brought along, or asked for before the app
+    // came) arrive before the device store has opened, and a write before that is lost
+    void this.storage.ready.then(() =>
+      this.storage.set(STORE_PREFIX + key, { body, at: now } satisfies KeptAnswer),
+    );
     this.refreshed.set(key, now);
     if (this._asOf.value !== null) this._asOf.next(null);
     return before !== null && JSON.stringify(before.body) !== JSON.stringify(body);

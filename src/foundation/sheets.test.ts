@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Location } from '@angular/common';
+import { NavigationEnd, Router, provideRouter } from '@angular/router';
 import { FakeOverlay, modalController, settle } from '../testing/shell-fakes';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Modals } from './modals';
@@ -82,6 +83,99 @@ describe('Sheets', () => {
   });
 });
 
+describe('a sheet closed by its own button', () => {
+  let modals: ReturnType<typeof modalController>;
+  let sheets: Sheets;
+  let router: Router;
+  let addresses: string[];
+  let wentBack: number[];
+
+  beforeEach(async () => {
+    modals = modalController();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: '**', component: PageStandIn }]),
+        { provide: Modals, useValue: modals },
+      ],
+    });
+    sheets = TestBed.inject(Sheets);
+    router = TestBed.inject(Router);
+    await router.navigateByUrl('/Kadikoy');
+    // the history as the browser keeps it: each entry the app pushed, and going back through it
+    addresses = [router.url];
+    wentBack = [];
+    let popping = false;
+    router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd && !popping) addresses.push(event.urlAfterRedirects);
+    });
+    vi.spyOn(TestBed.inject(Location), 'historyGo').mockImplementation((steps = 0) => {
+      wentBack.push(-steps);
+      addresses.splice(addresses.length + steps);
+      popping = true;
+      void router
+        .navigateByUrl(addresses.at(-1)!, { replaceUrl: true })
+        .finally(() => (popping = false));
+    });
+  });
+
+  const closeTop = async () => {
+    await modals.created.at(-1)!.dismiss();
+    await sheets.settled();
+    await settle();
+  };
+
+  it.each([
+    ['a sheet', [], '/Kadikoy'],
+    ['a sheet over another', ['contact-modal'], '/Kadikoy?dialog=contact'],
+  ])(
+    '%s takes its entry out of the address, and the one below stays open',
+    async (_, below, address) => {
+      for (const cssClass of below) {
+        await sheets.open({ cssClass, dialog: 'contact', load: async () => SheetStandIn });
+      }
+      await sheets.open({ cssClass: 'item-modal', dialog: 'item', load: async () => SheetStandIn });
+      expect(router.url).toContain('dialog=item');
+      await closeTop();
+      expect(wentBack).toEqual([1]);
+      expect(router.url).toBe(address);
+      // the root view is told the change was the app's own, so it closes nothing more
+      expect(sheets.takeOwnBack()).toBe(true);
+      expect(sheets.takeOwnBack()).toBe(false);
+    },
+  );
+
+  it('a step entry goes with it: one back press less for the guest', async () => {
+    await sheets.open({ cssClass: 'cart-modal', dialog: 'cart', load: async () => SheetStandIn });
+    await sheets.enterStep('delivery');
+    expect(router.url).toBe('/Kadikoy?dialog=cart&step=delivery');
+    await closeTop();
+    expect(wentBack).toEqual([2]);
+    expect(router.url).toBe('/Kadikoy');
+  });
+
+  it('a sheet over the checkout leaves the checkout its step', async () => {
+    await sheets.open({ cssClass: 'cart-modal', dialog: 'cart', load: async () => SheetStandIn });
+    await sheets.enterStep('delivery');
+    await sheets.open({
+      cssClass: 'coupon-modal',
+      dialog: 'coupon',
+      load: async () => SheetStandIn,
+    });
+    expect(router.url).toBe('/Kadikoy?dialog=coupon&step=delivery');
+    await closeTop();
+    expect(wentBack).toEqual([1]);
+    expect(router.url).toBe('/Kadikoy?dialog=cart&step=delivery');
+  });
+
+  it('closed by browser back, the address has moved already and nothing more is done', async () => {
+    await sheets.open({ cssClass: 'item-modal', dialog: 'item', load: async () => SheetStandIn });
+    await router.navigateByUrl('/Kadikoy');
+    await closeTop();
+    expect(wentBack).toEqual([]);
+    expect(sheets.takeOwnBack()).toBe(false);
+  });
+});
+
 @Component({ template: '' })
 class PageProbe {}
 
@@ -108,6 +202,7 @@ describe('a sheet whose code does not come', () => {
     const modal = {
       present: async () => undefined,
       onWillDismiss: () => new Promise(() => undefined),
+      onDidDismiss: () => new Promise(() => undefined),
     };
     TestBed.configureTestingModule({
       providers: [

@@ -1,5 +1,7 @@
+import { Location } from '@angular/common';
 import { Injectable, Type, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, Router } from '@angular/router';
+import { filter } from 'rxjs';
 import type { ModalOptions } from '@ionic/angular';
 import { AppToolsService } from './app-tools.service';
 import { Modals } from './modals';
@@ -42,8 +44,17 @@ export class Sheets {
   private readonly router = inject(Router);
   private readonly modals = inject(Modals);
   private readonly registry = inject(AppToolsService);
+  private readonly location = inject(Location);
   /** The openings under way, by style class: one kind of sheet opens once at a time. */
   private readonly opening = new Map<string, Promise<HTMLIonModalElement>>();
+  /** The address clean-ups of sheets that closed, until the address has followed. */
+  private readonly leaving = new Map<HTMLIonModalElement, Promise<void>>();
+  /** History steps the app takes back itself: no sheet is to close for them. */
+  private ownBacks = 0;
+  /** The "dialog" values this run put into the history (and may therefore go back from). */
+  private readonly dialogsPushed = new Set<string>();
+  /** The sheet ("dialog" value) whose step entry ("step") this run put into the address. */
+  private stepOwner: string | null = null;
 
   /**
    * Opens the sheet. While a sheet of the same kind is still on its way (its code loading, its
@@ -68,7 +79,7 @@ export class Sheets {
     componentProps?: ModalOptions['componentProps'],
   ): Promise<HTMLIonModalElement> {
     const before: unknown = this.router.routerState.snapshot.root.queryParams['dialog'];
-    await this.enterDialog(sheet);
+    const pushed = await this.enterDialog(sheet);
     let modal: HTMLIonModalElement;
     try {
       // asked afresh on every opening: after a code load that failed offline, the next tap
@@ -95,8 +106,122 @@ export class Sheets {
         if (this.registry.getModal(name) === modal) this.registry.removeModal(name);
       });
     }
+    if (sheet.dialog) {
+      const dialog = sheet.dialog;
+      // known from the start of the closing, so that `settled` waits for it
+      void modal.onWillDismiss().then(() => {
+        const leaving = modal
+          .onDidDismiss()
+          .then(() => this.leaveClosed(dialog, pushed))
+          .finally(() => this.leaving.delete(modal));
+        this.leaving.set(modal, leaving);
+      });
+    }
     await modal.present();
     return modal;
+  }
+
+  /**
+   * A sheet closed by its own button, a swipe or the app takes its "dialog" entry out of the
+   * address, so that the next back press has something to do. An entry this run pushed is left
+   * by going back in the history (its step entry too); one the page was opened with is replaced.
+   * Closed by browser back, the address has already lost it.
+   */
+  private async leaveClosed(dialog: DialogName, pushed: boolean): Promise<void> {
+    const params = this.router.routerState.snapshot.root.queryParams;
+    if (params['dialog'] !== dialog) return;
+    // a sheet over the checkout carries the checkout's step along in its address; only the
+    // sheet that pushed the step takes it with it
+    const ownStep = this.stepOwner === dialog && params['step'] !== undefined;
+    if (ownStep) this.stepOwner = null;
+    const steps = pushed ? 1 + (ownStep ? 1 : 0) : 0;
+    if (steps === 0) {
+      await this.router.navigate([], {
+        queryParams: { dialog: null, step: null },
+        queryParamsHandling: 'merge',
+        replaceUrl: true,
+      });
+      return;
+    }
+    await this.goBack(steps);
+  }
+
+  /** Goes back in the history and waits until the address has followed. */
+  private goBack(steps: number): Promise<void> {
+    const before = this.router.url;
+    this.ownBacks++;
+    const followed = new Promise<void>((resolve) => {
+      // the router takes the popped address in a navigation of its own
+      const subscription = this.router.events
+        .pipe(
+          filter((event) => event instanceof NavigationEnd || event instanceof NavigationCancel),
+        )
+        .subscribe(() => {
+          subscription.unsubscribe();
+          clearTimeout(stuck);
+          resolve();
+        });
+      // a history that holds no entry to go back to leaves the address where it is
+      const stuck = setTimeout(() => {
+        subscription.unsubscribe();
+        if (this.router.url === before) this.ownBacks = Math.max(0, this.ownBacks - 1);
+        resolve();
+      }, 1000);
+    });
+    this.location.historyGo(-steps);
+    return followed;
+  }
+
+  /** Resolves once the address has followed every sheet that has closed. */
+  async settled(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
+    await Promise.all([...this.leaving.values()]);
+  }
+
+  /**
+   * Whether the address change that arrived came from the app's own going back, which the root
+   * view then leaves alone: the sheet that went has closed already.
+   */
+  takeOwnBack(): boolean {
+    if (this.ownBacks === 0) return false;
+    this.ownBacks--;
+    return true;
+  }
+
+  /**
+   * A sheet's inner step (the checkout's second step) as a history entry of its own, so that
+   * browser back returns to the step before it.
+   */
+  async enterStep(step: string): Promise<void> {
+    const params = this.router.routerState.snapshot.root.queryParams;
+    if (params['step'] === step) return;
+    const owner: unknown = params['dialog'];
+    await this.router.navigate([], { queryParams: { step }, queryParamsHandling: 'merge' });
+    this.stepOwner = typeof owner === 'string' ? owner : null;
+  }
+
+  /**
+   * Leaves the step entry as the sheet's own back control does: back in the history when this
+   * run pushed it (the address then loses "step", as after browser back), else in place.
+   */
+  async leaveStep(): Promise<void> {
+    const params = this.router.routerState.snapshot.root.queryParams;
+    if (params['step'] === undefined) return;
+    if (this.stepOwner !== null && this.stepOwner === params['dialog']) {
+      this.stepOwner = null;
+      await this.goBack(1);
+    } else {
+      await this.router.navigate([], {
+        queryParams: { step: null },
+        queryParamsHandling: 'merge',
+        replaceUrl: true,
+      });
+    }
+  }
+
+  /** Browser back took the step entry away itself. */
+  stepLeft(): void {
+    this.stepOwner = null;
   }
 
   /**
@@ -105,12 +230,16 @@ export class Sheets {
    * this itself; a sheet that waits for its data first may do it earlier. Putting the same value
    * again is no new entry.
    */
-  async enterDialog(sheet: Pick<SheetDescriptor, 'dialog'>): Promise<void> {
-    if (!sheet.dialog) return;
-    await this.router.navigate([], {
+  async enterDialog(sheet: Pick<SheetDescriptor, 'dialog'>): Promise<boolean> {
+    if (!sheet.dialog) return false;
+    const params = this.router.routerState.snapshot.root.queryParams;
+    if (params['dialog'] === sheet.dialog) return this.dialogsPushed.has(sheet.dialog);
+    const moved = await this.router.navigate([], {
       queryParams: { dialog: sheet.dialog },
       queryParamsHandling: 'merge',
     });
+    if (moved) this.dialogsPushed.add(sheet.dialog);
+    return moved === true;
   }
 
   /**
@@ -154,5 +283,8 @@ export class Sheets {
     const modal = sheet.name === undefined ? undefined : this.registry.getModal(sheet.name, true);
     const closing = modal ? modal.dismiss(data, role) : this.modals.dismiss(data, role, sheet.id);
     await closing.catch(() => undefined);
+    // the address follows before the caller goes on (and perhaps opens the next sheet)
+    await new Promise((resolve) => setTimeout(resolve));
+    if (modal) await this.leaving.get(modal);
   }
 }

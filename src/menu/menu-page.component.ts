@@ -52,6 +52,7 @@ import {
   take,
   timer,
 } from 'rxjs';
+import { MinimumNoteComponent } from '../checkout/minimum-note.component';
 import { CartButtonComponent } from '../checkout/cart-button.component';
 import { NotificationBellComponent } from '../notifications/notification-bell.component';
 import { KeptAnswers } from '../foundation/kept-answers';
@@ -112,6 +113,7 @@ interface Grid {
     CartBarRoomComponent,
     DishFilterComponent,
     TableServiceComponent,
+    MinimumNoteComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './menu-page.component.html',

@@ -249,14 +249,15 @@ describe('NotificationService', () => {
 
   describe('a notification pushed by the hub', () => {
     it.each([
-      [NotificationType.newOrder, 'light'],
-      [NotificationType.updateOrder, 'primary'],
+      // news never takes the restaurant's primary colour, which may be as red as an error
+      [NotificationType.newOrder, 'news'],
+      [NotificationType.updateOrder, 'news'],
       [NotificationType.acceptOrder, 'success'],
       [NotificationType.rejcetOrder, 'danger'],
-      [NotificationType.ad, 'secondary'],
-      [NotificationType.item, 'secondary'],
-      [NotificationType.message, 'light'],
-      [42, 'primary'],
+      [NotificationType.ad, 'news'],
+      [NotificationType.item, 'news'],
+      [NotificationType.message, 'news'],
+      [42, 'news'],
     ])('of type %s is announced in the colour "%s"', (type, color) => {
       service.handleNextNotificationApp(note(7, type, { 'en-GB': 'colour', en: 'Accepted' }));
       expect(toasts).toHaveBeenCalledWith('bottom', 'Accepted\nabout 7', color);
@@ -280,6 +281,30 @@ describe('NotificationService', () => {
       service.handleNextNotificationApp(note(5, NotificationType.acceptOrder, title));
       expect(toasts).toHaveBeenCalledWith('bottom', text, 'success');
       expect(service.notifications.totalCount).toBe(1);
+    });
+  });
+
+  describe('after a gap in the hub', () => {
+    it('puts what came meanwhile on top and tells each answer to an order once', () => {
+      service.loadMore(true).subscribe();
+      answerList(newestFirst(3));
+      // 4 came live before the gap; 5 (an answer) and 6 (a message) came during it
+      service.handleNextNotificationApp(note(4));
+      toasts.mockClear();
+      service.catchUp().subscribe();
+      http.expectOne(`${API}api/Notification/userList`).flush({
+        ...serverPage(newestFirst(6), 1),
+        items: [note(6, NotificationType.message), note(5), note(4), note(3), note(2), note(1)],
+      });
+
+      expect(ids()).toEqual([6, 5, 4, 3, 2, 1]);
+      expect(toasts.mock.calls).toEqual([['bottom', 'news 5\nabout 5', 'success']]);
+
+      // a second reconnection finds nothing new and tells nothing again
+      service.catchUp().subscribe();
+      answerList(newestFirst(6));
+      expect(toasts).toHaveBeenCalledTimes(1);
+      expect(ids()).toEqual([6, 5, 4, 3, 2, 1]);
     });
   });
 });

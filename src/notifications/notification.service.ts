@@ -10,7 +10,8 @@ import {
   EMPTY_NOTIFICATION_PAGE,
   Notification,
   NotificationPage,
-  notificationColor,
+  NotificationType,
+  newsColor,
 } from './notification';
 
 export class NotificationRequest extends PaginatedRequest {
@@ -18,6 +19,13 @@ export class NotificationRequest extends PaginatedRequest {
   override sortByDirection: 'asc' | 'desc' = 'desc';
   override pageSize = 20;
 }
+
+/** The kinds of notification that answer one of the guest's orders. */
+const ORDER_NEWS: ReadonlySet<NotificationType> = new Set([
+  NotificationType.acceptOrder,
+  NotificationType.rejcetOrder,
+  NotificationType.updateOrder,
+]);
 
 /** The entries of a page that the list does not show yet (a live copy without a stored id is kept). */
 function unseen(list: readonly Notification[], items: readonly Notification[]): Notification[] {
@@ -109,6 +117,9 @@ export class NotificationService extends PagedLoaderService<Notification, Notifi
     return this.api.post<unknown>('Notification/deleteAll', {}).pipe(tap(() => this.reset()));
   }
 
+  /** The stored notifications already told as a notice, so that none is told twice. */
+  private readonly _announced = new Set<number>();
+
   /** A notification the hub pushed: put on top, counted and announced in its colour. */
   readonly handleNextNotificationApp = (payload: unknown): void => {
     const notification = buildRecord(Notification, payload);
@@ -118,18 +129,53 @@ export class NotificationService extends PagedLoaderService<Notification, Notifi
       list: [notification, ...page.list],
       totalCount: page.totalCount + 1,
     });
+    this._announce(notification);
+  };
+
+  /**
+   * After the hub was away, asks for the newest page and puts what arrived meanwhile on top; the
+   * answers to the guest's orders among them (accepted, rejected, updated) are told once, oldest
+   * first, as if they had come live.
+   */
+  catchUp(): Observable<NotificationPage> {
+    return defer(() => {
+      const generation = this._generation;
+      const shown = new Set(
+        this.notifications.list.map((entry) => entry.id).filter((id) => id > 0),
+      );
+      return this.parsedList({ ...this.defaultRequest, pageNumber: 1 }).pipe(
+        tap((answer) => {
+          if (generation !== this._generation) return;
+          const missed = answer.items.filter((entry) => entry.id > 0 && !shown.has(entry.id));
+          if (!missed.length) return;
+          const page = this.notifications;
+          this._notifications.next({
+            ...page,
+            list: [...missed, ...page.list],
+            totalCount: Math.max(answer.totalCount, page.totalCount + missed.length),
+          });
+          for (const entry of [...missed].reverse()) {
+            if (ORDER_NEWS.has(entry.notificationType)) this._announce(entry);
+          }
+        }),
+        map(() => this.notifications),
+      );
+    });
+  }
+
+  private _announce(notification: Notification): void {
+    if (notification.id > 0) {
+      if (this._announced.has(notification.id)) return;
+      this._announced.add(notification.id);
+    }
     const code = this.language.activeLanguage ?? '';
     // the title alone ("Message", "Your order was accepted") leaves out what the restaurant said
     const lines = [
       notification.getTitleByLanguage(code)?.text,
       notification.getMessageByLanguage(code)?.text,
     ].filter((line): line is string => !!line?.trim());
-    this.config.toasts(
-      'bottom',
-      lines.join('\n'),
-      notificationColor(notification.notificationType),
-    );
-  };
+    this.config.toasts('bottom', lines.join('\n'), newsColor(notification.notificationType));
+  }
 
   private _append(answer: PaginatedList<Notification>): void {
     this._notifications.next(withPage(this.notifications, answer, unseen));

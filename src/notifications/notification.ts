@@ -36,6 +36,17 @@ const TYPE_COLORS: Readonly<Record<NotificationType, NoticeColor>> = {
   [NotificationType.message]: 'light',
 };
 
+/**
+ * The colour a notice of a live notification is shown in: an answer to an order in its own
+ * colour, any other news in the news colour (the restaurant's primary colour may be as red as an
+ * error).
+ */
+export function newsColor(type: unknown): NoticeColor {
+  if (type === NotificationType.acceptOrder) return 'success';
+  if (type === NotificationType.rejcetOrder) return 'danger';
+  return 'news';
+}
+
 /** The colour of a kind of notification; "primary" for a kind this app does not know. */
 export function notificationColor(type: unknown): NoticeColor {
   return Object.hasOwn(TYPE_COLORS, String(type))

@@ -8,6 +8,8 @@ import {
   receiptEntry,
   receiptFoot,
   receiptLineChips,
+  receiptSteps,
+  withNews,
   withoutText,
 } from './receipt-entry';
 
@@ -34,10 +36,12 @@ describe('receipt entry', () => {
       branch: { id: 3, name: 'Harbour' },
       time: '2026-12-20T10:15:00Z',
       count: 4,
-      price: 87.25,
+      // the amount the receipt asks for: the coupon's 10 deducted, as on the receipt's foot
+      price: 77.25,
       address: 'Quay street 9',
       rejectMessage: 'Out of dough',
       state: OrderState.reject,
+      stateKey: '_order_reject',
       color: 'danger',
       selfPickup: true,
       tableNo: null,
@@ -57,6 +61,46 @@ describe('receipt entry', () => {
     expect(receiptEntry(Order.from({ id: 1 }))).toEqual(
       expect.objectContaining({ state: OrderState.accept, color: 'success' }),
     );
+  });
+});
+
+describe("a receipt's status line", () => {
+  const steps = (state: OrderState, updated: boolean) =>
+    receiptSteps({ state, updated }).map((step) => `${step.key}:${step.state}`);
+
+  it.each([
+    [
+      OrderState.pending,
+      false,
+      ['_receipt_step_sent:done', '_receipt_step_waiting:current', '_receipt_step_updated:todo'],
+    ],
+    [
+      OrderState.accept,
+      false,
+      ['_receipt_step_sent:done', '_order_accept:done', '_receipt_step_updated:todo'],
+    ],
+    [
+      OrderState.accept,
+      true,
+      ['_receipt_step_sent:done', '_order_accept:done', '_receipt_step_updated:done'],
+    ],
+    [OrderState.reject, false, ['_receipt_step_sent:done', '_order_reject:refused']],
+  ])('state %s, updated %s: %j', (state, updated, expected) => {
+    expect(steps(state, updated)).toEqual(expected);
+  });
+
+  it('follows the news of its own order only', () => {
+    const sent = { state: OrderState.pending, updated: false };
+    const accepted = withNews(sent, 7, { notificationType: 2, order_Id: 7 });
+    expect(accepted).toEqual({ state: OrderState.accept, updated: false });
+    expect(withNews(sent, 7, { notificationType: 2, order_Id: 8 })).toBe(sent);
+    expect(withNews(accepted, 7, { notificationType: 1, order_Id: 7 })).toEqual({
+      state: OrderState.accept,
+      updated: true,
+    });
+    expect(withNews(sent, 7, { notificationType: 3, order_Id: 7 }).state).toBe(OrderState.reject);
+    // a message about the order is no step of its way
+    expect(withNews(sent, 7, { notificationType: 6, order_Id: 7 })).toBe(sent);
   });
 });
 

@@ -1,4 +1,11 @@
-import { Order, OrderItem, OrderItemComponent, OrderItemExtra, OrderState } from './order';
+import {
+  ORDER_STATE_KEYS,
+  Order,
+  OrderItem,
+  OrderItemComponent,
+  OrderItemExtra,
+  OrderState,
+} from './order';
 import { formatAmount } from '../foundation/amount';
 import { MultiLanguageText } from '../foundation/records';
 import { BranchRef } from '../foundation/system-data';
@@ -25,6 +32,8 @@ export interface ReceiptEntry {
   address: string;
   rejectMessage: string;
   state: OrderState;
+  /** The state in words. */
+  stateKey: string;
   color: OrderStateLook['color'];
   selfPickup: boolean;
   tableNo: number | null;
@@ -36,10 +45,12 @@ export function receiptEntry(order: Order): ReceiptEntry {
     branch: { id: order.fromBranch.id, name: order.fromBranch.name },
     time: order.created,
     count: order.totalCount,
-    price: order.totalPrice,
+    // what the receipt asks the guest to pay, the coupon's discount deducted
+    price: payableOf(order),
     address: order.address,
     rejectMessage: order.rejectMessage,
     state: order.state,
+    stateKey: ORDER_STATE_KEYS.keyOf(order.state) ?? '',
     color: ORDER_STATE_LOOKS[order.state].color,
     selfPickup: order.selfPickup,
     tableNo: order.tableNo,
@@ -160,4 +171,77 @@ export function receiptLineChips(item: OrderItem): ReceiptLineChips {
     extras: item.extraPrice.filter(hasTitle),
     removed: item.extractableComponents.filter(hasTitle),
   };
+}
+
+/** One step of an order's way, as the receipt's status line shows it. */
+export interface ReceiptStep {
+  key: string;
+  state: 'done' | 'current' | 'todo' | 'refused';
+}
+
+/** What is known of an order's way so far: its state, and whether the kitchen changed it. */
+export interface OrderProgress {
+  state: OrderState;
+  updated: boolean;
+}
+
+/**
+ * Sent, then accepted or rejected, then updated. A rejected order goes no further, so it has no
+ * update step.
+ */
+export function receiptSteps({ state, updated }: OrderProgress): ReceiptStep[] {
+  const sent: ReceiptStep = { key: '_receipt_step_sent', state: 'done' };
+  if (state === OrderState.reject) return [sent, { key: '_order_reject', state: 'refused' }];
+  const answer: ReceiptStep =
+    state === OrderState.accept
+      ? { key: '_order_accept', state: 'done' }
+      : { key: '_receipt_step_waiting', state: 'current' };
+  const update: ReceiptStep = {
+    key: '_receipt_step_updated',
+    state: updated ? 'done' : 'todo',
+  };
+  return [sent, answer, update];
+}
+
+/** A notification as far as the receipt reads it. */
+export interface OrderNews {
+  notificationType: number;
+  order_Id: number | null;
+}
+
+/** Notification kinds of the order news (the wire's numbers). */
+const UPDATE_ORDER = 1;
+const ACCEPT_ORDER = 2;
+const REJECT_ORDER = 3;
+
+/** The order's way after a piece of news about it; news about another order changes nothing. */
+export function withNews(progress: OrderProgress, orderId: number, news: OrderNews): OrderProgress {
+  if (news.order_Id !== orderId) return progress;
+  switch (news.notificationType) {
+    case ACCEPT_ORDER:
+      return { ...progress, state: OrderState.accept };
+    case REJECT_ORDER:
+      return { ...progress, state: OrderState.reject };
+    case UPDATE_ORDER:
+      return { ...progress, updated: true };
+    default:
+      return progress;
+  }
+}
+
+/** What the guest pays for an order: its total less the coupon's discount. */
+export function payableOf(order: Pick<Order, 'totalPrice' | 'discount'>): number {
+  return Math.round(((order.totalPrice ?? 0) - (order.discount ?? 0)) * 100) / 100;
+}
+
+/** The key of the receiving mode: delivery, pick-up or the guest's table. */
+export function receivingKey(place: OrderPlace): string {
+  switch (place.kind) {
+    case 'address':
+      return '_receipt_delivery';
+    case 'table':
+      return '_web_table';
+    case 'pickup':
+      return '_order_selfPickup';
+  }
 }

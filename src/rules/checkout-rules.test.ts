@@ -1,4 +1,10 @@
-import { ChosenCoupon, checkoutGate, couponDiscount, payableTotal } from './checkout-rules';
+import {
+  ChosenCoupon,
+  checkoutGate,
+  couponDiscount,
+  minimumFor,
+  payableTotal,
+} from './checkout-rules';
 
 const coupon = (amountType: number, amount: number, count = 1): ChosenCoupon => ({
   id: 40,
@@ -47,4 +53,14 @@ describe('checkout rules', () => {
       });
     },
   );
+
+  it.each([
+    ['address', 150],
+    ['resturant', 150],
+    ['onTable', 0],
+  ] as const)('an order by %s is held to a minimum of %d', (location, minimum) => {
+    expect(minimumFor(location, 150)).toBe(minimum);
+    // one tea of 30 passes the gate only where no minimum holds
+    expect(checkoutGate(true, 30, minimumFor(location, 150), true).open).toBe(minimum === 0);
+  });
 });

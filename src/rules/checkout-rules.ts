@@ -1,3 +1,5 @@
+import { OrderLocation } from './delivery-fee';
+
 /**
  * What the cart reads of the user coupon chosen for the order; the coupons' own user-coupon
  * record fits it.
@@ -43,6 +45,14 @@ export interface CheckoutGate {
   cartValid: boolean;
   /** The cart step may be left. */
   open: boolean;
+}
+
+/**
+ * The minimum order price is a delivery rule: an order to the guest's table is brought by the
+ * same waiter whatever its size, so a tea alone may be ordered there.
+ */
+export function minimumFor(location: OrderLocation, minOrderPrice: number): number {
+  return location === 'onTable' ? 0 : minOrderPrice;
 }
 
 export function checkoutGate(

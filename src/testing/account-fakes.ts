@@ -55,6 +55,10 @@ export class FakeOverlay<T = unknown> {
     return this.closing as Promise<{ data?: D; role?: string }>;
   }
 
+  onDidDismiss<D = T>(): Promise<{ data?: D; role?: string }> {
+    return this.onWillDismiss<D>();
+  }
+
   /** As the overlay's own close: it starts to close with this outcome. */
   async dismiss(data?: T, role?: string): Promise<boolean> {
     this.dismissals.push({ data, role });

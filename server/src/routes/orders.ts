@@ -170,7 +170,12 @@ export async function orderRoutes(app: FastifyInstance) {
       const menu = new Map(catalogue.items().map((item) => [item.id, item]));
       const priced = priceLines(menu, branch.id, body.staticItems);
       if (!isPriced(priced)) throw HttpError.invalid(priced);
-      if (catalogue.enabled('enableMinOrderPrice') && priced.itemsPrice < profile.minOrderPrice)
+      // the minimum is a delivery rule: a table is served whatever the order's size
+      if (
+        type !== 'onTable' &&
+        catalogue.enabled('enableMinOrderPrice') &&
+        priced.itemsPrice < profile.minOrderPrice
+      )
         throw HttpError.say(400, 'minOrder', {
           amount: profile.minOrderPrice,
           currency: profile.currency,
