@@ -33,6 +33,7 @@ import {
 } from 'rxjs';
 import { requireLogin } from '../account/require-login';
 import { formatAmount } from '../foundation/amount';
+import { MoneyPipe } from '../foundation/money.pipe';
 import { ConfigService } from '../foundation/config.service';
 import { SystemDataService } from '../foundation/system-data.service';
 import { LanguageService } from '../foundation/language.service';
@@ -101,6 +102,7 @@ export interface CheckoutView {
     IonTitle,
     IonToolbar,
     TranslatePipe,
+    MoneyPipe,
     ScrollContainerComponent,
     CartListComponent,
     AddressFormComponent,

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { isolated } from '../foundation/isolated-text';
 import { BehaviorSubject, Observable, defer, map, of, tap } from 'rxjs';
 import { buildRecord } from '../foundation/base-record';
 import { ConfigService } from '../foundation/config.service';
@@ -125,7 +126,8 @@ export class NotificationService extends PagedLoaderService<Notification, Notifi
     ].filter((line): line is string => !!line?.trim());
     this.config.toasts(
       'bottom',
-      lines.join('\n'),
+      // each line keeps its own direction: a Latin message in an Arabic toast ends with its stop
+      lines.map(isolated).join('\n'),
       notificationColor(notification.notificationType),
     );
   };

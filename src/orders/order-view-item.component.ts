@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { MoneyPipe } from '../foundation/money.pipe';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -15,7 +16,7 @@ import { ORDER_STATE_LOOKS, orderPlace, receiptEntry } from './receipt-entry';
 /** One order in the history; a tap opens its receipt. */
 @Component({
   selector: 'tarvolo-order-view-item',
-  imports: [IonIcon, TimeAgoPipe, TranslatePipe],
+  imports: [IonIcon, MoneyPipe, TimeAgoPipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order-view-item.component.html',
   styleUrl: './order-view-item.component.scss',

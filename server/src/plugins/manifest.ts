@@ -12,7 +12,7 @@ function textIn(list: Multi, code: string): string | null {
 }
 
 /**
- * The app's manifest with the restaurant's name and colour, so that the installed app is called
+ * The app's manifest with the restaurant's name, description and colour, so that the installed app is called
  * what the guest knows it as. The name is in the language the guest chose (the cookie beside the
  * device store, which the page's manifest link sends along) or the restaurant's main language.
  * A static host serves the built file itself, with the app's own name.
@@ -28,9 +28,11 @@ export function registerManifest(app: FastifyInstance, staticDir: string): void 
     const language =
       chosen && profile.availableLanguages.includes(chosen) ? chosen : profile.mainLanguage || 'en';
     const title = textIn(profile.title, language);
+    const description = textIn(profile.description, language);
     const manifest = {
       ...built,
       ...(title ? { name: title, short_name: title } : {}),
+      ...(description ? { description } : {}),
       lang: language,
       dir: RTL.has(language) ? 'rtl' : 'ltr',
       ...(profile.primaryColor ? { theme_color: profile.primaryColor } : {}),
