@@ -304,6 +304,12 @@ export const MESSAGES = {
     'Bu adda bir anahtar yok.',
   ],
   messageRequired: ['Write a message.', 'اكتب رسالة.', 'Bir mesaj yazın.'],
+  // the line printed under a table's code; the no-break space keeps "Table 10" on one line
+  tableLine: [
+    '{branch} · Table\u00a0{table}',
+    '{branch} · الطاولة\u00a0{table}',
+    '{branch} · Masa\u00a0{table}',
+  ],
 } satisfies Record<string, Texts>;
 
 export type MessageKey = keyof typeof MESSAGES;

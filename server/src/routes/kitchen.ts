@@ -297,6 +297,7 @@ export async function kitchenRoutes(app: FastifyInstance) {
         app.catalogue.branches(),
         `${request.protocol}://${request.host}`,
         language(),
+        app.catalogue.profile().availableLanguages,
       ),
     }));
 
