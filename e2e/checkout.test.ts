@@ -153,7 +153,7 @@ test('below the minimum Next waits; a signed-out guest signs in and the order re
   await wizard.locator('.wizard__problem').waitFor();
   assert.match(
     (await wizard.locator('.wizard__problem').textContent()) ?? '',
-    /Minimum order amount: 150 TL/,
+    /Minimum order amount:\s+150\u00a0TL/,
   );
   assert.equal(await action.evaluate((button) => button.hasAttribute('disabled')), true);
   await screenshot(page, 'checkout-below-minimum-en');

@@ -112,22 +112,13 @@ async function measureContrast(page: Page, selector: string): Promise<TextContra
   }, selector);
 }
 
+type Scroller = () => HTMLElement | null;
+
 /** Scrolls the layer's content one window further; false at its end. */
 async function scrollOn(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
-    const overlays = [...document.querySelectorAll('ion-modal.show-modal')].filter((overlay) =>
-      overlay.checkVisibility(),
-    );
-    const layer =
-      overlays.at(-1) ??
-      document.querySelector('ion-menu.show-menu') ??
-      document.querySelector('.ion-page:not(.ion-page-hidden) ion-content') ??
-      document;
-    const content = [...layer.querySelectorAll('ion-content')]
-      .filter((candidate) => candidate.checkVisibility())
-      .at(-1) as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | undefined;
-    if (!content) return false;
-    const scroller = await content.getScrollElement();
+    const scroller = (globalThis as unknown as { layerScroller: Scroller }).layerScroller();
+    if (!scroller) return false;
     const before = scroller.scrollTop;
     scroller.scrollTop = before + scroller.clientHeight * 0.8;
     await new Promise((resolve) => setTimeout(resolve, 150));
@@ -136,13 +127,9 @@ async function scrollOn(page: Page): Promise<boolean> {
 }
 
 async function scrollBack(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    for (const content of document.querySelectorAll('ion-content')) {
-      const scroller = await (
-        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-      ).getScrollElement();
-      scroller.scrollTop = 0;
-    }
+  await page.evaluate(() => {
+    const scroller = (globalThis as unknown as { layerScroller: Scroller }).layerScroller();
+    if (scroller) scroller.scrollTop = 0;
   });
 }
 
@@ -156,6 +143,12 @@ async function apply(page: Page, condition: Condition): Promise<void> {
 const PHONE: Condition = { name: 'phone', width: 390, height: 844, text: '' };
 
 /** Measures the screen under every condition, page by page down, with a shot of each top. */
+async function withProbe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'findLayoutProblems' in globalThis))) {
+    await page.evaluate(layoutProbe);
+  }
+}
+
 async function walk(
   page: Page,
   language: string,
@@ -163,6 +156,7 @@ async function walk(
   findings: Finding[],
   { firstScreenElsewhere = false } = {},
 ): Promise<void> {
+  await withProbe(page);
   for (const condition of CONDITIONS) {
     await apply(page, condition);
     await scrollBack(page);

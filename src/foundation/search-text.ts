@@ -51,9 +51,11 @@ export const NO_MATCH = 9;
 // "kebabı" is "kebap" with a Turkish ending (and the p softened to b): a typed word answers a
 // word of the text that it starts with, less that word's last letter, with a short ending after.
 const LONGEST_ENDING = 3;
-function wordFound(word: string, text: string, textWords: readonly string[]): boolean {
+function wordFound(word: string, text: string, textWords: () => readonly string[]): boolean {
   if (text.includes(word)) return true;
-  return textWords.some(
+  // a word of the text of three letters or more starts the typed word: cheap to rule out first
+  if (word.length < 3 || !text.includes(word.slice(0, 3))) return false;
+  return textWords().some(
     (own) =>
       own.length >= 4 &&
       word.length <= own.length + LONGEST_ENDING &&
@@ -68,7 +70,8 @@ export function textMatch(folded: string, needle: SearchNeedle): number {
   if (at === 0 || (at > 0 && folded[at - 1] === ' ')) return MatchKind.PhraseAtWordStart;
   if (at > 0) return MatchKind.Phrase;
   if (needle.words.length < 2 && needle.phrase.length < 4) return NO_MATCH;
-  const textWords = folded.split(' ');
+  let split: string[] | undefined;
+  const textWords = () => (split ??= folded.split(' '));
   return needle.words.every((word) => wordFound(word, folded, textWords))
     ? MatchKind.AllWords
     : NO_MATCH;
