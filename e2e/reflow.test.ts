@@ -12,7 +12,7 @@ import { launchBrowser, openPhonePage, screenshot } from './harness';
 
 /*
  * Every screen of the road of an order at a narrow phone (320 px), with the text at 200 % and at
- * 400 % zoom of a 1280 px window (a window of 320 by 256), in English and Arabic: no text may be
+ * 400 % zoom of a 1280 px window (a window of 320 by 256), in English, Arabic and Turkish: no text may be
  * cut, run out of its box, break a word that would fit on a line, scroll sideways or lie over
  * another. Measured from the elements' boxes, screen by screen and scrolled page by page.
  */
@@ -223,9 +223,9 @@ function dictionary(code: string): Record<string, string> {
   return JSON.parse(readFileSync(`server/seed/dictionaries/${code}.json`, 'utf8'));
 }
 
-const PHONES = { en: '5559870201', ar: '5559870202' } as const;
+const PHONES = { en: '5559870201', ar: '5559870202', tr: '5559870203' } as const;
 
-for (const language of ['en', 'ar'] as const) {
+for (const language of ['en', 'ar', 'tr'] as const) {
   describe(`every screen reflows in ${language}`, () => {
     let context: BrowserContext;
     let page: Page;
@@ -389,6 +389,12 @@ for (const language of ['en', 'ar'] as const) {
       const expected = {
         en: ['For one 320 TL', 'For two 590 TL 540 TL', 'Extra egg +25 TL', 'Sucuk +60 TL'],
         ar: ['لشخص واحد 320 TL', 'لشخصين 590 TL 540 TL', 'بيضة إضافية +25 TL', 'سجق +60 TL'],
+        tr: [
+          'Tek kişilik 320 TL',
+          'İki kişilik 590 TL 540 TL',
+          'Ekstra yumurta +25 TL',
+          'Sucuk +60 TL',
+        ],
       }[language];
       assert.deepEqual(
         chips.slice(0, 4).map((chip) => chip.text),
