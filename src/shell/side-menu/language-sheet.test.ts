@@ -102,6 +102,9 @@ describe('language sheet choices', () => {
       htmlAttributes: { 'aria-checked': 'false', lang: 'ar' },
     });
     expect(buttons[1].htmlAttributes?.['aria-checked']).toBe('true');
+    // a name that already says it in its own language is not said twice
+    const named = (key: string) => ({ _ar: 'Arabic (العربية)' })[key] ?? key;
+    expect(languageSheetButtons(['en', 'ar'], 'en', named, 'ar')[0].text).toBe('Arabic (العربية)');
     // a device language the restaurant does not offer changes nothing
     expect(languageSheetButtons(['en', 'tr'], 'en', english, 'ar').map((b) => b.data)).toEqual([
       'en',

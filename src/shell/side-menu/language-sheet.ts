@@ -32,7 +32,7 @@ export function languageSheetButtons(
     const own = ownName(code);
     return {
       text:
-        own && own.toLocaleLowerCase(code) !== name.toLocaleLowerCase(code)
+        own && !name.toLocaleLowerCase(code).includes(own.toLocaleLowerCase(code))
           ? `${name} · ${own}`
           : name,
       data: code,
