@@ -125,7 +125,10 @@ async function fillParts(within: Locator, prefix: string, parts: string[]): Prom
 /** The wizard's fee row, once it shows this text. */
 async function feeRow(page: Page, text: string): Promise<void> {
   await page.waitForFunction(
-    (wanted) => document.querySelector('.wizard__fee')?.textContent?.includes(wanted) ?? false,
+    (wanted) =>
+      (document.querySelector('.wizard__fee')?.textContent ?? '')
+        .replace(/\s+/g, ' ')
+        .includes(wanted),
     text,
   );
 }
@@ -142,8 +145,18 @@ test('with delivery areas, an area with its fee and the five parts reach the kit
   const area = wizard.locator('ion-select.address__area');
   await area.click();
   const sheet = page.locator('ion-action-sheet');
-  const offered = (await sheet.locator('button.action-sheet-button').allTextContents())
-    .map((text) => text.replace(/\s+/g, ' ').trim())
+  const raw = await sheet.locator('button.action-sheet-button').allTextContents();
+  // the area's name and its fee each keep their own direction inside the choice
+  assert.ok(
+    raw.some((text) => text.includes('\u2068Fenerbahçe\u2069 + ( \u206820\u00a0TL\u2069 )')),
+  );
+  const offered = raw
+    .map((text) =>
+      text
+        .replace(/[\u2066-\u2069]/g, '')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    )
     .filter((text) => text !== 'Cancel');
   // a free area has no suffix; the others show their fee
   assert.deepEqual(offered, [

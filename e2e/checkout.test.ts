@@ -153,14 +153,14 @@ test('below the minimum Next waits; a signed-out guest signs in and the order re
   await wizard.locator('.wizard__problem').waitFor();
   assert.match(
     (await wizard.locator('.wizard__problem').textContent()) ?? '',
-    /Minimum order amount: 150 TL/,
+    /Minimum order amount:\s+150\u00a0TL/,
   );
   assert.equal(await action.evaluate((button) => button.hasAttribute('disabled')), true);
   await screenshot(page, 'checkout-below-minimum-en');
 
   await wizard.locator('tarvolo-cart-list-item .count-plus').click();
   await wizard.locator('.wizard__problem').waitFor({ state: 'detached' });
-  assert.equal((await wizard.locator('.wizard__total-value').textContent())?.trim(), '190 TL');
+  assert.equal((await wizard.locator('.wizard__total-value').textContent())?.trim(), '190\u00a0TL');
   await toPickUp(wizard);
   await pressWhenEnabled(action);
 
@@ -201,7 +201,7 @@ test('below the minimum Next waits; a signed-out guest signs in and the order re
   await coupons.waitFor({ state: 'detached' });
   await again.locator('tarvolo-address-form tarvolo-coupon-view-item').waitFor();
   await page.waitForFunction(
-    () => document.querySelector('.wizard__total-value')?.textContent?.trim() === '256.5 TL',
+    () => document.querySelector('.wizard__total-value')?.textContent?.trim() === '256.5\u00a0TL',
   );
   // what the coupon took off is in sight, not only what is left to pay
   const row = async (selector: string) =>

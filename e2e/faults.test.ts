@@ -162,7 +162,7 @@ test('a newOrder answered 500 shows one notice and loses nothing; the retry send
   await chosenCoupon.waitFor();
   const total = () => wizard.locator('.wizard__total-value').textContent();
   await page.waitForFunction(
-    () => document.querySelector('.wizard__total-value')?.textContent?.trim() === '256.5 TL',
+    () => document.querySelector('.wizard__total-value')?.textContent?.trim() === '256.5\u00a0TL',
   );
   const known = (await kitchenOrders()).length;
   const toastsBefore = (await seenToasts(page)).length;
@@ -192,7 +192,7 @@ test('a newOrder answered 500 shows one notice and loses nothing; the retry send
     .locator('ion-segment-button.segment-button-checked', { hasText: 'Pick-up' })
     .waitFor();
   assert.equal(await chosenCoupon.count(), 1, 'the chosen coupon is still there');
-  assert.equal((await total())?.trim(), '256.5 TL');
+  assert.equal((await total())?.trim(), '256.5\u00a0TL');
   assert.equal((await wizard.locator('.wizard__count').textContent())?.trim(), '3');
   assert.equal((await badge(page).textContent())?.trim(), '3');
   assert.deepEqual(

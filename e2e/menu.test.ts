@@ -101,7 +101,7 @@ test('a configured item goes into the cart and comes back after a reload', async
   await chip('Olives').click();
   await sheet.locator('tarvolo-input-count .count-plus').click();
   await page.waitForFunction(
-    () => document.querySelector('.details__total')?.textContent?.trim() === '1,250 TL',
+    () => document.querySelector('.details__total')?.textContent?.trim() === '1,250\u00a0TL',
   );
   await screenshot(page, 'item-details-en');
   await sheet.locator('.details__add').click();

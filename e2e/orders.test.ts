@@ -273,7 +273,7 @@ test('a receipt opens with its lines and total and holds the history until it cl
   assert.equal(await textOf(line.locator('.line__title')), 'Soups Red Lentil Soup');
   assert.equal(await textOf(line.locator('ion-chip')), 'Bowl');
   assert.equal(await textOf(line.locator('.line__count')), '3');
-  assert.equal(await textOf(line.locator('.line__total')), '285TL');
+  assert.equal(await textOf(line.locator('.line__total')), '285 TL');
   assert.equal(await textOf(receipt.locator('.total')), 'Total : 285 TL');
   assert.equal(await textOf(receipt.locator('ion-title ion-badge')), '3');
   // the busy flag stays on while the receipt is open: the history cannot be closed under it

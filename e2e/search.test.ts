@@ -91,7 +91,8 @@ test('a guest finds köfte by "kofte", opens it from the results and comes back 
 
   await openSearch(page);
   await searchFor(page, 'kofte');
-  assert.deepEqual(await resultTitles(page), ['Mixed Grill', 'Grilled Köfte']);
+  // the dish named so comes before the platter whose description mentions it
+  assert.deepEqual(await resultTitles(page), ['Grilled Köfte', 'Mixed Grill']);
   assert.match((await page.locator('.results__count').textContent()) ?? '', /Dishes found: 2/);
   assert.equal(searches.at(-1), 'kofte', 'the server is asked with the list request’s filter');
   assert.equal(await categoryTitle(page).isVisible(), false, 'the results stand in its place');

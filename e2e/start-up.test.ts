@@ -38,6 +38,34 @@ test('a first visit opens in the restaurant language, keeps it and asks for a ch
   await context.close();
 });
 
+test('a first visit on a phone set to Arabic offers Arabic first, marked as the phone’s language', async () => {
+  const { page, context, errors } = await openPhonePage(browser, {
+    language: null,
+    locale: 'ar-EG',
+  });
+  await page.goto(server.url);
+  await page.locator('tarvolo-landing-page h1', { hasText: 'Choose a branch' }).waitFor();
+  // everything else about the first visit stays: the restaurant's language until a choice
+  assert.deepEqual(await documentLanguage(page), ['en', 'ltr']);
+  const choices = page.locator('ion-action-sheet').getByRole('radio');
+  await choices.first().waitFor();
+  assert.deepEqual(
+    (await choices.allTextContents()).map((text) => text.trim()),
+    ['Arabic (العربية)', 'English', 'Turkish (Türkçe)'],
+  );
+  assert.equal(await choices.first().getAttribute('lang'), 'ar');
+  assert.equal(
+    await choices.first().locator('ion-icon').getAttribute('name'),
+    'phone-portrait-outline',
+  );
+  assert.equal(await choices.nth(1).getAttribute('aria-checked'), 'true');
+  await choices.first().click();
+  await page.getByRole('heading', { name: 'اختر الفرع' }).waitFor();
+  assert.deepEqual(await documentLanguage(page), ['ar', 'rtl']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('a stored Arabic choice draws the landing page right to left', async () => {
   const { page, context, errors } = await openPhonePage(browser, { language: 'ar' });
   await page.goto(server.url);

@@ -170,6 +170,10 @@ describe('catalogue lists', () => {
       ['اضنة', 'Adana Kebab', 'an alef without its hamza (أضنة)'],
       ['piyaz', 'Grilled Köfte', 'a word of the description'],
       ['  grilled   köfte ', 'Grilled Köfte', 'spaces around and between words'],
+      ['كفته', 'Grilled Köfte', 'ha written for the closing ta marbuta (كفتة)'],
+      ['شوربه', 'Red Lentil Soup', 'ha written for the closing ta marbuta (شوربة)'],
+      ['adana kebabı', 'Adana Kebab', 'both words, one with a Turkish ending (Adana Kebap)'],
+      ['kebab adana', 'Adana Kebab', 'the words in another order'],
     ];
     for (const [filter, expected, why] of cases) {
       assert.ok((await titlesFound(filter)).includes(expected), `${filter}: ${why}`);

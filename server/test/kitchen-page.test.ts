@@ -296,7 +296,19 @@ describe('kitchen page in a browser', () => {
       await third.locator('.link').textContent(),
       new URL('/Kadikoy?table=3', server.url).href,
     );
-    assert.match((await third.locator('figcaption').innerText()) ?? '', /Table 3/);
+    // printed for guests of every language the restaurant speaks, each line in its direction
+    assert.deepEqual(
+      await third
+        .locator('figcaption .line')
+        .evaluateAll((lines) =>
+          (lines as HTMLElement[]).map((line) => [line.lang, line.dir, line.textContent]),
+        ),
+      [
+        ['en', 'ltr', 'Kadıköy · Table\u00a03'],
+        ['ar', 'rtl', 'قاضي كوي · الطاولة\u00a03'],
+        ['tr', 'ltr', 'Kadıköy · Masa\u00a03'],
+      ],
+    );
     // the SVG pictures decode: a refused or broken picture has no width
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>('#tables img')].every(

@@ -450,6 +450,12 @@ describe('table codes', () => {
       await QRCode.toString(third.link, { type: 'svg', errorCorrectionLevel: 'M', margin: 4 }),
     );
     assert.match(third.svg, /^<svg [^>]*viewBox="0 0 \d+ \d+"/);
+    assert.deepEqual(
+      (third as unknown as { lines: { lang: string; text: string }[] }).lines.map(
+        (line) => `${line.lang}: ${line.text}`,
+      ),
+      ['en: Kadıköy · Table\u00a03', 'ar: قاضي كوي · الطاولة\u00a03', 'tr: Kadıköy · Masa\u00a03'],
+    );
     assert.equal(new Set(branches[0].tables.map((code) => code.svg)).size, 14);
   });
 

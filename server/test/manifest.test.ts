@@ -52,6 +52,15 @@ test('the manifest carries the restaurant’s name and colour, and the app’s s
 test('the name follows the language the guest chose, and an unknown choice falls back', async () => {
   const arabic = (await manifest('menu_storage=ar')).body;
   assert.deepEqual([arabic.name, arabic.lang, arabic.dir], ['دار تارفولو للمشاوي', 'ar', 'rtl']);
+  // described in the guest's language too, not in the app's English
+  const profile = (await call(server.app, { method: 'GET', url: '/api/SystemData/get' }))
+    .body as Reply;
+  const describe = (code: string) =>
+    (profile.description as Reply[]).find((entry) => entry.languageCode === code).text;
+  assert.equal(arabic.description, describe('ar'));
+  assert.match(arabic.description, /[\u0600-\u06ff]/);
+  assert.equal((await manifest('menu_storage=tr')).body.description, describe('tr'));
+  assert.equal((await manifest()).body.description, describe('en'));
   assert.equal((await manifest('other=1; menu_storage=tr')).body.name, 'Tarvolo Ocakbaşı');
   assert.equal((await manifest('menu_storage=de')).body.name, 'Tarvolo Grill House');
 });

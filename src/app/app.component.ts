@@ -76,6 +76,7 @@ export class AppComponent {
 
   /** A first visit is asked for its language straight away. ("Sheep": the published name, kept as spelled.) */
   readonly isChangeLanguageSheepOpen = signal(this.language.isFirstVisit);
+  protected readonly firstVisit = this.language.isFirstVisit;
 
   constructor() {
     this.followLanguage();

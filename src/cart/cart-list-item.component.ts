@@ -4,7 +4,7 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { map, startWith, switchMap } from 'rxjs';
-import { formatAmount } from '../foundation/amount';
+import { formatMoney } from '../foundation/amount';
 import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
 import { SystemDataService } from '../foundation/system-data.service';
 import { ItemStyle } from '../catalogue/catalogue';
@@ -24,7 +24,7 @@ export interface CartLineView {
 }
 
 /** The chips and price of a line, in the item's order of extras and components. */
-export function cartLineView(line: CartLine): CartLineView {
+export function cartLineView(line: CartLine, currency = ''): CartLineView {
   const { item } = line;
   const chosen = item.price[line.priceIndex];
   const titledEntries = item.price.length > 1 || (item.price[0]?.title.length ?? 0) > 0;
@@ -39,7 +39,7 @@ export function cartLineView(line: CartLine): CartLineView {
     removed: item.extractableComponents.filter(
       (part) => line.removeComp.includes(part.id) && part.title.length > 0,
     ),
-    price: formatAmount(lineTotal(line)),
+    price: formatMoney(lineTotal(line), currency),
   };
 }
 
@@ -73,6 +73,6 @@ export class CartListItemComponent {
   );
   protected readonly view = computed(() => {
     const line = this.line();
-    return line ? cartLineView(line) : null;
+    return line ? cartLineView(line, this.currency()) : null;
   });
 }

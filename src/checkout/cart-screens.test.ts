@@ -94,7 +94,8 @@ describe('delivery step choices', () => {
   });
 
   it.each([
-    [7.5, ' + ( 7.5 TL ) '],
+    // the fee kept whole and apart from the area's name in a line of either direction
+    [7.5, ' + ( \u20687.5\u00a0TL\u2069 ) '],
     [0, ''],
     [null, ''],
   ])('writes the fee %s of a delivery area as %j', (price, suffix) => {

@@ -36,6 +36,7 @@ import {
 import { requireLogin } from '../account/require-login';
 import { NewOrderLanding } from '../orders/new-order';
 import { formatAmount } from '../foundation/amount';
+import { MoneyPipe } from '../foundation/money.pipe';
 import { ConfigService } from '../foundation/config.service';
 import { SystemDataService } from '../foundation/system-data.service';
 import { LanguageService } from '../foundation/language.service';
@@ -107,6 +108,7 @@ export interface CheckoutView {
     IonTitle,
     IonToolbar,
     TranslatePipe,
+    MoneyPipe,
     ScrollContainerComponent,
     CartListComponent,
     AddressFormComponent,

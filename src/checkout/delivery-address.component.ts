@@ -11,7 +11,8 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { CheckboxCustomEvent } from '@ionic/angular';
 import { combineLatest, map } from 'rxjs';
-import { formatAmount } from '../foundation/amount';
+import { formatMoney } from '../foundation/amount';
+import { isolated } from '../foundation/isolated-text';
 import { ENVIRONMENT } from '../foundation/api-client';
 import { ConfigService } from '../foundation/config.service';
 import { LanguageService } from '../foundation/language.service';
@@ -27,7 +28,7 @@ export { ADDRESS_PARTS } from '../delivery/map-address';
 
 /** The fee an area adds, as its choice shows it; nothing for a free area. */
 export function areaPriceSuffix(price: number | null | undefined, currency: string): string {
-  return price ? ` + ( ${formatAmount(price)} ${currency} ) ` : '';
+  return price ? ` + ( ${isolated(formatMoney(price, currency))} ) ` : '';
 }
 
 /**
@@ -77,7 +78,7 @@ export function areaPriceSuffix(price: number | null | undefined, currency: stri
             >
             @for (area of vm.areas; track area.id) {
               <ion-select-option [value]="area.id">
-                {{ area.title | multiTranslate }}{{ area.suffix }}
+                {{ isolated(area.title | multiTranslate) }}{{ area.suffix }}
               </ion-select-option>
             }
           </ion-select>
@@ -140,6 +141,7 @@ export class DeliveryAddressComponent {
   private readonly env = inject(ENVIRONMENT);
   protected readonly form = this.checkout.contactForm;
   protected readonly parts = ADDRESS_PARTS;
+  protected readonly isolated = isolated;
 
   private readonly vm$ = combineLatest({
     areas: this.checkout.activeAddresses$,

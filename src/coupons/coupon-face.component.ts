@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { hourglassOutline } from 'ionicons/icons';
-import { formatAmount } from '../foundation/amount';
+import { formatAmount, formatMoney } from '../foundation/amount';
 import { MultiTranslatePipe } from '../foundation/multi-translate.pipe';
 import { MultiLanguageText } from '../foundation/records';
 import { SystemDataService } from '../foundation/system-data.service';
@@ -53,7 +53,7 @@ export class CouponFaceComponent {
 
   protected readonly amountText = computed(() => formatAmount(Number(this.amount() ?? 0)));
   protected readonly minimumText = computed(() =>
-    this.minTotalPrice() ? formatAmount(Number(this.minTotalPrice())) : '',
+    this.minTotalPrice() ? formatMoney(Number(this.minTotalPrice()), this.currency()) : '',
   );
 
   /** Each named branch's title in the restaurant's profile; none where the profile lacks it. */

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Location } from '@angular/common';
@@ -5,7 +6,7 @@ import { NavigationEnd, Router, provideRouter } from '@angular/router';
 import { FakeOverlay, modalController, settle } from '../testing/shell-fakes';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Modals } from './modals';
-import { SheetDescriptor, Sheets } from './sheets';
+import { CARD_SHEET_MEDIA, SheetDescriptor, Sheets } from './sheets';
 
 @Component({ selector: 'tarvolo-sheet-stand-in', template: '' })
 class SheetStandIn {}
@@ -65,6 +66,31 @@ describe('Sheets', () => {
     expect(modals.created.length).toBe(3);
     expect(modals.created.every((modal: FakeOverlay) => modal.presented)).toBe(true);
   });
+
+  it.each([
+    [false, undefined, false],
+    [false, true, true],
+    [true, undefined, true],
+    [true, false, true],
+  ])(
+    'with the sheet drawn as a card %s and its own backdrop %s, dims the page: %s',
+    async (card, own, dims) => {
+      const window = TestBed.inject(DOCUMENT).defaultView!;
+      const before = window.matchMedia;
+      window.matchMedia = (query: string) =>
+        ({ matches: card && query === CARD_SHEET_MEDIA }) as MediaQueryList;
+      try {
+        await sheets.open({
+          cssClass: 'contact-modal',
+          showBackdrop: own,
+          load: async () => SheetStandIn,
+        });
+        expect(modals.created[0].options['showBackdrop']).toBe(dims);
+      } finally {
+        window.matchMedia = before;
+      }
+    },
+  );
 
   it('opens again after an opening that failed', async () => {
     let fails = true;

@@ -1,10 +1,16 @@
-import { Location } from '@angular/common';
+import { DOCUMENT, Location } from '@angular/common';
 import { Injectable, Type, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import type { ModalOptions } from '@ionic/angular';
 import { AppToolsService } from './app-tools.service';
 import { Modals } from './modals';
+
+/**
+ * Where the kit draws a sheet as a card in the middle of the window rather than over the whole
+ * screen (its own breakpoint for modals): the page then shows around the card.
+ */
+export const CARD_SHEET_MEDIA = '(min-width: 768px) and (min-height: 600px)';
 
 /** The "dialog" values of the sheets that browser back closes. */
 export type DialogName =
@@ -55,6 +61,7 @@ export class Sheets {
   private readonly dialogsPushed = new Set<string>();
   /** The sheet ("dialog" value) whose step entry ("step") this run put into the address. */
   private stepOwner: string | null = null;
+  private readonly window = inject(DOCUMENT).defaultView;
 
   /**
    * Opens the sheet. While a sheet of the same kind is still on its way (its code loading, its
@@ -91,7 +98,9 @@ export class Sheets {
         cssClass: sheet.cssClass,
         ...(componentProps === undefined ? {} : { componentProps }),
         ...(sheet.animated === undefined ? {} : { animated: sheet.animated }),
-        showBackdrop: sheet.showBackdrop ?? false,
+        // a card over a visible page dims it, so the sheet reads as the one thing to answer;
+        // a phone's sheet covers the page anyway
+        showBackdrop: (sheet.showBackdrop ?? false) || this.showsAsCard(),
       });
     } catch (error) {
       await this.leaveDialog(sheet, typeof before === 'string' ? before : null);
@@ -119,6 +128,10 @@ export class Sheets {
     }
     await modal.present();
     return modal;
+  }
+
+  private showsAsCard(): boolean {
+    return this.window?.matchMedia?.(CARD_SHEET_MEDIA).matches ?? false;
   }
 
   /**

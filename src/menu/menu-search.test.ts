@@ -36,6 +36,21 @@ const SOUP = item(
   ['Lentil Soup', 'شوربة العدس', 'Mercimek Çorbası'],
   ['With köfte crumbs', 'مع فتات الكفتة', 'Köfte kırıntılı'],
 );
+const TEA = item(8, 30, ['Turkish Tea', 'شاي تركي', 'Çay'], ['Çay', 'شاي', 'İnce belli bardakta']);
+const CAY_SOUP = item(
+  7,
+  10,
+  ['Yayla Soup', 'شوربة يايلا', 'Yayla Çorbası'],
+  ['Çay and mint', 'مع النعناع', 'Çaydanlık usulü'],
+);
+const TEA_AND_SOUP = [CAY_SOUP, TEA];
+const ADANA = item(9, 20, ['Adana Kebab', 'كباب أضنة', 'Adana Kebap']);
+const URFA = item(
+  10,
+  20,
+  ['Urfa Kebab', 'كباب أورفا', 'Urfa Kebap'],
+  ['The mild brother of Adana', '', "Adana'nın acısız kardeşi"],
+);
 const records = (...sources: object[]) => sources.map((source) => buildRecord(Item, source));
 const categories = [10, 20, 30].map((id) => buildRecord(Category, { id }));
 
@@ -60,15 +75,31 @@ describe('matching a dish', () => {
     expect(found.map((dish) => dish.id)).toEqual(ids);
   });
 
-  it('lists dishes once each, in the order of the categories, leaving out other categories', () => {
+  it('lists dishes once each, titles first, then in the order of the categories, leaving out other categories', () => {
     const stray = item(5, 99, ['Köfte of elsewhere', '', '']);
+    const platter = item(6, 10, ['Mixed Grill', '', ''], ['Köfte', '', '']);
     const found = matchingItems(
-      records(KOFTE, stray, SOUP, KOFTE, BAKLAVA),
+      records(KOFTE, stray, SOUP, KOFTE, BAKLAVA, platter),
       'köfte',
       'en',
       categories,
     );
-    expect(found.map((dish) => dish.id)).toEqual([4, 1]);
+    expect(found.map((dish) => dish.id)).toEqual([1, 6, 4]);
+  });
+
+  it.each([
+    // a title matching whole comes before a description naming it first
+    ['cay', 'en', TEA_AND_SOUP, [8, 7]],
+    ['cay', 'tr', TEA_AND_SOUP, [8, 7]],
+    ['كفته', 'ar', [KOFTE, SOUP], [1, 4]],
+    ['شوربه', 'ar', [KOFTE, SOUP], [4]],
+    ['adana kebabı', 'tr', [ADANA, URFA], [9]],
+    ['adana kebabı', 'en', [ADANA, URFA], [9]],
+    ['adana', 'en', [URFA, ADANA], [9, 10]],
+  ])('%j in %s ranks %j', (text, language, dishes, order) => {
+    expect(matchingItems(records(...dishes), text, language, categories).map((d) => d.id)).toEqual(
+      order,
+    );
   });
 });
 
@@ -133,7 +164,8 @@ describe('MenuSearch', () => {
     // the guest is typing: no overlay over the page
     expect(TestBed.inject(LoaderOverlay).runningRequests).toBe(0);
     request.flush({ items: [SOUP, KOFTE] });
-    expect(results.map(ids)).toEqual([[1], [4, 1]]);
+    // the dish named so comes before the soup that only mentions it
+    expect(results.map(ids)).toEqual([[1], [1, 4]]);
     expect(results[1].settled).toBe(true);
     subscription.unsubscribe();
   });

@@ -1,11 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, concat, map, of } from 'rxjs';
-
-import { foldForSearch, textsContain } from '../rules/search-text';
+import {
+  NO_MATCH,
+  SearchNeedle,
+  bestMatch,
+  foldForSearch,
+  searchNeedle,
+} from '../rules/search-text';
+import { byContainmentRule } from '../rules/language-text';
 import { BranchReference, Category, Item } from '../catalogue/catalogue';
 import { ItemService } from '../catalogue/catalogue.services';
 import { MenuItemsService } from '../catalogue/menu-items.service';
-import { byContainmentRule } from '../rules/language-text';
 
 /** The search field waits this long after the last key before it looks. */
 export const SEARCH_DEBOUNCE_MS = 250;
@@ -19,38 +24,74 @@ export interface SearchResults {
   settled: boolean;
 }
 
-/**
- * Whether the item's title or description, as the guest reads it in that language, holds the
- * text, whatever the case and accents. The title is looked up as the cards show it.
- */
-export function itemMatches(item: Item, text: string, language: string): boolean {
-  return textsContain(
-    [byContainmentRule(item.title, language)?.text, item.getDescriptionByLanguage(language)?.text],
-    text,
-  );
+interface FoldedTexts {
+  title: string;
+  description: string;
 }
 
-/** The items that match, once each, in menu order: by category as the carousel lists them. */
+// Records are never changed once built, so each dish's texts are folded once per language and
+// every later keystroke only compares.
+const foldedByItem = new WeakMap<Item, Map<string, FoldedTexts>>();
+
+function foldedTexts(item: Item, language: string): FoldedTexts {
+  let byLanguage = foldedByItem.get(item);
+  if (!byLanguage) foldedByItem.set(item, (byLanguage = new Map()));
+  let folded = byLanguage.get(language);
+  if (!folded) {
+    folded = {
+      title: foldForSearch(byContainmentRule(item.title, language)?.text ?? ''),
+      description: foldForSearch(item.getDescriptionByLanguage(language)?.text ?? ''),
+    };
+    byLanguage.set(language, folded);
+  }
+  return folded;
+}
+
+// a title that answers in the weakest way still comes before any description
+const DESCRIPTION_RANK = 10;
+
+/**
+ * How well the item's title or description, as the guest reads it in that language, answers
+ * the needle (lower is better), or null. The title is looked up as the cards show it.
+ */
+export function itemRank(item: Item, needle: SearchNeedle, language: string): number | null {
+  const { title, description } = foldedTexts(item, language);
+  const inTitle = bestMatch([title], needle);
+  if (inTitle !== NO_MATCH) return inTitle;
+  const inDescription = bestMatch([description], needle);
+  return inDescription !== NO_MATCH ? DESCRIPTION_RANK + inDescription : null;
+}
+
+/** Whether the item's title or description in that language holds the text. */
+export function itemMatches(item: Item, text: string, language: string): boolean {
+  const needle = searchNeedle(text);
+  return !!needle && itemRank(item, needle, language) !== null;
+}
+
+/**
+ * The items that match, once each: titles before descriptions, the closer match first, then in
+ * menu order (by category as the carousel lists them).
+ */
 export function matchingItems(
   items: readonly Item[],
   text: string,
   language: string,
   categories: readonly Category[],
 ): Item[] {
+  const needle = searchNeedle(text);
+  if (!needle) return [];
   const place = new Map(categories.map((category, index) => [category.id, index]));
   const seen = new Set<number>();
-  return items
-    .filter((item) => {
-      if (seen.has(item.id) || !place.has(item.categoryId)) return false;
-      seen.add(item.id);
-      return itemMatches(item, text, language);
-    })
-    .map((item, index) => ({ item, index }))
-    .sort(
-      (a, b) =>
-        (place.get(a.item.categoryId) ?? 0) - (place.get(b.item.categoryId) ?? 0) ||
-        a.index - b.index,
-    )
+  const found: { item: Item; rank: number; place: number; index: number }[] = [];
+  items.forEach((item, index) => {
+    const categoryPlace = place.get(item.categoryId);
+    if (seen.has(item.id) || categoryPlace === undefined) return;
+    seen.add(item.id);
+    const rank = itemRank(item, needle, language);
+    if (rank !== null) found.push({ item, rank, place: categoryPlace, index });
+  });
+  return found
+    .sort((a, b) => a.rank - b.rank || a.place - b.place || a.index - b.index)
     .map(({ item }) => item);
 }
 

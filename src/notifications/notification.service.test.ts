@@ -260,7 +260,11 @@ describe('NotificationService', () => {
       [42, 'news'],
     ])('of type %s is announced in the colour "%s"', (type, color) => {
       service.handleNextNotificationApp(note(7, type, { 'en-GB': 'colour', en: 'Accepted' }));
-      expect(toasts).toHaveBeenCalledWith('bottom', 'Accepted\nabout 7', color);
+      expect(toasts).toHaveBeenCalledWith(
+        'bottom',
+        '\u2068Accepted\u2069\n\u2068about 7\u2069',
+        color,
+      );
     });
 
     it('goes on top of the list and raises the count, without asking the server', () => {
@@ -274,7 +278,7 @@ describe('NotificationService', () => {
     });
 
     it.each([
-      ['no title in the active language', { tr: 'Kabul' }, 'en', 'about 5'],
+      ['no title in the active language', { tr: 'Kabul' }, 'en', '\u2068about 5\u2069'],
       ['neither title nor message in it', { tr: 'Kabul' }, 'ar', ''],
     ])('with %s is announced by what it has', (_case, title, code, text) => {
       Object.assign(TestBed.inject(LanguageService), { activeLanguage: code });
@@ -298,7 +302,9 @@ describe('NotificationService', () => {
       });
 
       expect(ids()).toEqual([6, 5, 4, 3, 2, 1]);
-      expect(toasts.mock.calls).toEqual([['bottom', 'news 5\nabout 5', 'success']]);
+      expect(toasts.mock.calls).toEqual([
+        ['bottom', '\u2068news 5\u2069\n\u2068about 5\u2069', 'success'],
+      ]);
 
       // a second reconnection finds nothing new and tells nothing again
       service.catchUp().subscribe();

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { isolated } from '../foundation/isolated-text';
 import { BehaviorSubject, Observable, defer, map, of, tap } from 'rxjs';
 import { buildRecord } from '../foundation/base-record';
 import { ConfigService } from '../foundation/config.service';
@@ -174,7 +175,12 @@ export class NotificationService extends PagedLoaderService<Notification, Notifi
       notification.getTitleByLanguage(code)?.text,
       notification.getMessageByLanguage(code)?.text,
     ].filter((line): line is string => !!line?.trim());
-    this.config.toasts('bottom', lines.join('\n'), newsColor(notification.notificationType));
+    this.config.toasts(
+      'bottom',
+      // each line keeps its own direction: a Latin message in an Arabic toast ends with its stop
+      lines.map(isolated).join('\n'),
+      newsColor(notification.notificationType),
+    );
   }
 
   private _append(answer: PaginatedList<Notification>): void {

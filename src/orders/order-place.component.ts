@@ -17,7 +17,7 @@ import { OrderPlace } from './receipt-entry';
         {{ '_order_selfPickup' | translate }}
       }
       @case ('address') {
-        {{ where.text }}
+        <bdi>{{ where.text }}</bdi>
       }
     }
   `,

@@ -290,12 +290,12 @@ describe('order history screens', () => {
     const field = (fixture: ComponentFixture<unknown>, name: string) =>
       text(all(fixture, `.entry__${name}`)[0]);
 
-    it('shows branch, age, count, the total as it stands with the currency, and the address', async () => {
+    it('shows branch, age, count, the total written as every amount with the currency, and the address', async () => {
       const entry = await renderEntry({ totalPrice: 1234.5, totalCount: 3 });
       expect(field(entry, 'branch')).toBe('_order_branch : Center');
       expect(field(entry, 'time')).toMatch(/^_created_date : 5 min/);
       expect(field(entry, 'count')).toBe('_web_order_count : 3');
-      expect(field(entry, 'price')).toBe('_web_total_price : 1234.5 TL');
+      expect(field(entry, 'price')).toBe('_web_total_price : 1,234.5 TL');
       expect(field(entry, 'address')).toBe('_web_address : Quay street 9');
     });
 
@@ -530,7 +530,7 @@ describe('order history screens', () => {
           (chip) => (chip as HTMLIonChipElement).outline,
         ),
       ).toEqual([true, true]);
-      expect(text(all(shown, '.line__total')[0])).toBe('1,050TL');
+      expect(text(all(shown, '.line__total')[0])).toBe('1,050 TL');
       expect(text(all(shown, '.line__count')[0])).toBe('2');
     });
 

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { MoneyPipe } from '../foundation/money.pipe';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -17,7 +18,14 @@ import { byContainmentRule } from '../rules/language-text';
 /** One order in the history; a tap opens its receipt. */
 @Component({
   selector: 'tarvolo-order-view-item',
-  imports: [OrderPlaceComponent, IonIcon, TimeAgoPipe, TranslatePipe, OrderAgainComponent],
+  imports: [
+    OrderPlaceComponent,
+    IonIcon,
+    MoneyPipe,
+    TimeAgoPipe,
+    TranslatePipe,
+    OrderAgainComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order-view-item.component.html',
   styleUrl: './order-view-item.component.scss',

@@ -131,8 +131,9 @@ describe('receipt amounts', () => {
     [0.25, '0.25'],
     [0, '0'],
   ])('%s is written %s', (amount, written) => {
-    expect(lineTotalText(amount, '₺')).toBe(`${written}₺`);
-    expect(orderTotalText(amount, 'TL')).toBe(`${written} TL`);
+    // one way for every amount: the number, a no-break space, the currency
+    expect(lineTotalText(amount, '₺')).toBe(`${written}\u00a0₺`);
+    expect(orderTotalText(amount, 'TL')).toBe(`${written}\u00a0TL`);
   });
 });
 
@@ -238,7 +239,7 @@ describe('the foot of a receipt', () => {
   });
 
   it('writes a deduction with its minus sign', () => {
-    expect(orderTotalText(-50, 'TL')).toBe('\u221250 TL');
+    expect(orderTotalText(-50, 'TL')).toBe('\u221250\u00a0TL');
   });
 });
 

@@ -6,7 +6,7 @@ import {
   OrderItemExtra,
   OrderState,
 } from './order';
-import { formatAmount } from '../foundation/amount';
+import { formatMoney } from '../foundation/amount';
 import { MultiLanguageText } from '../foundation/records';
 import { BranchRef } from '../foundation/system-data';
 
@@ -129,15 +129,15 @@ export function pictureFit(imageUrl: string): PictureFit {
     : { fit: 'cover', aspectRatio: 1.5 };
 }
 
-/** A line total: the currency follows the amount without a blank. */
+/** A line total, written as every other amount is. */
 export function lineTotalText(amount: number, currency: string): string {
-  return `${formatAmount(amount)}${currency}`;
+  return formatMoney(amount, currency);
 }
 
 /** The order total: amount, a blank, the currency; a deduction carries its minus sign. */
 export function orderTotalText(amount: number, currency: string): string {
   const sign = amount < 0 ? '−' : '';
-  return `${sign}${formatAmount(Math.abs(amount))} ${currency}`;
+  return `${sign}${formatMoney(Math.abs(amount), currency)}`;
 }
 
 /** A removed component's chip text in its parts: the name, with what the language puts around it. */

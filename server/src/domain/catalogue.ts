@@ -175,11 +175,11 @@ export class Catalogue {
   }
 
   /** Every item with its category, in menu order (category first, then the item's place). */
-  items(): (ReturnType<typeof itemJson> & { searchText: string })[] {
+  items(): (ReturnType<typeof itemJson> & { searchText: string[] })[] {
     return this.remembered('items', () => this.readItems());
   }
 
-  private readItems(): (ReturnType<typeof itemJson> & { searchText: string })[] {
+  private readItems(): (ReturnType<typeof itemJson> & { searchText: string[] })[] {
     const rows = this.db
       .prepare(
         `SELECT items.* FROM items JOIN categories ON categories.id = items.category_id
@@ -244,10 +244,7 @@ export class Catalogue {
   }
 }
 
-/** Every text of the lists, folded for searching; one per line, so no match spans two texts. */
-export function searchable(...lists: Multi[]): string {
-  return lists
-    .flat()
-    .map((t) => foldForSearch(t.text))
-    .join('\n');
+/** Every text of the lists, folded for searching; each judged alone, so no match spans two. */
+export function searchable(...lists: Multi[]): string[] {
+  return lists.flat().map((t) => foldForSearch(t.text));
 }

@@ -315,6 +315,12 @@ export const MESSAGES = {
     'Personel zaten birkaç kez çağrıldı. Lütfen {minutes} dakika bekleyin ya da el sallayın.',
   ],
   tableCallNotFound: ['There is no such call.', 'لا يوجد طلب كهذا.', 'Böyle bir çağrı yok.'],
+  // the line printed under a table's code; the no-break space keeps "Table 10" on one line
+  tableLine: [
+    '{branch} · Table\u00a0{table}',
+    '{branch} · الطاولة\u00a0{table}',
+    '{branch} · Masa\u00a0{table}',
+  ],
 } satisfies Record<string, Texts>;
 
 export type MessageKey = keyof typeof MESSAGES;

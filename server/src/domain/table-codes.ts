@@ -1,7 +1,15 @@
 import { hostname, networkInterfaces } from 'node:os';
 import QRCode from 'qrcode';
+import { say } from './messages';
 import { textIn } from './records';
 import { type Branch } from './branch-records';
+
+/** The line under a code in one of the restaurant's languages. */
+export interface TableLine {
+  lang: string;
+  dir: 'ltr' | 'rtl';
+  text: string;
+}
 
 export interface TableCode {
   table: number;
@@ -9,6 +17,8 @@ export interface TableCode {
   link: string;
   /** The code as an SVG drawing, to print beside the link. */
   svg: string;
+  /** Branch and table in each of the restaurant's languages, the main one first. */
+  lines: TableLine[];
 }
 
 export interface BranchTableCodes {
@@ -86,7 +96,9 @@ export async function tableCodes(
   branches: readonly Branch[],
   origin: string,
   language: string,
+  languages: readonly string[] = [language],
 ): Promise<BranchTableCodes[]> {
+  const spoken = [language, ...languages.filter((code) => code !== language)];
   const withTables = branches.filter(
     (branch) => branch.allowOrderOnTable && branch.tablesNumber > 0,
   );
@@ -102,7 +114,14 @@ export async function tableCodes(
             errorCorrectionLevel: 'M',
             margin: 4,
           });
-          return { table, link, svg };
+          const lines = spoken.map(
+            (code): TableLine => ({
+              lang: code,
+              dir: code === 'ar' ? 'rtl' : 'ltr',
+              text: say('tableLine', code, { branch: textIn(branch.title, code), table }),
+            }),
+          );
+          return { table, link, svg, lines };
         }),
       ),
     })),

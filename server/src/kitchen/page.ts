@@ -66,6 +66,7 @@ figure.table-code { margin: 0; padding: .75rem; border: 1px solid var(--line); b
   break-inside: avoid; }
 figure.table-code img { display: block; width: 100%; max-width: 12rem; margin: 0 auto; }
 figure.table-code figcaption { font-weight: 700; margin-top: .35rem; }
+figure.table-code .line { display: block; }
 figure.table-code .link { display: block; font-size: .75rem; color: var(--muted); overflow-wrap: anywhere; font-weight: 400; }
 @media print {
   body.printing-tables { background: #fff; }
@@ -501,10 +502,9 @@ const SCRIPT = String.raw`
     });
     return el('figure', { className: 'table-code', 'data-table': code.table, 'data-branch': branch.name }, [
       picture,
-      el('figcaption', null, [
-        name + ' · Table ' + code.table,
-        el('span', { className: 'link', text: code.link }),
-      ]),
+      el('figcaption', null, code.lines.map(function (line) {
+        return el('span', { className: 'line', lang: line.lang, dir: line.dir, text: line.text });
+      }).concat([el('span', { className: 'link', text: code.link })])),
     ]);
   }
 

@@ -8,7 +8,7 @@ import { type Multi, textIn } from '../domain/records';
 /** What the manifest takes from the restaurant's profile. */
 export type ManifestProfile = Pick<
   RestaurantProfile,
-  'mainLanguage' | 'availableLanguages' | 'title' | 'primaryColor'
+  'mainLanguage' | 'availableLanguages' | 'title' | 'description' | 'primaryColor'
 >;
 
 const RTL = new Set(['ar', 'fa', 'he', 'ur']);
@@ -18,7 +18,7 @@ function nameIn(list: Multi, code: string): string | null {
 }
 
 /**
- * The app's manifest with the restaurant's name and colour, so that the installed app is called
+ * The app's manifest with the restaurant's name, description and colour, so that the installed app is called
  * what the guest knows it as. The name is in the language the guest chose (the cookie beside the
  * device store, which the page's manifest link sends along) or the restaurant's main language.
  * A static host serves the built file itself, with the app's own name, and so does this server
@@ -44,9 +44,11 @@ export function registerManifest(
     const language =
       chosen && profile.availableLanguages.includes(chosen) ? chosen : profile.mainLanguage || 'en';
     const title = nameIn(profile.title, language);
+    const description = nameIn(profile.description ?? [], language);
     const manifest = {
       ...built,
       ...(title ? { name: title, short_name: title } : {}),
+      ...(description ? { description } : {}),
       lang: language,
       dir: RTL.has(language) ? 'rtl' : 'ltr',
       ...(profile.primaryColor ? { theme_color: profile.primaryColor } : {}),

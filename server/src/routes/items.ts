@@ -10,7 +10,7 @@ interface ItemListBody extends PageRequest {
 }
 
 export async function itemRoutes(app: FastifyInstance) {
-  const withoutSearchText = <T extends { searchText: string }>({ searchText: _, ...item }: T) =>
+  const withoutSearchText = <T extends { searchText: string[] }>({ searchText: _, ...item }: T) =>
     item;
 
   app.post<{ Body: ItemListBody }>(

@@ -298,6 +298,7 @@ export async function kitchenRoutes(app: FastifyInstance) {
             listening && typeof listening === 'object' ? listening : null,
           ),
           language(),
+          app.catalogue.profile().availableLanguages,
         ),
       };
     });

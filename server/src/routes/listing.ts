@@ -12,7 +12,7 @@ import {
   timeBounds,
 } from '../domain/paging';
 import { searchable } from '../domain/catalogue';
-import { foldForSearch } from '../../../src/rules/search-text';
+import { NO_MATCH, bestMatch, searchNeedle } from '../../../src/rules/search-text';
 
 export const branchRefSchema = {
   type: ['object', 'null'],
@@ -44,7 +44,7 @@ export function listPage<T extends Listed>(
   textOf: (entry: T) => Multi[],
 ) {
   const { from, to } = timeBounds(request);
-  const needle = foldForSearch(request.filter ?? '');
+  const needle = searchNeedle(request.filter ?? '');
   const column = sortColumn(request, { Order: 'order', Id: 'id', Created: 'created' }, 'order');
   const kept = all.filter(
     (entry) =>
@@ -53,7 +53,7 @@ export function listPage<T extends Listed>(
       (request.isArchived == null || entry.isArchived === request.isArchived) &&
       (from === null || entry.created >= from) &&
       (to === null || entry.created <= to) &&
-      (needle === '' || searchable(...textOf(entry)).includes(needle)),
+      (needle === null || bestMatch(searchable(...textOf(entry)), needle) !== NO_MATCH),
   );
   const sorted =
     column === 'order'

@@ -20,7 +20,8 @@ import { bagAdd, chevronBack } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { MIN_LINE_COUNT, wholeCount } from '../../cart/cart-line';
 import { CartService } from '../../cart/cart.service';
-import { formatAmount } from '../../foundation/amount';
+import { formatMoney } from '../../foundation/amount';
+import { MoneyPipe } from '../../foundation/money.pipe';
 import { AppToolsService } from '../../foundation/app-tools.service';
 import { MultiTranslatePipe } from '../../foundation/multi-translate.pipe';
 import { BranchProfile } from '../../foundation/system-data';
@@ -58,6 +59,7 @@ export interface ItemDetailsData {
     ChipOptionComponent,
     InputCountComponent,
     MultiTranslatePipe,
+    MoneyPipe,
     TranslatePipe,
     DishFactsComponent,
   ],
@@ -107,14 +109,18 @@ export class ItemDetailsModal implements OnInit {
     { initialValue: '' },
   );
   protected readonly totalText = computed(() =>
-    formatAmount(
+    formatMoney(
       itemTotal(this.item(), this.selectedPriceIndex(), this.selectedExtraPrice(), this.count()),
+      this.currency(),
     ),
   );
 
   // decided once: the sheet does not change its mind while it is open
   protected allowOrder = false;
-  protected readonly priceIndexes = computed(() => this.item().price.map((_, index) => index));
+  /** Each variant's chip says what it costs, so the guest need not watch the total. */
+  protected readonly priceChips = computed(() =>
+    this.item().price.map((entry, index) => ({ index, price: shownPrice(entry) })),
+  );
 
   constructor() {
     addIcons({ bagAdd, chevronBack });

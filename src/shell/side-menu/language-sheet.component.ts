@@ -8,15 +8,21 @@ import {
   output,
   untracked,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { DOCUMENT } from '@angular/common';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { ActionSheetButton } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
+import { closeOutline, phonePortraitOutline } from 'ionicons/icons';
 import { Observable, combineLatest, map } from 'rxjs';
 import { LanguageService } from '../../foundation/language.service';
 import { SystemDataService } from '../../foundation/system-data.service';
-import { LanguageCode, chosenLanguage, languageSheetButtons } from './language-sheet';
+import {
+  LanguageCode,
+  chosenLanguage,
+  deviceLanguage,
+  languageSheetButtons,
+} from './language-sheet';
 
 interface SheetContent {
   header: string;
@@ -40,6 +46,9 @@ export class LanguageSheetComponent {
   private readonly sheets = inject(ActionSheetController);
 
   readonly isOpen = input(false);
+  /** The sheet of a first visit: the device's language comes first, marked as the guest's own. */
+  readonly deviceFirst = input(false);
+  private readonly deviceLanguages = inject(DOCUMENT).defaultView?.navigator.languages ?? [];
   readonly closeEvent = output<void>();
 
   /** Rebuilt with every dictionary, so that the names are always in the language in use. */
@@ -47,12 +56,15 @@ export class LanguageSheetComponent {
     this.language.activeDictionary$,
     this.language.activeLanguag$,
     inject(SystemDataService).systemData$,
+    toObservable(this.deviceFirst),
   ]).pipe(
-    map(([dictionary, active, systemData]) => {
+    map(([dictionary, active, systemData, deviceFirst]) => {
       const translate = (key: string) => this.language.translateWith(dictionary, key);
+      const languages = systemData.availableLanguages;
+      const device = deviceFirst ? deviceLanguage(languages, this.deviceLanguages) : null;
       return {
         header: translate('_web_please_select_language'),
-        buttons: languageSheetButtons(systemData.availableLanguages, active, translate),
+        buttons: languageSheetButtons(languages, active, translate, device),
       };
     }),
   );
@@ -63,7 +75,7 @@ export class LanguageSheetComponent {
   private destroyed = false;
 
   constructor() {
-    addIcons({ closeOutline });
+    addIcons({ closeOutline, phonePortraitOutline });
     // the sheet is drawn only once its choices exist; open, close and new texts follow the inputs
     effect(() => {
       const open = this.isOpen();

@@ -12,7 +12,7 @@ import {
   TextDirection,
 } from '../../foundation/language.service';
 import { SystemDataService } from '../../foundation/system-data.service';
-import { chosenLanguage, languageSheetButtons } from './language-sheet';
+import { chosenLanguage, deviceLanguage, languageSheetButtons } from './language-sheet';
 import { LanguageSheetComponent } from './language-sheet.component';
 import {
   FakeOverlayController,
@@ -74,6 +74,43 @@ describe('language sheet choices', () => {
       cssClass: 'sheet-cancel',
       role: 'cancel',
     });
+  });
+
+  it.each([
+    [['ar-EG', 'en'], 'ar'],
+    [['de-DE', 'TR'], 'tr'],
+    [['de', 'fr'], null],
+    [[], null],
+  ])('a device speaking %j is offered %j first', (device, code) => {
+    expect(deviceLanguage(['en', 'ar', 'tr'], device)).toBe(code);
+  });
+
+  it('puts the device language first under its own name too, marked, the active one still checked', () => {
+    const english = (key: string) =>
+      ({ _en: 'English', _ar: 'Arabic', _tr: 'Turkish' })[key] ?? key;
+    const buttons = languageSheetButtons(['en', 'ar', 'tr'], 'en', english, 'ar');
+    expect(buttons.map((button) => button.text)).toEqual([
+      'Arabic · العربية',
+      'English',
+      'Turkish',
+      '_cancel',
+    ]);
+    expect(buttons[0]).toMatchObject({
+      data: 'ar',
+      icon: 'phone-portrait-outline',
+      cssClass: 'sheet-device-language',
+      htmlAttributes: { 'aria-checked': 'false', lang: 'ar' },
+    });
+    expect(buttons[1].htmlAttributes?.['aria-checked']).toBe('true');
+    // a name that already says it in its own language is not said twice
+    const named = (key: string) => ({ _ar: 'Arabic (العربية)' })[key] ?? key;
+    expect(languageSheetButtons(['en', 'ar'], 'en', named, 'ar')[0].text).toBe('Arabic (العربية)');
+    // a device language the restaurant does not offer changes nothing
+    expect(languageSheetButtons(['en', 'tr'], 'en', english, 'ar').map((b) => b.data)).toEqual([
+      'en',
+      'tr',
+      undefined,
+    ]);
   });
 
   it.each([

@@ -38,10 +38,13 @@ import { TranslatePipe } from '../../foundation/translate.pipe';
           <ion-icon slot="icon-only" name="chevron-back" aria-hidden="true" [flipRtl]="true" />
         </ion-button>
       </ion-buttons>
-      <ion-title>
-        {{ titleKey() | translate }}
-        <ion-badge class="count">{{ count() }}</ion-badge>
-      </ion-title>
+      <!-- the kit's text-wrap class does not reach into the title's shadow: the span wraps itself -->
+      <ion-title class="ion-text-wrap"
+        ><span class="wrapping-title">
+          {{ titleKey() | translate }}
+          <ion-badge class="count">{{ count() }}</ion-badge>
+        </span></ion-title
+      >
     </ion-toolbar>
   `,
 })
