@@ -25,7 +25,9 @@ export const APPLICATION_ID = 0x54764d6e;
 
 /** The tables a demo file of any layout holds; a layout-3 rebuild leaves orders_v2 behind. */
 const DEMO_TABLES = new Set([
-  ...[...SCHEMA.matchAll(/CREATE TABLE (\w+)/g)].map((m) => m[1] as string),
+  ...[...`${SCHEMA}\n${ADDED_TABLES}`.matchAll(/CREATE TABLE (?:IF NOT EXISTS )?(\w+)/g)].map(
+    (m) => m[1] as string,
+  ),
   'orders_v2',
 ]);
 
