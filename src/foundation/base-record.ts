@@ -34,6 +34,20 @@ function remember(record: BaseRecord, added: readonly string[]): void {
   filledFields.set(record, memory);
 }
 
+/**
+ * While a list is built: the one copy of each text kept. The parsed answer holds its own copy of
+ * every occurrence (each title's language code, each date), and a long category repeats many.
+ */
+let keptTexts: Map<string, string> | null = null;
+
+function oneCopy(value: unknown): unknown {
+  if (typeof value !== 'string' || keptTexts === null) return value;
+  const kept = keptTexts.get(value);
+  if (kept !== undefined) return kept;
+  keptTexts.set(value, value);
+  return value;
+}
+
 export function isSource(value: unknown): value is Source {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -62,7 +76,7 @@ export abstract class BaseRecord {
     const taken: string[] = [];
     for (const name of Object.keys(this)) {
       if (memory.has(name) || !Object.hasOwn(source, name)) continue;
-      fields[name] = source[name];
+      fields[name] = oneCopy(source[name]);
       taken.push(name);
     }
     remember(this, taken);
@@ -102,7 +116,15 @@ export function buildRecord<T extends BaseRecord>(type: RecordType<T>, source?: 
 
 /** A list of records of one type; a missing or null list gives the empty list. */
 export function toRecords<T extends BaseRecord>(type: RecordType<T>, value: unknown): T[] {
-  return Array.isArray(value) ? value.map((entry) => buildRecord(type, entry)) : [];
+  if (!Array.isArray(value)) return [];
+  // the lists nested in the entries share the outer list's texts
+  const outer = keptTexts;
+  keptTexts ??= new Map();
+  try {
+    return value.map((entry) => buildRecord(type, entry));
+  } finally {
+    keptTexts = outer;
+  }
 }
 
 /** Like {@link toRecords}, but only a non-empty list is converted; otherwise `init` copies the member. */
