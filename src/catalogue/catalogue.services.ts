@@ -38,6 +38,21 @@ export class ItemService extends LiveListService<Item, ItemRequest> {
   }
 
   /**
+   * The first `size` items of a category at a branch, for a page drawn on the server, which shows
+   * no more and need not wait for the rest. When they are all there are, the page carries them as
+   * the answer to `fetchAllList`.
+   */
+  fetchFirstPage(categoryId: number, branch: BranchReference, size: number): Observable<unknown> {
+    const whole = categoryItemsBody(this.paginatedRequest, categoryId, branch);
+    return this.api.read<unknown>(
+      'Item/list',
+      { ...whole, pageNumber: 1, pageSize: size },
+      undefined,
+      { drawnAs: whole },
+    );
+  }
+
+  /**
    * The branch's items whose title or description, in any language, holds the text (the list
    * request's own `filter`); nothing is published. No loading overlay: the guest is typing.
    */

@@ -5,6 +5,9 @@ import { TestBed } from '@angular/core/testing';
 import { Item } from './catalogue';
 import { ENVIRONMENT } from '../foundation/api-client';
 import { earlyAnswerInterceptor } from '../foundation/early-answer.interceptor';
+import { earlyKey } from '../foundation/early-answers';
+import { categoryItemsBody } from './catalogue.requests';
+import { ItemService } from './catalogue.services';
 import { FIRST_SCREEN_ITEMS, MenuItemsService } from './menu-items.service';
 
 const branch = { id: 1, name: 'Center' };
@@ -32,21 +35,27 @@ describe('a long category on a page drawn on the server', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it.each([
-    ['a long category: only its first screen goes into the page', 30, FIRST_SCREEN_ITEMS, false],
-    ['a short one: its whole answer, as before', 5, 0, true],
-  ])('on the server, %s', (_case, count, firstItems, recorded) => {
+    ['a long category: only its first screen goes into the page', true, FIRST_SCREEN_ITEMS, false],
+    ['a short one: its whole answer, as the answer to the whole list', false, 0, true],
+  ])('on the server, %s', (_case, more, firstItems, recorded) => {
     const http = setUp('server');
     const seen: number[][] = [];
     TestBed.inject(MenuItemsService)
       ._fetch(7, branch)
       .subscribe((items) => seen.push(ids(items)));
-    http.expectOne('/api/Item/list').flush(answer(count));
+    // the server asks for the first screen only, and draws from it without waiting for the rest
+    const request = http.expectOne('/api/Item/list');
+    expect(request.request.body).toMatchObject({ pageNumber: 1, pageSize: FIRST_SCREEN_ITEMS });
+    const page = more ? answer(FIRST_SCREEN_ITEMS) : answer(5);
+    request.flush({ ...page, hasNextPage: more });
 
-    // the server itself draws from the whole list
-    expect(seen).toEqual([answer(count).items.map((item) => item.id)]);
+    expect(seen).toEqual([page.items.map((item) => item.id)]);
     const state = TestBed.inject(TransferState);
     expect(state.get(FIRST_ITEMS, {})['7:1']?.length ?? 0).toBe(firstItems);
-    expect(Object.keys(state.get(DRAWN, {})).length).toBe(recorded ? 1 : 0);
+    // recorded under the request the browser sends for the whole list, not the page's own
+    const whole = categoryItemsBody(TestBed.inject(ItemService).paginatedRequest, 7, branch);
+    const wholeKey = earlyKey('POST', '/api/Item/list', '', whole);
+    expect(Object.keys(state.get(DRAWN, {}))).toEqual(recorded ? [wholeKey] : []);
     http.verify();
   });
 

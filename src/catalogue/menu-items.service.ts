@@ -2,6 +2,7 @@ import { isPlatformServer } from '@angular/common';
 import { Injectable, PLATFORM_ID, TransferState, inject, makeStateKey } from '@angular/core';
 import { BehaviorSubject, Observable, concat, map, of, shareReplay, switchMap, tap } from 'rxjs';
 import { toRecords } from '../foundation/base-record';
+import { lastPage } from '../foundation/drawn-answers';
 import { itemsOf } from '../rules/paging';
 import { BranchReference, Category, Item } from './catalogue';
 import { askActiveOnly } from './catalogue.requests';
@@ -76,12 +77,14 @@ export class MenuItemsService {
     const key = `${categoryId}:${branch.id}`;
     let request = this.menuMap.get(key);
     if (!request) {
-      const whole = this.itemService
-        .fetchAllList(categoryId, branch, FIRST_SCREEN_ITEMS, quiet)
-        .pipe(
-          tap((answer) => this._keepFirstItems(key, answer)),
-          map((answer) => toRecords(Item, itemsOf(answer))),
-        );
+      // the server draws the first screen only, so it asks for no more
+      const answer$ = this.onServer
+        ? this.itemService.fetchFirstPage(categoryId, branch, FIRST_SCREEN_ITEMS)
+        : this.itemService.fetchAllList(categoryId, branch, undefined, quiet);
+      const whole = answer$.pipe(
+        tap((answer) => this._keepFirstItems(key, answer)),
+        map((answer) => toRecords(Item, itemsOf(answer))),
+      );
       // a page drawn from a long category starts from the part it was drawn from
       const first = this._takeFirstItems(key);
       request = (first ? concat(of(first), whole) : whole).pipe(
@@ -93,11 +96,11 @@ export class MenuItemsService {
     return request;
   }
 
-  /** On the server: the first items of a long answer go into the page instead of the answer. */
+  /** On the server: the first page of a longer list goes into the page, apart from the answers. */
   private _keepFirstItems(key: string, answer: unknown): void {
-    if (!this.onServer) return;
+    if (!this.onServer || lastPage(answer)) return;
     const items = itemsOf(answer);
-    if (!Array.isArray(items) || items.length <= FIRST_SCREEN_ITEMS) return;
+    if (!Array.isArray(items)) return;
     const kept = this.state.get(FIRST_ITEMS, {});
     this.state.set(FIRST_ITEMS, { ...kept, [key]: items.slice(0, FIRST_SCREEN_ITEMS) });
   }

@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 import { EnvironmentSettings } from '../environments/environment-settings';
 import { environment } from '../environments/environment';
 import { Query, apiAddress } from './api-address';
-import { DRAWN_UP_TO } from './drawn-answers';
+import { DRAWN_AS, DRAWN_UP_TO } from './drawn-answers';
 import { WITH_OVERLAY } from './loader.interceptor';
 
 export interface RequestOptions {
@@ -12,6 +12,8 @@ export interface RequestOptions {
   overlay?: boolean;
   /** A list answer longer than this is left out of a page drawn on the server (`DRAWN_UP_TO`). */
   drawnUpTo?: number;
+  /** The whole-list request this first-page request stands in for on the server (`DRAWN_AS`). */
+  drawnAs?: object;
 }
 
 /** The build-time settings, handed to every service that needs them. */
@@ -49,6 +51,7 @@ export class ApiClient {
     const context = new HttpContext().set(REPEATABLE, true);
     if (options.overlay === false) context.set(WITH_OVERLAY, false);
     if (options.drawnUpTo !== undefined) context.set(DRAWN_UP_TO, options.drawnUpTo);
+    if (options.drawnAs) context.set(DRAWN_AS, options.drawnAs);
     return this.http.post<T>(this.url(path, query), body, { context });
   }
 

@@ -8,15 +8,44 @@ export type RecordType<T extends BaseRecord> = new () => T;
  * The names each instance has already taken from a source. Kept outside the instance so that it is
  * never a field: it is not compared, not stored on the device and not sent to the server.
  */
-const filledFields = new WeakMap<BaseRecord, Set<string>>();
+const filledFields = new WeakMap<BaseRecord, ReadonlySet<string>>();
 
-function memoryOf(record: BaseRecord): Set<string> {
-  let memory = filledFields.get(record);
+/**
+ * Memories of the same names, in the same order, are one set that never changes: a long menu
+ * builds tens of thousands of records (every title is one) of a few shapes, and a set each
+ * was most of what its records cost to keep.
+ */
+const sharedMemories = new Map<string, ReadonlySet<string>>();
+const NOTHING_FILLED: ReadonlySet<string> = new Set();
+
+function memoryOf(record: BaseRecord): ReadonlySet<string> {
+  return filledFields.get(record) ?? NOTHING_FILLED;
+}
+
+function remember(record: BaseRecord, added: readonly string[]): void {
+  if (!added.length) return;
+  const names = [...memoryOf(record), ...added];
+  const key = names.join('\n');
+  let memory = sharedMemories.get(key);
   if (!memory) {
-    memory = new Set<string>();
-    filledFields.set(record, memory);
+    memory = new Set(names);
+    sharedMemories.set(key, memory);
   }
-  return memory;
+  filledFields.set(record, memory);
+}
+
+/**
+ * While a list is built: the one copy of each text kept. The parsed answer holds its own copy of
+ * every occurrence (each title's language code, each date), and a long category repeats many.
+ */
+let keptTexts: Map<string, string> | null = null;
+
+function oneCopy(value: unknown): unknown {
+  if (typeof value !== 'string' || keptTexts === null) return value;
+  const kept = keptTexts.get(value);
+  if (kept !== undefined) return kept;
+  keptTexts.set(value, value);
+  return value;
 }
 
 export function isSource(value: unknown): value is Source {
@@ -44,11 +73,13 @@ export abstract class BaseRecord {
     if (!isSource(source)) return this;
     const memory = memoryOf(this);
     const fields = this as unknown as Record<string, unknown>;
+    const taken: string[] = [];
     for (const name of Object.keys(this)) {
       if (memory.has(name) || !Object.hasOwn(source, name)) continue;
-      fields[name] = source[name];
-      memory.add(name);
+      fields[name] = oneCopy(source[name]);
+      taken.push(name);
     }
+    remember(this, taken);
     return this;
   }
 
@@ -66,7 +97,7 @@ export abstract class BaseRecord {
   protected fill<K extends keyof this & string>(name: K, value: this[K] | undefined): void {
     if (value === undefined) return;
     this[name] = value;
-    memoryOf(this).add(name);
+    if (!memoryOf(this).has(name)) remember(this, [name]);
   }
 
   /** Steps of the building rule after construction; only {@link buildRecord} calls it. */
@@ -85,7 +116,15 @@ export function buildRecord<T extends BaseRecord>(type: RecordType<T>, source?: 
 
 /** A list of records of one type; a missing or null list gives the empty list. */
 export function toRecords<T extends BaseRecord>(type: RecordType<T>, value: unknown): T[] {
-  return Array.isArray(value) ? value.map((entry) => buildRecord(type, entry)) : [];
+  if (!Array.isArray(value)) return [];
+  // the lists nested in the entries share the outer list's texts
+  const outer = keptTexts;
+  keptTexts ??= new Map();
+  try {
+    return value.map((entry) => buildRecord(type, entry));
+  } finally {
+    keptTexts = outer;
+  }
 }
 
 /** Like {@link toRecords}, but only a non-empty list is converted; otherwise `init` copies the member. */

@@ -12,6 +12,22 @@ const DRAWN_ANSWERS = makeStateKey<Record<string, unknown>>('tarvolo-drawn-answe
  */
 export const DRAWN_UP_TO = new HttpContextToken<number>(() => Number.POSITIVE_INFINITY);
 
+/**
+ * The body of the whole-list request that a request for a list's first page stands in for on the
+ * server: when that page turns out to be the whole list, the drawn page carries it as the answer
+ * to the whole-list request, which the browser then need not send.
+ */
+export const DRAWN_AS = new HttpContextToken<object | null>(() => null);
+
+/** Whether a paged answer says it is the last page. */
+export function lastPage(body: unknown): boolean {
+  return (
+    typeof body === 'object' &&
+    body !== null &&
+    (body as { hasNextPage?: unknown }).hasNextPage === false
+  );
+}
+
 /** Whether an answer is a list of more entries than the limit. */
 export function longerThan(body: unknown, limit: number): boolean {
   if (typeof body !== 'object' || body === null) return false;

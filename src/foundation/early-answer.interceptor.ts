@@ -1,7 +1,7 @@
 import { HttpInterceptorFn, HttpResponse } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { from, of, switchMap, tap } from 'rxjs';
-import { DRAWN_UP_TO, DrawnAnswers, longerThan } from './drawn-answers';
+import { DRAWN_AS, DRAWN_UP_TO, DrawnAnswers, lastPage, longerThan } from './drawn-answers';
 import { earlyKey, takeEarlyAnswer } from './early-answers';
 
 /**
@@ -24,6 +24,21 @@ export const earlyAnswerInterceptor: HttpInterceptorFn = (request, next) => {
   const drawn = inject(DrawnAnswers);
   drawn.handOver();
   const early = takeEarlyAnswer(key, performance.now());
+  const drawnAs = drawn.onServer ? request.context.get(DRAWN_AS) : null;
+  if (!early && drawnAs) {
+    const wholeKey = earlyKey(
+      request.method,
+      request.urlWithParams,
+      request.headers.get('Accept-Language') ?? '',
+      drawnAs,
+    );
+    return next(request).pipe(
+      tap((event) => {
+        if (event instanceof HttpResponse && event.status === 200 && lastPage(event.body))
+          drawn.record(wholeKey, event.body);
+      }),
+    );
+  }
   if (!early && drawn.onServer)
     return next(request).pipe(
       tap((event) => {

@@ -59,6 +59,22 @@ describe('building a record', () => {
     expect(dish).toMatchObject({ id: 1, price: 5, currency: 'TL', status: false });
   });
 
+  it('records built alike keep their memories apart: a second init on one leaves the other fillable', () => {
+    const [first, second] = toRecords(Dish, [
+      { id: 1, price: 5 },
+      { id: 2, price: 6 },
+    ]);
+    first!.init({ currency: 'TL' });
+    second!.init({ currency: 'EUR', price: 99 });
+    expect([first!.currency, second!.currency]).toEqual(['TL', 'EUR']);
+    expect(second!.price).toBe(6);
+    // what the first took later is remembered for it alone
+    first!.init({ currency: 'USD' });
+    second!.init({ status: false });
+    expect(first).toMatchObject({ currency: 'TL', status: true });
+    expect(second).toMatchObject({ currency: 'EUR', status: false });
+  });
+
   it('without a source gives all defaults', () => {
     expect(Dish.from()).toMatchObject({ id: 0, isArchived: false, status: true, currency: 'tr' });
   });
