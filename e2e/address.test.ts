@@ -84,7 +84,7 @@ async function addSoups(page: Page): Promise<void> {
 
 /** Opens the checkout and goes on to the delivery step, delivering to an address. */
 async function toDeliveryStep(page: Page): Promise<Locator> {
-  await page.locator('tarvolo-cart-button ion-button').click();
+  await page.locator('tarvolo-cart-button button').click();
   const wizard = page.locator('tarvolo-checkout-wizard');
   await pressWhenEnabled(wizard.locator('.wizard__action'));
   await wizard.locator('tarvolo-address-form').waitFor();

@@ -194,9 +194,17 @@ for (const language of LANGUAGES) {
       );
 
       await page.locator('tarvolo-dish-filter [data-filter="vegetarian"]').click();
+      // only the cards near the screen are drawn: the drawn ones turn all vegetarian
       await page.waitForFunction(
-        (count) => document.querySelectorAll('div.grid:not(.grid--hidden) .card').length < count,
-        everything.length,
+        (names) => {
+          const titles = [
+            ...document.querySelectorAll(
+              'div.grid:not(.grid--hidden) nx-shared-tarvolo-menu-item-1 .title',
+            ),
+          ].map((title) => title.textContent?.trim() ?? '');
+          return titles.length > 0 && titles.every((title) => names.includes(title));
+        },
+        [...vegetarian],
       );
       const shown = await titlesIn(page, grid);
       assert.ok(shown.length > 0);

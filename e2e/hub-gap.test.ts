@@ -90,7 +90,7 @@ for (const [language, phone] of [
     await page.waitForTimeout(4000);
     assert.equal((await notices()).filter((text) => text.includes(accepted)).length, 1);
     // and the list behind the bell has it too
-    await page.locator('tarvolo-notification-bell ion-button').click();
+    await page.locator('tarvolo-notification-bell button').click();
     await page
       .locator('tarvolo-notification-modal tarvolo-notification-item', { hasText: `${order.id}` })
       .first()

@@ -125,7 +125,7 @@ for (const [language, phone] of [
     await page.locator('ion-toast', { hasText: ACCEPTED[language](order.id) }).waitFor();
     await landed.locator('ion-buttons[slot="start"] ion-button').click();
     await landed.waitFor({ state: 'detached' });
-    await page.locator('tarvolo-notification-bell ion-button').click();
+    await page.locator('tarvolo-notification-bell button').click();
     const news = page.locator('tarvolo-notification-modal tarvolo-notification-item').first();
     await news.waitFor();
     assert.match((await news.textContent()) ?? '', new RegExp(`${order.id}`));

@@ -253,7 +253,7 @@ for (const language of ['en', 'ar', 'tr'] as const) {
 
     test('walks the landing page, the menu, the item sheet, sign-in, the checkout, the side menu, notifications, history and a receipt', async () => {
       await page.goto(new URL('/', server.url).href);
-      await page.locator('tarvolo-landing-page ion-button').first().waitFor();
+      await page.locator('tarvolo-landing-page .landing__branch').first().waitFor();
       await walk(page, language, 'landing', findings, { firstScreenElsewhere: true });
 
       await page.goto(new URL('/Kadikoy', server.url).href);
@@ -340,7 +340,7 @@ for (const language of ['en', 'ar', 'tr'] as const) {
       });
       const notifications = page.locator('tarvolo-notification-modal');
       await page.locator('tarvolo-notification-bell .bell__icon--ringing').waitFor();
-      await page.locator('tarvolo-notification-bell ion-button').click();
+      await page.locator('tarvolo-notification-bell button').click();
       await notifications.locator('tarvolo-notification-item').first().waitFor();
       await sheetSettled(page, 'notification-modal');
       message = await notifications

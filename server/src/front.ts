@@ -12,6 +12,8 @@ import { frameworkError, registerErrors } from './plugins/errors';
 import { registerHealth } from './plugins/health';
 import { registerSecurityHeaders } from './plugins/security-headers';
 import { registerStaticApp } from './plugins/static';
+import { type Places, type PlacesSource, placesFromBranches } from './plugins/app-pages';
+import { DEFAULT_LIMITS } from './domain/limits';
 import {
   OPEN_STREET_MAP_TILES,
   SettingsError,
@@ -107,6 +109,33 @@ function profileFrom(apiUrl: string): () => Promise<ManifestProfile | null> {
   };
 }
 
+/**
+ * The addresses worth drawing: the branches and languages of the restaurant's profile, as the
+ * API last sent it. Until it has answered once, pages go out undrawn.
+ */
+function placesFrom(profile: () => Promise<ManifestProfile | null>): PlacesSource {
+  let seen: ManifestProfile | null = null;
+  let places: Places | null = null;
+  return async () => {
+    const latest = await profile();
+    if (latest && latest !== seen) {
+      seen = latest;
+      const branches = ((latest as { branches?: unknown }).branches ?? []) as {
+        branch?: { name?: unknown };
+        allowOrderOnTable?: boolean | null;
+        tablesNumber?: number | null;
+      }[];
+      places = placesFromBranches(
+        latest.availableLanguages,
+        branches.flatMap((entry) =>
+          typeof entry.branch?.name === 'string' ? [{ ...entry, name: entry.branch.name }] : [],
+        ),
+      );
+    }
+    return places;
+  };
+}
+
 export async function buildFront(options: FrontOptions): Promise<FastifyInstance> {
   const app = Fastify({
     requestTimeout: 15_000,
@@ -130,6 +159,8 @@ export async function buildFront(options: FrontOptions): Promise<FastifyInstance
   // The page drawer keeps its pages until the demo's kitchen changes the lists; a front knows no
   // kitchen, so its pages only live out their time.
   app.decorate('listCache', { generation: 0 } as ListCache);
+  // the drawer's own time limit and number of drawings at once, as the demo server has them
+  app.decorate('limits', DEFAULT_LIMITS);
   app.decorateRequest('language', 'en');
   app.addHook('onRequest', async (request) => {
     request.language = languageOf(request.headers['accept-language'], 'en');
@@ -146,9 +177,11 @@ export async function buildFront(options: FrontOptions): Promise<FastifyInstance
   });
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   registerHealth(app);
+  const profile = profileFrom(options.apiUrl);
   await registerStaticApp(app, options.staticDir, {
     drawPages: options.drawPages,
-    profile: profileFrom(options.apiUrl),
+    profile,
+    places: placesFrom(profile),
   });
   return app;
 }

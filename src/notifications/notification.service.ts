@@ -61,6 +61,8 @@ export class NotificationService extends PagedLoaderService<Notification, Notifi
    * sign-out, or the first page twice when two reloads overlap.
    */
   private readonly _generation = new PageGeneration();
+  /** Whether the list's first page has come since the list was last emptied. */
+  private _firstPageIn = false;
 
   get currentPage(): number {
     return this._currentPage;
@@ -91,6 +93,7 @@ export class NotificationService extends PagedLoaderService<Notification, Notifi
 
   reset(): void {
     this._generation.restart();
+    this._firstPageIn = false;
     this._currentPage = 0;
     this._notifications.next(EMPTY_NOTIFICATION_PAGE);
   }
@@ -140,13 +143,15 @@ export class NotificationService extends PagedLoaderService<Notification, Notifi
    */
   catchUp(): Observable<NotificationPage> {
     return defer(() => {
-      const generation = this._generation;
+      const current = this._generation.guard();
       const shown = new Set(
         this.notifications.list.map((entry) => entry.id).filter((id) => id > 0),
       );
       return this.parsedList({ ...this.defaultRequest, pageNumber: 1 }).pipe(
         tap((answer) => {
-          if (generation !== this._generation) return;
+          // before the list's first page is in (a new sign-in's is still on its way) everything
+          // would look missed: that page brings it all, and nothing is told
+          if (!current() || !this._firstPageIn) return;
           const missed = answer.items.filter((entry) => entry.id > 0 && !shown.has(entry.id));
           if (!missed.length) return;
           const page = this.notifications;
@@ -184,6 +189,7 @@ export class NotificationService extends PagedLoaderService<Notification, Notifi
   }
 
   private _append(answer: PaginatedList<Notification>): void {
+    this._firstPageIn = true;
     this._notifications.next(withPage(this.notifications, answer, unseen));
   }
 }

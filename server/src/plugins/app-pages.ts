@@ -92,10 +92,41 @@ function targetOf(places: Places, url: string, cookie: string | undefined): Targ
 }
 
 /** The restaurant's languages and branches, read once per change of the catalogue. */
-interface Places {
+export interface Places {
   generation: number;
   languages: string[];
   branches: { name: string; words: string[]; allowOrderOnTable: boolean; tablesNumber: number }[];
+}
+
+/**
+ * Where the drawer learns which addresses and languages are real: the demo restaurant's own
+ * catalogue by default; a front asks the restaurant's API. Null: nothing is drawn yet.
+ */
+export type PlacesSource = () => Places | null | Promise<Places | null>;
+
+/** The places of a branch list as the API sends it in the restaurant's profile. */
+export function placesFromBranches(
+  languages: string[],
+  branches: { name: string; allowOrderOnTable?: boolean | null; tablesNumber?: number | null }[],
+): Places {
+  return {
+    generation: 0,
+    languages,
+    branches: branches.map((b) => ({
+      name: b.name,
+      words: b.name.toLowerCase().split(/[^\p{L}\p{N}]+/u),
+      allowOrderOnTable: b.allowOrderOnTable === true,
+      tablesNumber: b.tablesNumber ?? 0,
+    })),
+  };
+}
+
+function demoPlaces(app: FastifyInstance): PlacesSource {
+  let places: Places | null = null;
+  return () => {
+    if (places?.generation !== app.listCache.generation) places = placesOf(app);
+    return places;
+  };
 }
 
 function placesOf(app: FastifyInstance): Places {
@@ -190,6 +221,7 @@ async function packed(html: string): Promise<DrawnPage> {
 export async function loadPageDrawer(
   app: FastifyInstance,
   staticDir: string,
+  placesSource: PlacesSource = demoPlaces(app),
 ): Promise<DrawPage | null> {
   const folder = resolve(staticDir, '..', 'server');
   const entry = join(folder, 'server.mjs');
@@ -243,10 +275,10 @@ export async function loadPageDrawer(
     return pending;
   };
 
-  let places: Places | null = null;
   let origin: string | null = null;
   return async (request) => {
-    if (places?.generation !== app.listCache.generation) places = placesOf(app);
+    const places = await placesSource();
+    if (!places) return null;
     const target = targetOf(places, request.url, request.headers.cookie);
     if (!target) return null;
     // the listening address does not change once known

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { say } from '../domain/messages';
-import { loadPageDrawer, sendDrawnPage } from './app-pages';
+import { type PlacesSource, loadPageDrawer, sendDrawnPage } from './app-pages';
 import { type ManifestProfile, registerManifest } from './manifest';
 
 // The build names its scripts and styles name-HASH.ext (the hash may hold "-" and "_" once chunks
@@ -40,6 +40,8 @@ export async function registerStaticApp(
     drawPages?: boolean;
     /** The restaurant's profile for the manifest; by default the demo restaurant's own. */
     profile?: () => Promise<ManifestProfile | null>;
+    /** The real branch addresses and languages; by default the demo restaurant's own. */
+    places?: PlacesSource;
   } = {},
 ): Promise<void> {
   const built = existsSync(join(staticDir, 'index.html'));
@@ -63,7 +65,10 @@ export async function registerStaticApp(
       registerManifest(app, staticDir, options.profile ?? (() => app.catalogue.profile()));
   }
 
-  const draw = built && options.drawPages !== false ? await loadPageDrawer(app, staticDir) : null;
+  const draw =
+    built && options.drawPages !== false
+      ? await loadPageDrawer(app, staticDir, options.places)
+      : null;
   if (draw)
     // A branch's address is no file: answered before the file server looks for one on disk,
     // which would cost every guest a few file-system calls for nothing.
