@@ -120,6 +120,9 @@ before(async () => {
   } finally {
     db.close();
   }
+  // the server keeps its menu until the kitchen changes something: a change of a switch makes it
+  // read the file again
+  await server.kitchen('/kitchen/api/switches', { enableMinOrderPrice: false }, 'PATCH');
   browser = await launchBrowser();
 });
 
@@ -187,24 +190,40 @@ for (const language of LANGUAGES) {
           .map((item) => titleIn(item.title, language)),
       );
       const grid = 'div.grid:not(.grid--hidden)';
-      const everything = await titlesIn(page, grid);
+      // only the cards near the screen are drawn: the category as a whole holds meat dishes
+      const first = await titlesIn(page, grid);
+      const category = menu.find((item) => titleIn(item.title, language) === first[0]?.trim())!;
       assert.ok(
-        everything.some((title) => !vegetarian.has(title.trim())),
+        menu.some(
+          (item) =>
+            item.categoryId === category.categoryId &&
+            !vegetarian.has(titleIn(item.title, language)),
+        ),
         'a meat dish to hide',
       );
 
       await page.locator('tarvolo-dish-filter [data-filter="vegetarian"]').click();
-      // only the cards near the screen are drawn: the drawn ones turn all vegetarian
+      // only the cards near the screen are drawn: the drawn ones turn all vegetarian, and the
+      // grid either draws others or keeps less room for the cards below
+      const roomAfter = () =>
+        page
+          .locator(grid)
+          .evaluate((element) =>
+            (element as HTMLElement).style.getPropertyValue('--card-room-after'),
+          );
+      const roomBefore = await roomAfter();
       await page.waitForFunction(
-        (names) => {
+        ({ names, before, room }) => {
+          const shownGrid = document.querySelector<HTMLElement>('div.grid:not(.grid--hidden)');
           const titles = [
-            ...document.querySelectorAll(
-              'div.grid:not(.grid--hidden) nx-shared-tarvolo-menu-item-1 .title',
-            ),
+            ...(shownGrid?.querySelectorAll('nx-shared-tarvolo-menu-item-1 .title') ?? []),
           ].map((title) => title.textContent?.trim() ?? '');
-          return titles.length > 0 && titles.every((title) => names.includes(title));
+          const changed =
+            titles.join('|') !== before.join('|') ||
+            shownGrid?.style.getPropertyValue('--card-room-after') !== room;
+          return changed && titles.length > 0 && titles.every((title) => names.includes(title));
         },
-        [...vegetarian],
+        { names: [...vegetarian], before: first.map((title) => title.trim()), room: roomBefore },
       );
       const shown = await titlesIn(page, grid);
       assert.ok(shown.length > 0);
