@@ -34,8 +34,8 @@ const CONDITIONS: Condition[] = [
 // the rows the design has scroll sideways: the category carousel and the slides
 const SIDEWAYS_ALLOWED = 'swiper-container, .swiper-wrapper, .categories';
 
-// rebuilt elsewhere, measured here too: their findings are reported, not yet held against the
-// build (the header, the open-in-app banner, the item cards and the menu's first screen)
+// the first screen's own parts, drawn from plain elements rather than the kit's: their findings
+// are listed apart, as they are fixed in other files than the sheets'
 const REBUILT_ELSEWHERE =
   /tarvolo-site-header|tarvolo-open-in-app-banner|nx-shared-tarvolo-menu-item-1|first-screen/;
 
@@ -333,6 +333,12 @@ for (const language of ['en', 'ar', 'tr'] as const) {
       await pressWhenEnabled(wizard.locator('.wizard__action'));
       const { id } = (await (await sent).json()) as { id: number };
       await wizard.waitFor({ state: 'detached' });
+      // the guest lands on the new order's receipt: closed again, so the bell can be reached
+      const landed = page.locator('tarvolo-order-modal');
+      await landed.locator('.facts__number', { hasText: `#${id}` }).waitFor();
+      await sheetSettled(page, 'orderView-modal');
+      await landed.locator('ion-header ion-button').click();
+      await landed.waitFor({ state: 'detached' });
 
       // the kitchen answers in Latin letters, whatever the guest reads
       await server.kitchen(`/kitchen/api/orders/${id}/accept`, {
@@ -432,13 +438,9 @@ for (const language of ['en', 'ar', 'tr'] as const) {
       assert.deepEqual(ours, [], `\n${list(ours)}`);
     });
 
-    test(
-      'the header, the banner, the cards and the first screen of the menu reflow too',
-      { todo: 'rebuilt on another branch; held against the build once it is merged' },
-      () => {
-        const elsewhere = once(findings).filter((finding) => REBUILT_ELSEWHERE.test(finding.where));
-        assert.deepEqual(elsewhere, [], `\n${list(elsewhere)}`);
-      },
-    );
+    test('the header, the banner, the cards and the first screen of the menu reflow too', () => {
+      const elsewhere = once(findings).filter((finding) => REBUILT_ELSEWHERE.test(finding.where));
+      assert.deepEqual(elsewhere, [], `\n${list(elsewhere)}`);
+    });
   });
 }

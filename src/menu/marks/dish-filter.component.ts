@@ -43,24 +43,25 @@ import {
       display: block;
     }
 
+    /* the choices wrap onto more rows rather than hide off the side of a narrow phone */
     .filter {
       display: flex;
+      flex-wrap: wrap;
       gap: 8px;
-      overflow-x: auto;
       padding: 4px 16px 12px;
-      scrollbar-width: none;
     }
 
     .filter__choice {
       flex: none;
-      min-height: 36px;
+      max-width: 100%;
+      min-height: 2.25rem;
       padding: 4px 14px;
       border-radius: 999px;
       border: 1px solid var(--ion-color-medium, #808289);
       background: var(--ion-card-background, #fff);
       color: var(--ion-text-color, #000);
       font: inherit;
-      font-size: 14px;
+      font-size: 0.875rem;
       cursor: pointer;
     }
 
