@@ -51,7 +51,7 @@ for (const language of ['en', 'ar']) {
 
     // to the other branch from the header's branch list, as a guest would
     await page.locator('tarvolo-site-header .bar__branch').click();
-    await page.locator('ion-button.landing__branch').nth(1).click();
+    await page.locator('button.landing__branch').nth(1).click();
     const kept = t['_cart_kept_in'].replace('{0}', KADIKOY[language]);
     await page.locator('ion-toast', { hasText: kept }).waitFor();
     assert.equal(
