@@ -85,6 +85,7 @@ module.exports = tseslint.config(
   },
   {
     files: ['**/*.mjs', '**/*.js'],
+    ignores: ['server/src/kitchen/*.js'],
     extends: [eslint.configs.recommended],
     languageOptions: {
       globals: {
@@ -95,6 +96,23 @@ module.exports = tseslint.config(
         module: 'writable',
         setTimeout: 'readonly',
         clearTimeout: 'readonly',
+      },
+    },
+  },
+  {
+    // the kitchen page's own script: a plain script in the browser, written into the page
+    files: ['server/src/kitchen/*.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: {
+      sourceType: 'script',
+      globals: {
+        btoa: 'readonly',
+        document: 'readonly',
+        fetch: 'readonly',
+        sessionStorage: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        window: 'readonly',
       },
     },
   },

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { createHash } from 'node:crypto';
 import { hostname } from 'node:os';
 import QRCode from 'qrcode';
 import { publicOrigin, tableCodes } from '../src/domain/table-codes';
 import { kitchenKeyMatches } from '../src/routes/kitchen';
+import { buildKitchenPage } from '../src/kitchen/page';
+import { inlineHashes } from '../src/plugins/security-headers';
 import {
   KITCHEN,
   KITCHEN_KEY,
@@ -15,6 +18,8 @@ import {
   menuItem,
   type Reply,
 } from './support';
+
+const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 let server: TestServer;
 let kadikoy: { id: number; name: string };
@@ -166,6 +171,46 @@ describe('the kitchen key', () => {
     assert.match(policy, /default-src 'none'/);
     assert.match(policy, /script-src 'sha256-[A-Za-z0-9+/=]+'(;|$)/);
     assert.doesNotMatch(policy, /unsafe-inline/);
+    // ...and they are the ones the page holds, as the browser reads them; it names no file
+    const scripts = inlineHashes(page.body).scripts;
+    assert.equal(scripts.length, 1);
+    assert.ok(policy.includes(`script-src ${scripts[0]};`), policy);
+    const styles = [...page.body.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
+    assert.equal(styles.length, 1);
+    assert.ok(policy.includes(`style-src ${hashOf(styles[0] ?? '')};`), policy);
+    assert.doesNotMatch(page.body, /kitchen\.(?:css|js)|<link|<script[^>]*\ssrc=/);
+  });
+});
+
+describe('the kitchen page put together from its files', () => {
+  const TEMPLATE =
+    '<!doctype html>\n<head><link rel="stylesheet" href="kitchen.css" /></head>\n' +
+    '<body><script src="kitchen.js"></script></body>\n';
+
+  test('style and script are written in as they are, and hashed as the browser reads them', () => {
+    const script = "var s = 'a$&b$1c$$';\r\nrun(s);\r\n";
+    const style = 'body {\r\n  color: red;\r\n}\r\n';
+    const { page, policy } = buildKitchenPage(TEMPLATE.replace(/\n/g, '\r\n'), style, script);
+    assert.doesNotMatch(page, /\r/);
+    assert.ok(page.includes("<script>var s = 'a$&b$1c$$';\nrun(s);\n</script>"), page);
+    assert.ok(page.includes('<style>body {\n  color: red;\n}\n</style>'), page);
+    assert.ok(policy.includes(`script-src ${inlineHashes(page).scripts[0]};`), policy);
+    assert.ok(policy.includes(`style-src ${hashOf('body {\n  color: red;\n}\n')};`), policy);
+  });
+
+  test('a template or file that would break the page stops the start', () => {
+    const cases: [string, string, string, RegExp][] = [
+      [TEMPLATE.replace(/<link[^>]*>/, ''), '', '', /exactly once/],
+      [TEMPLATE.replace('</body>', '<script src="kitchen.js"></script></body>'), '', '', /once/],
+      [TEMPLATE, 'a::after { content: "</style>"; }', '', /kitchen\.css/],
+      [TEMPLATE, '', "document.write('</SCRIPT>');", /kitchen\.js/],
+    ];
+    for (const [template, style, script, error] of cases)
+      assert.throws(
+        () => buildKitchenPage(template, style, script),
+        error,
+        template + style + script,
+      );
   });
 });
 
