@@ -169,7 +169,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const hub = new Hub({
     userOf: (token) => app.auth.userIdOfToken(token),
     log: (line) => app.log.info(line),
-    allowedOrigins: [...(app.publicUrl ? [app.publicUrl] : []), ...(options.hubOrigins ?? [])],
+    // pages that may use the API from elsewhere (CORS_ORIGINS) may follow their orders live too
+    allowedOrigins: [
+      ...(app.publicUrl ? [app.publicUrl] : []),
+      ...(options.hubOrigins ?? []),
+      ...(options.corsOrigins ?? []),
+    ],
     anonymousPerAddress: limits.hubAnonymousPerAddress,
     anonymousPerNetwork: limits.hubAnonymousPerNetwork,
     signedInPerAddress: limits.hubSignedInPerAddress,

@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { buildFront, readFrontSettings } from '../src/front';
 import { SettingsError, readSettings } from '../src/settings';
+import { WebSocket } from 'ws';
 import { freshServer } from './support';
 
 const APP = 'https://app.example.com';
@@ -98,6 +99,32 @@ describe('the demo server as the API of an app served elsewhere', () => {
       });
       assert.equal(answer.statusCode, 200);
       assert.equal(answer.headers['access-control-allow-origin'], APP);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a listed origin may follow its orders on the hub too; another site may not', async () => {
+    const server = await freshServer({ corsOrigins: [APP] });
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const address = server.app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      const upgrade = (origin: string) =>
+        new Promise<number>((resolve, reject) => {
+          const socket = new WebSocket(`ws://127.0.0.1:${port}/hub`, { headers: { origin } });
+          socket.once('open', () => {
+            socket.close();
+            resolve(101);
+          });
+          socket.once('unexpected-response', (_request, response) => {
+            resolve(response.statusCode ?? 0);
+            socket.terminate();
+          });
+          socket.once('error', reject);
+        });
+      assert.equal(await upgrade(APP), 101);
+      assert.equal(await upgrade('https://elsewhere.example.net'), 403);
     } finally {
       await server.close();
     }
