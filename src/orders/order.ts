@@ -1,3 +1,5 @@
+import { buildApiUrl } from '../environments/environment-settings';
+import { pictureAddress } from '../foundation/api-address';
 import { BaseRecord, Source, toRecord, toRecords } from '../foundation/base-record';
 import { EnumKeyTable } from '../foundation/enum-keys';
 import {
@@ -12,6 +14,9 @@ import { Coupon } from '../coupons/coupon';
 import { PresetSelection } from '../catalogue/catalogue';
 import { CartLine } from '../cart/cart-line';
 import { PaymentType } from './payment-type';
+
+// the build's API address, fixed when the bundle is made
+const API_URL = buildApiUrl();
 
 export { PaymentType, PAYMENT_TYPE_KEYS } from './payment-type';
 
@@ -92,6 +97,8 @@ export class OrderItem extends BaseRecord {
 
   protected override derive(): void {
     super.derive();
+    // the server keeps the picture of a line as its own path: from an API elsewhere it is there
+    this.imageUrl = pictureAddress(API_URL, this.imageUrl);
     const entry = this.price.sale_price ?? this.price.price ?? 0;
     const presets = this.subItems.reduce(
       (sum, preset) =>
