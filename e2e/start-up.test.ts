@@ -54,8 +54,14 @@ test('a first visit on a phone set to Arabic offers Arabic first, marked as the 
     ['Arabic (العربية)', 'English', 'Turkish (Türkçe)'],
   );
   assert.equal(await choices.first().getAttribute('lang'), 'ar');
+  // the sheet hands its icon over as a property, not always as an attribute
   assert.equal(
-    await choices.first().locator('ion-icon').getAttribute('name'),
+    await choices
+      .first()
+      .locator('ion-icon')
+      .evaluate(
+        (icon) => (icon as HTMLElement & { icon?: string }).icon ?? icon.getAttribute('name'),
+      ),
     'phone-portrait-outline',
   );
   assert.equal(await choices.nth(1).getAttribute('aria-checked'), 'true');
