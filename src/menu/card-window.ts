@@ -150,8 +150,10 @@ export function cardWindow<T>(
       let padding = 0;
 
       const update = (): void => {
-        // a hidden grid (the search results showing instead) has no place to measure
-        if (!source().length || !element.getClientRects().length) return;
+        // a hidden grid (the search results showing instead) has no place to measure, and a
+        // scrolling area not laid out yet shows nothing: measured then, it would draw no card
+        // until the next scroll
+        if (!source().length || !element.getClientRects().length || !area.clientHeight) return;
         const { pitch } = geometry();
         // the grid's top stays where it is whatever is drawn: the rooms lie inside its padding
         const rowZero =
