@@ -25,12 +25,10 @@ import { minimumFor } from '../rules/checkout-rules';
     }
   `,
   styles: `
-    :host {
-      position: absolute;
-      z-index: 10;
-      inset-block-start: calc(env(safe-area-inset-top, 0px) + 58px);
-      inset-inline-end: 8px;
-      pointer-events: none;
+    /* in the page's flow under the restaurant's words: laid over the header, it met the header's
+       buttons wherever they wrap to a second row */
+    :host:empty {
+      display: none;
     }
 
     .minimum-note {
