@@ -11,7 +11,15 @@
  */
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { type Ask, type Run, load, rssMb, startServerProcess, stopServerProcess } from './lib/load';
+import {
+  MENU_REQUEST,
+  type Ask,
+  type Run,
+  load,
+  rssMb,
+  startServerProcess,
+  stopServerProcess,
+} from './lib/load';
 
 const { values: args } = parseArgs({
   options: {
@@ -25,21 +33,7 @@ const ROOT = resolve(args.root);
 const SECONDS = Number(args.seconds);
 const MEMORY_REQUESTS = Number(args['memory-requests']);
 
-// What the app sends for its full menu at start (ItemRequest with active records only).
-const MENU_BODY = JSON.stringify({
-  id: null,
-  status: true,
-  isArchived: false,
-  from: null,
-  to: null,
-  filter: null,
-  sortByColumn: null,
-  sortByDirection: 'asc',
-  pageNumber: 1,
-  pageSize: 10000,
-  categoryId: null,
-  branch: null,
-});
+const MENU_BODY = JSON.stringify(MENU_REQUEST);
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 
 /** The full menu list, as a browser asks for it or with the given encoding. */

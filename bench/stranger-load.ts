@@ -21,6 +21,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { WebSocket } from 'ws';
 import {
+  MENU_REQUEST,
   type Ask,
   type Run,
   type ServerProcess as Server,
@@ -57,21 +58,6 @@ function startServer(root: string): Promise<Server> {
   return startServerProcess(root, { env: { KITCHEN_KEY }, nodeArgs: profile });
 }
 
-const MENU = {
-  id: null,
-  status: true,
-  isArchived: false,
-  from: null as string | null,
-  to: null,
-  filter: null,
-  sortByColumn: null,
-  sortByDirection: 'asc',
-  pageNumber: 1,
-  pageSize: 10000,
-  categoryId: null,
-  branch: null,
-};
-
 /** The full menu list, each body with a `from` one millisecond on from the last. */
 function listMisses(server: Server): Promise<Run> {
   const start = Date.UTC(2020, 0, 1);
@@ -79,7 +65,7 @@ function listMisses(server: Server): Promise<Run> {
     method: 'POST',
     path: '/api/Item/list',
     headers: { 'accept-encoding': 'gzip, deflate, br', 'accept-language': 'en' },
-    body: JSON.stringify({ ...MENU, from: new Date(start + i).toISOString() }),
+    body: JSON.stringify({ ...MENU_REQUEST, from: new Date(start + i).toISOString() }),
   }));
 }
 

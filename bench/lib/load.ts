@@ -5,6 +5,22 @@ import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+/** What the app sends for its full menu at start (ItemRequest with active records only). */
+export const MENU_REQUEST = {
+  id: null,
+  status: true,
+  isArchived: false,
+  from: null as string | null,
+  to: null,
+  filter: null,
+  sortByColumn: null,
+  sortByDirection: 'asc',
+  pageNumber: 1,
+  pageSize: 10000,
+  categoryId: null,
+  branch: null,
+};
+
 /** The demo server in a process of its own, as `npm run server` starts it, on a fresh data file. */
 export interface ServerProcess {
   root: string;
