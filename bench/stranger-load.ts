@@ -13,15 +13,27 @@
  * the machine; the figures drift with its load, so only the side-by-side ones compare.
  */
 import Database from 'better-sqlite3';
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
-import { type AddressInfo, createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
+import { Agent } from 'node:http';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { WebSocket } from 'ws';
+import {
+  MENU_REQUEST,
+  type Ask,
+  type Run,
+  type ServerProcess as Server,
+  closedLoop,
+  load,
+  percentile,
+  rssMb,
+  send,
+  startServerProcess,
+  stopServerProcess as stopServer,
+  summary,
+} from './lib/load';
 
 const { values: args } = parseArgs({
   options: {
@@ -41,186 +53,19 @@ const HUB_CLIENTS = Number(args['hub-clients']);
 const KITCHEN_KEY = 'bench-kitchen-key';
 const RS = '\x1e';
 
-interface Server {
-  root: string;
-  child: ChildProcess;
-  url: string;
-  dir: string;
-  dataFile: string;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => done(port));
-    });
-  });
-}
-
-async function startServer(root: string): Promise<Server> {
-  const dir = mkdtempSync(join(tmpdir(), 'tarvolo-stranger-'));
-  const port = await freePort();
-  const dataFile = join(dir, 'd.sqlite');
+function startServer(root: string): Promise<Server> {
   const profile = args.profile ? ['--cpu-prof', `--cpu-prof-dir=${resolve(args.profile)}`] : [];
-  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_FILE: dataFile,
-      KITCHEN_KEY,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((done, fail) => {
-    let seen = '';
-    const onData = (chunk: Buffer) => {
-      seen += chunk.toString();
-      if (seen.includes('Kitchen key')) {
-        child.stdout?.off('data', onData);
-        child.stdout?.resume();
-        done();
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.once('exit', (code) => fail(new Error(`the server ended (${code}) before it listened`)));
-  });
-  return { root, child, url: `http://127.0.0.1:${port}`, dir, dataFile };
+  return startServerProcess(root, { env: { KITCHEN_KEY }, nodeArgs: profile });
 }
-
-async function stopServer(server: Server): Promise<void> {
-  server.child.kill('SIGTERM');
-  await new Promise((done) => server.child.once('exit', done));
-  rmSync(server.dir, { recursive: true, force: true });
-}
-
-function rssMb(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024);
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] as number;
-}
-
-interface Ask {
-  method: string;
-  path: string;
-  headers?: Record<string, string>;
-  body?: string;
-}
-
-interface Run {
-  perSecond: number;
-  p50: number;
-  p99: number;
-  ok: number;
-  refused: number;
-  failed: number;
-}
-
-function send(url: string, agent: Agent, ask: Ask): Promise<number> {
-  return new Promise((done) => {
-    const sent = request(
-      `${url}${ask.path}`,
-      {
-        method: ask.method,
-        agent,
-        headers: {
-          ...(ask.body === undefined
-            ? {}
-            : {
-                'content-type': 'application/json',
-                'content-length': Buffer.byteLength(ask.body),
-              }),
-          ...ask.headers,
-        },
-      },
-      (response) => {
-        response.on('data', () => undefined);
-        response.on('end', () => done(response.statusCode ?? 0));
-        response.on('error', () => done(0));
-      },
-    );
-    sent.on('error', () => done(0));
-    sent.end(ask.body);
-  });
-}
-
-/**
- * Closed loop, as a crowd of apps: each connection sends its next request when the answer has
- * come. The connections come from several loopback addresses, 50 from each, since the server
- * takes a bounded number from one address.
- */
-async function load(
-  url: string,
-  connections: number,
-  seconds: number,
-  next: (i: number) => Ask,
-): Promise<Run> {
-  const agents = Array.from(
-    { length: Math.ceil(connections / 50) },
-    (_, i) => new Agent({ keepAlive: true, maxSockets: 50, localAddress: `127.0.0.${i + 2}` }),
-  );
-  const latencies: number[] = [];
-  let refused = 0;
-  let failed = 0;
-  let count = 0;
-  const deadline = performance.now() + seconds * 1000;
-  const begin = performance.now();
-  await Promise.all(
-    Array.from({ length: connections }, async (_, c) => {
-      const agent = agents[Math.floor(c / 50)] as Agent;
-      while (performance.now() < deadline) {
-        const start = performance.now();
-        const status = await send(url, agent, next(count++));
-        if (status === 200) latencies.push(performance.now() - start);
-        else if (status === 429) refused++;
-        else failed++;
-      }
-    }),
-  );
-  const elapsed = (performance.now() - begin) / 1000;
-  for (const agent of agents) agent.destroy();
-  latencies.sort((a, b) => a - b);
-  return {
-    perSecond: Math.round(latencies.length / elapsed),
-    p50: Math.round(percentile(latencies, 50)),
-    p99: Math.round(percentile(latencies, 99)),
-    ok: latencies.length,
-    refused,
-    failed,
-  };
-}
-
-const MENU = {
-  id: null,
-  status: true,
-  isArchived: false,
-  from: null as string | null,
-  to: null,
-  filter: null,
-  sortByColumn: null,
-  sortByDirection: 'asc',
-  pageNumber: 1,
-  pageSize: 10000,
-  categoryId: null,
-  branch: null,
-};
 
 /** The full menu list, each body with a `from` one millisecond on from the last. */
 function listMisses(server: Server): Promise<Run> {
   const start = Date.UTC(2020, 0, 1);
-  return load(server.url, 50, SECONDS, (i) => ({
+  return load(server.url, 50, { seconds: SECONDS }, (i) => ({
     method: 'POST',
     path: '/api/Item/list',
     headers: { 'accept-encoding': 'gzip, deflate, br', 'accept-language': 'en' },
-    body: JSON.stringify({ ...MENU, from: new Date(start + i).toISOString() }),
+    body: JSON.stringify({ ...MENU_REQUEST, from: new Date(start + i).toISOString() }),
   }));
 }
 
@@ -250,37 +95,27 @@ async function loadSpread(url: string, connections: number, seconds: number, ask
         }),
     ),
   );
-  const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
-  return {
-    perSecond: Math.round(latencies.length / seconds),
-    p50: Math.round(percentile(latencies, 50)),
-    p99: Math.round(percentile(latencies, 99)),
-    ok: latencies.length,
+  return summary({
+    latencies: parts.flatMap((p) => p.latencies).sort((a, b) => a - b),
     refused: parts.reduce((n, p) => n + p.refused, 0),
     failed: parts.reduce((n, p) => n + p.failed, 0),
-  };
+    elapsedSeconds: seconds,
+  });
 }
 
 /** One client process of loadSpread: 50 connections, its latencies as JSON on stdout. */
 async function client(order: { url: string; seconds: number; ask: Ask; address: string }) {
   const agent = new Agent({ keepAlive: true, maxSockets: 50, localAddress: order.address });
-  const latencies: number[] = [];
-  let refused = 0;
-  let failed = 0;
-  const deadline = performance.now() + order.seconds * 1000;
-  await Promise.all(
-    Array.from({ length: 50 }, async () => {
-      while (performance.now() < deadline) {
-        const start = performance.now();
-        const status = await send(order.url, agent, order.ask);
-        if (status === 200) latencies.push(Math.round((performance.now() - start) * 10) / 10);
-        else if (status === 429) refused++;
-        else failed++;
-      }
-    }),
+  const tally = await closedLoop(
+    order.url,
+    50,
+    () => agent,
+    { seconds: order.seconds },
+    () => order.ask,
   );
   agent.destroy();
-  process.stdout.write(JSON.stringify({ latencies, refused, failed }));
+  const latencies = tally.latencies.map((ms) => Math.round(ms * 10) / 10);
+  process.stdout.write(JSON.stringify({ latencies, refused: tally.refused, failed: tally.failed }));
 }
 
 /** One client process of the orders: its share of the guests, each on a new connection. */
@@ -324,7 +159,7 @@ async function cachedPage(server: Server): Promise<Run> {
     headers: { accept: 'text/html', 'accept-encoding': 'br', cookie: 'menu_storage=en' },
   };
   // the first drawing is made, and the JIT warmed
-  await load(server.url, 10, 2, () => ask);
+  await load(server.url, 10, { seconds: 2 }, () => ask);
   return loadSpread(server.url, 200, SECONDS, ask);
 }
 

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { build } from 'esbuild';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import { startDemoServer, type DemoServer } from './demo-server';
+import type { DemoServer } from './demo-server';
 import { SECOND_PROFILE, secondDictionary } from './fixtures/second-restaurant';
 import type { TextContrast } from './fixtures/text-contrast';
-import { closeSideMenu, latestCode, openSideMenu } from './guest';
-import { launchBrowser, openPhonePage, screenshot } from './harness';
+import { closeSideMenu, latestCode, openSideMenu, startSignUpServer } from './guest';
+import { bundleProbes, launchBrowser, openPhonePage, screenshot } from './harness';
 
 const LOOKS: { language: string; dark: boolean; restaurant?: 'second' }[] = [
   { language: 'en', dark: false },
@@ -26,27 +25,9 @@ let keysProbe: string;
 
 before(async () => {
   // every look registers a guest of its own, more than the server lets one address in an hour
-  server = await startDemoServer({ limits: { registrationsPerAddress: LOOKS.length } });
-  // the restaurant takes orders whatever the hour of the run
-  await server.kitchen(
-    '/kitchen/api/switches',
-    { enableWorkingHours: false, enableRegistration: true },
-    'PATCH',
-  );
+  server = await startSignUpServer({ registrationsPerAddress: LOOKS.length });
   browser = await launchBrowser();
-  const bundle = await build({
-    entryPoints: ['e2e/fixtures/text-contrast.ts', 'e2e/fixtures/raw-keys.ts'],
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
-    write: false,
-    outdir: 'probes',
-    logLevel: 'warning',
-  });
-  const probe = (name: string) =>
-    bundle.outputFiles.find((file) => file.path.endsWith(`${name}.js`))?.text ?? '';
-  contrastProbe = probe('text-contrast');
-  keysProbe = probe('raw-keys');
+  [contrastProbe, keysProbe] = await bundleProbes('text-contrast', 'raw-keys');
 });
 
 after(async () => {

@@ -4,7 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { closeBanner, openCart } from './checkout-steps';
 import { startDemoServer, type DemoServer } from './demo-server';
 import { openSideMenu, signInThroughSheet } from './guest';
-import { launchBrowser, openPhonePage, screenshot } from './harness';
+import { launchBrowser, openPhonePage, screenshot, untilTrue } from './harness';
 
 /*
  * What a guest meets on the road to an order and after it: the empty cart, double taps, whole
@@ -330,6 +330,39 @@ test('browser back closes the side menu, its history and notifications, then the
   await page.goBack();
   await wizard.waitFor({ state: 'detached' });
   assert.ok(page.url().startsWith(branchAddress), `still in the app: ${page.url()}`);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the side menu closed by a tap beside it or by Escape takes its history entry along', async () => {
+  const { page, context, errors } = await openPhonePage(browser, { language: 'en' });
+  await page.goto(new URL('/', server.url).href);
+  await page.goto(new URL('/Kadikoy', server.url).href);
+  await page.locator('nx-shared-tarvolo-menu-item-1').first().waitFor();
+  await closeBanner(page);
+  const width = page.viewportSize()?.width ?? 390;
+  for (const close of [
+    () => page.mouse.click(width - 10, 400),
+    () => page.keyboard.press('Escape'),
+  ]) {
+    await openSideMenu(page);
+    await page.waitForURL(/dialog=menu/);
+    // a menu still sliding in takes no close
+    await untilTrue(
+      page,
+      async () =>
+        (await (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen()) ===
+        true,
+      undefined,
+      { polling: 100 },
+    );
+    await close();
+    await menuOpen(page).waitFor({ state: 'detached' });
+    await page.waitForURL((url) => !url.searchParams.has('dialog'));
+  }
+  // no stale entry of the menu is left to step through: back leaves the branch page at once
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/');
   assert.deepEqual(errors, []);
   await context.close();
 });

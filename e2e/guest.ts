@@ -1,5 +1,20 @@
 import type { Page } from 'playwright-core';
-import type { DemoServer } from './demo-server';
+import type { Limits } from '../server/src/domain/limits';
+import { type DemoServer, startDemoServer } from './demo-server';
+
+/**
+ * The demo restaurant with sign-up on, taking orders whatever the hour of the run; `limits` for
+ * scenarios that sign more guests in than the server lets one address.
+ */
+export async function startSignUpServer(limits?: Partial<Limits>): Promise<DemoServer> {
+  const server = await startDemoServer({ limits });
+  await server.kitchen(
+    '/kitchen/api/switches',
+    { enableRegistration: true, enableWorkingHours: false },
+    'PATCH',
+  );
+  return server;
+}
 
 export async function openSideMenu(page: Page): Promise<void> {
   // the menu stays open behind the sheets it opened

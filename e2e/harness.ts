@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { build } from 'esbuild';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 
 export const BUILD_DIR = 'dist/tarvolo/browser';
@@ -95,6 +96,25 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(ARTIFACTS_DIR, `${name}.png`);
   await page.screenshot({ path, fullPage: false });
   return path;
+}
+
+/**
+ * The probes of e2e/fixtures by name ("text-layout", "text-contrast"...), each bundled into one
+ * script to evaluate in a page, in the order asked.
+ */
+export async function bundleProbes(...names: string[]): Promise<string[]> {
+  const bundle = await build({
+    entryPoints: names.map((name) => `e2e/fixtures/${name}.ts`),
+    bundle: true,
+    format: 'iife',
+    target: 'es2022',
+    write: false,
+    outdir: 'probes',
+    logLevel: 'warning',
+  });
+  return names.map(
+    (name) => bundle.outputFiles.find((file) => file.path.endsWith(`/${name}.js`))?.text ?? '',
+  );
 }
 
 /** The value the app keeps under a key in the device store, or null. */

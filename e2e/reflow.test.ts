@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { build } from 'esbuild';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { closeBanner, openCart, pressWhenEnabled } from './checkout-steps';
-import { startDemoServer, type DemoServer } from './demo-server';
+import type { DemoServer } from './demo-server';
 import type { TextContrast } from './fixtures/text-contrast';
 import type { LayoutOptions, LayoutProblem } from './fixtures/text-layout';
-import { closeSideMenu, latestCode, openSideMenu, typeCode } from './guest';
-import { launchBrowser, openPhonePage, screenshot } from './harness';
+import { closeSideMenu, latestCode, openSideMenu, startSignUpServer, typeCode } from './guest';
+import { bundleProbes, launchBrowser, openPhonePage, screenshot } from './harness';
 
 /*
  * Every screen of the road of an order at a narrow phone (320 px), with the text at 200 % and at
@@ -45,26 +44,9 @@ let layoutProbe: string;
 let contrastProbe: string;
 
 before(async () => {
-  server = await startDemoServer({ limits: { numbersPerAddress: 1000, codesPerAddress: 100 } });
-  await server.kitchen(
-    '/kitchen/api/switches',
-    { enableRegistration: true, enableWorkingHours: false },
-    'PATCH',
-  );
+  server = await startSignUpServer({ numbersPerAddress: 1000, codesPerAddress: 100 });
   browser = await launchBrowser();
-  const bundle = await build({
-    entryPoints: ['e2e/fixtures/text-layout.ts', 'e2e/fixtures/text-contrast.ts'],
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
-    write: false,
-    outdir: 'probes',
-    logLevel: 'warning',
-  });
-  const probe = (name: string) =>
-    bundle.outputFiles.find((file) => file.path.endsWith(`${name}.js`))?.text ?? '';
-  layoutProbe = probe('text-layout');
-  contrastProbe = probe('text-contrast');
+  [layoutProbe, contrastProbe] = await bundleProbes('text-layout', 'text-contrast');
 });
 
 after(async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { startDemoServer, type DemoServer } from './demo-server';
-import { openSideMenu, signInFromSideMenu, signInThroughSheet } from './guest';
+import { openSideMenu, signInThroughSheet } from './guest';
 import { launchBrowser, openPhonePage, screenshot } from './harness';
 
 let browser: Browser;
@@ -64,8 +64,26 @@ test('a new guest registers from the side menu, stays signed in, changes languag
   await page.locator('ion-menu .entry-logout').click();
   await page.locator('ion-menu .entry-login').waitFor();
 
-  // signed in again, then the account goes through its own address
-  await signInFromSideMenu(page, server, PHONE);
+  // signed in again, in Arabic: the sheet's way back sits at the start of its bar, the right,
+  // and points there
+  await openSideMenu(page);
+  await page.locator('ion-menu .entry-login').click();
+  const back = page.locator('tarvolo-login-modal ion-icon.hydrated[name="chevron-back"]');
+  await back.waitFor();
+  const drawn = await back.evaluate((icon) => {
+    const box = icon.getBoundingClientRect();
+    const inner = icon.shadowRoot?.querySelector('.icon-inner');
+    return {
+      centre: box.x + box.width / 2,
+      across: new DOMMatrix(inner ? getComputedStyle(inner).transform : 'none').a,
+    };
+  });
+  const width = page.viewportSize()?.width ?? 390;
+  assert.ok(drawn.centre > width / 2, `the way back on the right: ${drawn.centre}`);
+  assert.equal(drawn.across, -1, 'the chevron turned to point right');
+  await signInThroughSheet(page, server, PHONE);
+
+  // then the account goes through its own address
   await openSideMenu(page);
   await page.locator('ion-menu .entry-remove-account').click();
   await page.waitForURL(/\/remove-me$/);

@@ -1,37 +1,18 @@
 // What is in each dish of the demo restaurant, by its English name: the dietary marks and the
 // allergens a guest should know of, for the dish as served (extras the guest adds are not
-// counted). Allergen codes follow the fourteen that European menus must declare.
+// counted).
 
-export const DIET_TAGS = ['vegetarian', 'vegan', 'spicy', 'gluten-free'] as const;
-export type DietTag = (typeof DIET_TAGS)[number];
-
-export const ALLERGENS = [
-  'gluten',
-  'crustaceans',
-  'eggs',
-  'fish',
-  'peanuts',
-  'soy',
-  'milk',
-  'nuts',
-  'celery',
-  'mustard',
-  'sesame',
-  'sulphites',
-  'lupin',
-  'molluscs',
-] as const;
-export type Allergen = (typeof ALLERGENS)[number];
+import type { Allergen, DishTag } from '../../src/rules/dish-mark-codes';
 
 export interface ItemMarks {
-  tags: DietTag[];
+  tags: DishTag[];
   allergens: Allergen[];
 }
 
-const V: DietTag = 'vegetarian';
-const VG: DietTag = 'vegan';
-const HOT: DietTag = 'spicy';
-const GF: DietTag = 'gluten-free';
+const V: DishTag = 'vegetarian';
+const VG: DishTag = 'vegan';
+const HOT: DishTag = 'spicy';
+const GF: DishTag = 'gluten-free';
 
 export const ITEM_MARKS: Readonly<Record<string, ItemMarks>> = {
   'Village Breakfast Plate': { tags: [V, GF], allergens: ['milk', 'eggs'] },

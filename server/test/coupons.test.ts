@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { couponDiscount } from '../../src/rules/checkout-rules';
 import {
   KITCHEN,
   type Guest,
@@ -115,13 +116,17 @@ describe('coupon codes', () => {
     assert.match(again.body.errors.userCoupon_Id[0], /no uses left/);
   });
 
-  test('a coupon with several uses works on each order until they are spent', async () => {
+  test('a coupon with several uses works on each order until they are spent, as the app shows it', async () => {
     const guest = await loginAs(server.app);
     const coupon = (await activate(guest, 'TARVOLO50')).body;
+    let listed: Reply | undefined = coupon;
     for (let left = 2; left >= 0; left--) {
+      // what the app takes off for the coupon as the guest's list hands it over
+      const shown = couponDiscount(dish.price[0].price * 2, 0, listed ?? null);
       const reply = await order(guest, 2, coupon.id);
       assert.equal(reply.body.discount, 50);
-      const listed = (await own(guest)).find((c) => c.id === coupon.id);
+      assert.equal(shown, reply.body.discount, `with ${left + 1} uses left`);
+      listed = (await own(guest)).find((c) => c.id === coupon.id);
       assert.equal(listed?.count, left || undefined);
     }
   });

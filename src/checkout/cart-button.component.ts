@@ -39,35 +39,14 @@ interface CartButtonView {
     }
   `,
   styles: `
+    @use '../theme/bar-button';
+
     :host {
       display: contents;
     }
 
     .cart-button {
-      position: relative;
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      box-sizing: border-box;
-      min-width: 44px;
-      min-height: 44px;
-      margin: 0;
-      padding: 0 10px;
-      border: 0;
-      border-radius: 22px;
-      background: none;
-      color: inherit;
-      font: inherit;
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
-    }
-
-    .cart-button:hover {
-      background: rgb(255 255 255 / 12%);
-    }
-
-    .cart-button tarvolo-icon {
-      font-size: 24px;
+      @include bar-button.bar-button;
     }
 
     /* room for the count beside the icon, inside the button: over the icon it hides the cart,

@@ -88,7 +88,7 @@ export class UserCoupon extends EntityRecord {
   activeOrder: Source | null = null;
   count = 0;
 
-  /** The cart deducts only a coupon on its last use. */
+  /** The order it goes with spends its last use. */
   get lastUse(): boolean {
     return this.count === 1;
   }

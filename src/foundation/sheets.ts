@@ -53,8 +53,8 @@ export class Sheets {
   private readonly location = inject(Location);
   /** The openings under way, by style class: one kind of sheet opens once at a time. */
   private readonly opening = new Map<string, Promise<HTMLIonModalElement>>();
-  /** The address clean-ups of sheets that closed, until the address has followed. */
-  private readonly leaving = new Map<HTMLIonModalElement, Promise<void>>();
+  /** The address clean-ups of sheets (and panels) that closed, until the address has followed. */
+  private readonly leaving = new Map<object, Promise<void>>();
   /** History steps the app takes back itself: no sheet is to close for them. */
   private ownBacks = 0;
   /** The "dialog" values this run put into the history (and may therefore go back from). */
@@ -157,6 +157,19 @@ export class Sheets {
       return;
     }
     await this.goBack(steps);
+  }
+
+  /**
+   * A panel that is no sheet but has a "dialog" entry (the side menu) takes it out after it closed,
+   * as a sheet does; `pushed` is what its `enterDialog` answered. `settled` waits for it.
+   */
+  leaveAfterClose(dialog: DialogName, pushed: boolean | Promise<boolean>): Promise<void> {
+    const key = {};
+    const leaving = Promise.resolve(pushed)
+      .then((own) => this.leaveClosed(dialog, own))
+      .finally(() => this.leaving.delete(key));
+    this.leaving.set(key, leaving);
+    return leaving;
   }
 
   /** Goes back in the history and waits until the address has followed. */

@@ -175,6 +175,8 @@ export class OrderAgainService {
       await this.sheets.close(ORDER_HISTORY_SHEET);
       // the history was opened from the side menu, which would stay open behind the cart
       await this.sideMenu.close().catch(() => false);
+      // the menu's history entry goes before the cart's comes
+      await this.sheets.settled();
       if (this.cartSheet) await this.sheets.open(this.cartSheet);
     } catch (error: unknown) {
       this.errors.handleError(error);

@@ -17,7 +17,11 @@ describe('checkout rules', () => {
     ['no coupon', 90, 10, null, 100],
     ['a fixed amount', 90, 10, coupon(0, 15), 85],
     ['a percentage of the total with the fee', 90, 10, coupon(1, 10), 90],
-    ['a coupon with uses left after this one deducts nothing', 90, 10, coupon(0, 15, 2), 100],
+    ['a coupon with uses left after this one deducts as well', 90, 10, coupon(0, 15, 2), 85],
+    ['a percentage with several uses left', 90, 10, coupon(1, 10, 5), 90],
+    ['a coupon with no use left deducts nothing', 90, 10, coupon(0, 15, 0), 100],
+    ['a negative amount adds nothing', 90, 10, coupon(0, -15), 100],
+    ['an amount type of neither kind deducts nothing', 90, 10, coupon(7, 15), 100],
     [
       'a coupon without its details deducts nothing',
       90,

@@ -6,7 +6,7 @@ import { OrderLocation } from './delivery-fee';
  */
 export interface ChosenCoupon {
   id: number;
-  /** Uses left; only a coupon on its last use (exactly 1) deducts anything. */
+  /** Uses left: the coupon deducts while it has one, as the order spends one. */
   count: number;
   couponResponse: { amountType?: number | null; amount?: number | null } | null;
 }
@@ -23,19 +23,35 @@ export function payableTotal(cartTotal: number, fee: number, coupon: ChosenCoupo
   return cartTotal + fee - couponDiscount(cartTotal, fee, coupon);
 }
 
+/**
+ * Whether a user coupon can go with an order: it has a use left, which the order spends. The
+ * demo server takes a coupon by the same rule, so the total the guest sees is the one charged.
+ */
+export function hasUseLeft(count: number | null | undefined): boolean {
+  return typeof count === 'number' && count >= 1;
+}
+
+/** What a coupon of that type and amount takes off a total: never below 0, at most the total. */
+export function discountOn(
+  amountType: number | null | undefined,
+  amount: number,
+  total: number,
+): number {
+  let discount = 0;
+  if (amountType === FIXED_AMOUNT) discount = amount;
+  else if (amountType === PERCENTAGE) discount = (total * amount) / 100;
+  return Math.min(Math.max(total, 0), Math.max(discount, 0));
+}
+
 /** What the chosen coupon takes off the order, at most the whole order. */
 export function couponDiscount(
   cartTotal: number,
   fee: number,
   coupon: ChosenCoupon | null,
 ): number {
-  const total = cartTotal + fee;
-  if (coupon?.count !== 1 || !coupon.couponResponse) return 0;
-  const amount = coupon.couponResponse.amount ?? 0;
-  let discount = 0;
-  if (coupon.couponResponse.amountType === FIXED_AMOUNT) discount = amount;
-  else if (coupon.couponResponse.amountType === PERCENTAGE) discount = (total * amount) / 100;
-  return Math.min(Math.max(total, 0), discount);
+  if (!coupon?.couponResponse || !hasUseLeft(coupon.count)) return 0;
+  const { amountType, amount } = coupon.couponResponse;
+  return discountOn(amountType, amount ?? 0, cartTotal + fee);
 }
 
 export interface CheckoutGate {

@@ -1,5 +1,6 @@
 import type { Catalogue } from './catalogue';
 import type { FieldErrors } from './errors';
+import { discountOn } from '../../../src/rules/checkout-rules';
 import { chargedPrice } from '../../../src/rules/price';
 import { type Mlt, type Multi, round2 } from './records';
 import { type OrderItemJson } from './order-records';
@@ -135,8 +136,7 @@ export function isPriced(result: PricedLines | FieldErrors): result is PricedLin
   return Array.isArray((result as PricedLines).items);
 }
 
-/** The discount of a coupon on a running total, never more than the total itself. */
+/** The discount of a coupon on a running total, by the app's rule, to the cent. */
 export function discountOf(amountType: number, amount: number, total: number): number {
-  const raw = amountType === 0 ? amount : (total * amount) / 100;
-  return round2(Math.min(Math.max(raw, 0), total));
+  return round2(discountOn(amountType, amount, total));
 }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type FieldErrors } from '../domain/errors';
+import { hasUseLeft } from '../../../src/rules/checkout-rules';
 import { mapDistanceFee } from '../../../src/rules/delivery-fee';
 import { Filters, pagedRows } from '../data/paged-query';
 import { distanceKm } from '../domain/geo';
@@ -271,7 +272,7 @@ export async function orderRoutes(app: FastifyInstance) {
           userCoupon.coupon_id,
         ) as CouponRow;
         const branches = JSON.parse(coupon.branch_ids ?? 'null') as number[] | null;
-        if (userCoupon.count < 1) throw HttpError.field('userCoupon_Id', 'couponUsedUp');
+        if (!hasUseLeft(userCoupon.count)) throw HttpError.field('userCoupon_Id', 'couponUsedUp');
         if (Date.parse(coupon.expire_date) < now.getTime())
           throw HttpError.field('userCoupon_Id', 'couponExpired');
         if (branches && !branches.includes(branch.id))

@@ -1,25 +1,7 @@
 import { ApplicationRef, Injectable, PLATFORM_ID, computed, inject, signal } from '@angular/core';
 import { isPlatformBrowser } from '@angular/common';
 import type { Item } from '../../catalogue/catalogue';
-
-/** The marks of a dish the app has words and drawings for; a server's other codes are not shown. */
-export const DISH_TAGS = ['vegetarian', 'vegan', 'spicy', 'gluten-free'] as const;
-export const ALLERGENS = [
-  'gluten',
-  'crustaceans',
-  'eggs',
-  'fish',
-  'peanuts',
-  'soy',
-  'milk',
-  'nuts',
-  'celery',
-  'mustard',
-  'sesame',
-  'sulphites',
-  'lupin',
-  'molluscs',
-] as const;
+import { ALLERGENS, DISH_TAGS } from '../../rules/dish-mark-codes';
 
 export interface ShownMark {
   code: string;
@@ -30,6 +12,7 @@ export interface ShownMark {
 export const tagKey = (code: string) => `_mark_${code}`;
 export const allergenKey = (code: string) => `_allergen_${code}`;
 
+// the app has words and drawings for its own codes only; a server's other codes are not shown
 const known = (codes: readonly string[] | null | undefined, list: readonly string[]) =>
   list.filter((code) => codes?.includes(code));
 

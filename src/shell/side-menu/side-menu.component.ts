@@ -77,6 +77,10 @@ export class SideMenuComponent {
   private readonly enablePoints = this.systemData.enablePointsSystem;
   private state: 'closed' | 'opening' | 'open' = 'closed';
   private closeWanted = false;
+  /** Whether this opening put "dialog=menu" into the history itself. */
+  private entered: Promise<boolean> = Promise.resolve(false);
+  /** The last closing's clean-up of the address. */
+  private leaving: Promise<void> = Promise.resolve();
   /** The signed-in guest's loyalty points, asked for at each opening; null until known. */
   protected readonly points = signal<number | null>(null);
   protected readonly hasOrderHistory = !!this.pages.orderHistory;
@@ -107,7 +111,7 @@ export class SideMenuComponent {
    */
   protected opening(): void {
     this.state = 'opening';
-    void this.sheets.enterDialog({ dialog: 'menu' });
+    this.entered = this.sheets.enterDialog({ dialog: 'menu' });
     this.refreshPoints();
   }
 
@@ -120,9 +124,15 @@ export class SideMenuComponent {
     }
   }
 
+  /**
+   * Closed by the backdrop, a key, the phone's back button or the app, the menu takes its entry
+   * out of the history as a sheet does, or the next back would only take away a stale entry
+   * (after browser back the address has lost it already).
+   */
   protected closed(): void {
     this.state = 'closed';
     this.closeWanted = false;
+    this.leaving = this.sheets.leaveAfterClose('menu', this.entered);
   }
 
   private refreshPoints(): void {
@@ -147,6 +157,8 @@ export class SideMenuComponent {
 
   async changeBranch(): Promise<void> {
     await this.menu.close(SIDE_MENU_ID);
+    // the menu's entry goes first, so that the start replaces the branch page itself
+    await this.leaving;
     await this.router.navigateByUrl('/', { replaceUrl: true });
   }
 

@@ -141,13 +141,18 @@ describe('SideMenuComponent', () => {
     await redraw();
   }
 
-  /** Browser back, and the router's answer to it. */
-  async function goBack(): Promise<void> {
-    TestBed.inject(Location).back();
+  /** A few turns of the event loop, in which the router follows the history. */
+  async function turns(): Promise<void> {
     for (let turn = 0; turn < 5; turn++) {
       await new Promise((resolve) => setTimeout(resolve));
       await settle();
     }
+  }
+
+  /** Browser back, and the router's answer to it. */
+  async function goBack(): Promise<void> {
+    TestBed.inject(Location).back();
+    await turns();
   }
 
   async function setUp({
@@ -382,6 +387,62 @@ describe('SideMenuComponent', () => {
       http.expectOne(`${API}api/User/GetUserPoints`).flush(145);
       await redraw();
       expect(balance()).toBe('_user_my_points : 145');
+    });
+
+    describe('closing', () => {
+      const path = () => TestBed.inject(Location).path();
+
+      async function openFully(): Promise<void> {
+        // the router follows browser back, as it does once the app has started
+        router.setUpLocationChangeListener();
+        open();
+        await turns();
+        report('ionDidOpen');
+        expect(path()).toBe('/Branch1?dialog=menu');
+      }
+
+      it('by the backdrop, a key or the phone button takes its entry out: back then leaves the page', async () => {
+        await setUp();
+        await openFully();
+        report('ionDidClose');
+        await turns();
+        expect(path()).toBe('/Branch1');
+        await goBack();
+        expect(path()).toBe('/Other');
+
+        // and so for every opening, not only the first
+        await router.navigateByUrl('/Branch1');
+        await openFully();
+        report('ionDidClose');
+        await turns();
+        expect(path()).toBe('/Branch1');
+      });
+
+      it('by browser back, whose step took the entry already, goes back no further', async () => {
+        await setUp();
+        await openFully();
+        await goBack();
+        report('ionDidClose');
+        await turns();
+        expect(path()).toBe('/Branch1');
+        await goBack();
+        expect(path()).toBe('/Other');
+      });
+
+      it('to change branch, leaves the start in place of the branch page', async () => {
+        await setUp();
+        await openFully();
+        menus.close = async (menuId?: string) => {
+          menus.closed.push(menuId);
+          report('ionDidClose');
+          return true;
+        };
+        await tap('entry-change-branch');
+        await turns();
+        expect(path()).toBe('');
+        await goBack();
+        expect(path()).toBe('/Other');
+      });
     });
 
     it('shows the balance of a guest who signs in while it is open, and none after signing out', async () => {
