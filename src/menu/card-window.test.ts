@@ -4,7 +4,8 @@ describe('card window', () => {
   // rows of 100 pixels, a screen of 800 with a reach of 800 on each side
   it.each([
     ['at the top of a long list', 0, 800, { first: 0, end: 16 }],
-    ['with the grid still below the screen', -1000, -200, { first: 0, end: 6 }],
+    ['with the grid still below the screen', -1000, -200, { first: 0, end: 8 }],
+    ['with the grid far below the screen', -5000, -4200, { first: 0, end: 8 }],
     ['far below the grid start', 5000, 5800, { first: 42, end: 66 }],
     ['at the end of the list', 9500, 10300, { first: 87, end: 100 }],
     ['below the grid', 20000, 20800, { first: 100, end: 100 }],

@@ -36,8 +36,11 @@ export function rowsFor(
   pitch: number,
 ): RowWindow {
   const first = Math.min(rows, Math.max(0, Math.floor((top - reach) / pitch)));
-  const end = Math.min(rows, Math.max(first, Math.ceil((bottom + reach) / pitch)));
-  return { first, end };
+  let end = Math.max(first, Math.ceil((bottom + reach) / pitch));
+  // a grid still far below the screen keeps its first rows: the page was drawn with them, and
+  // they are what the guest scrolls to first (with none drawn, nothing could be measured either)
+  if (first === 0) end = Math.max(end, Math.ceil(reach / pitch));
+  return { first, end: Math.min(rows, end) };
 }
 
 /** Whether what is drawn still covers the visible part and half the reach around it. */
