@@ -45,7 +45,6 @@ function server(): { fetch: typeof fetch; asked: string[]; hold(path: string): (
     'SystemData/get-language': { _cancel: 'إلغاء' },
     'Category/list': CATEGORIES,
     'slider/list': { items: [] },
-    'address/list': { items: [] },
   };
   const fake = async (url: string | URL | Request, init?: RequestInit) => {
     const path = String(url).replace('/api/', '');
@@ -150,9 +149,7 @@ describe('requests sent before the app runs', () => {
       'SystemData/get-configuration ',
       'SystemData/get ',
       'SystemData/get-language ar',
-      'Item/list ar null',
       'slider/list ar',
-      'address/list ar',
       'Category/list ar',
       'Item/list ar 7',
     ]);

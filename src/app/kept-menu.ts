@@ -17,6 +17,7 @@ import {
 } from 'rxjs';
 import { AddressService } from '../delivery/address.service';
 import { ChangedAnswer, KeptAnswers } from '../foundation/kept-answers';
+import { LanguageService } from '../foundation/language.service';
 import { SystemDataService } from '../foundation/system-data.service';
 import { AdSliderService, CategoryService, ItemService } from '../catalogue/catalogue.services';
 import { MenuItemsService } from '../catalogue/menu-items.service';
@@ -31,7 +32,8 @@ function hasCategory(body: unknown): boolean {
  * out different, the list it belongs to is loaded once more (now from the fresh copy) and
  * published, so the screens show the change where they stand: the carousel keeps its place, the
  * grid keeps its cards by id. The dictionary is not swapped during a run (texts that change under
- * the guest's eyes help nobody); its fresh copy serves the next start.
+ * the guest's eyes help nobody); its fresh copy serves the next start. The one exception is the
+ * dictionary a drawn page brought part of: the whole one only adds the texts not yet shown.
  */
 export function swapInChangedAnswers(): void {
   const kept = inject(KeptAnswers);
@@ -42,9 +44,12 @@ export function swapInChangedAnswers(): void {
   const addresses = inject(AddressService);
   const items = inject(ItemService);
   const menuItems = inject(MenuItemsService);
+  const language = inject(LanguageService);
 
-  const reload = ({ path, body }: ChangedAnswer): Observable<unknown> => {
+  const reload = ({ path, body, whole }: ChangedAnswer): Observable<unknown> => {
     switch (path) {
+      case 'SystemData/get-language':
+        return whole ? language.refetchDictionary() : EMPTY;
       case 'SystemData/get':
         return systemData.get().pipe(tap((profile) => theme.applySystemData(profile)));
       case 'SystemData/get-configuration':

@@ -3,6 +3,8 @@ import { Injectable, PLATFORM_ID, TransferState, inject, makeStateKey } from '@a
 import { BehaviorSubject, Observable, concat, map, of, shareReplay, switchMap, tap } from 'rxjs';
 import { toRecords } from '../foundation/base-record';
 import { lastPage } from '../foundation/drawn-answers';
+import { firstScreenAnswer } from '../foundation/first-screen-answers';
+import { LanguageService } from '../foundation/language.service';
 import { itemsOf } from '../rules/paging';
 import { BranchReference, Category, Item } from './catalogue';
 import { askActiveOnly } from './catalogue.requests';
@@ -22,6 +24,7 @@ const FIRST_ITEMS = makeStateKey<Record<string, unknown[]>>('tarvolo-first-items
 export class MenuItemsService {
   private readonly itemService = inject(ItemService);
   private readonly state = inject(TransferState);
+  private readonly language = inject(LanguageService);
   private readonly onServer = isPlatformServer(inject(PLATFORM_ID));
 
   /** "categoryId:branchId" → the shared item request of that category and branch. */
@@ -102,7 +105,13 @@ export class MenuItemsService {
     const items = itemsOf(answer);
     if (!Array.isArray(items)) return;
     const kept = this.state.get(FIRST_ITEMS, {});
-    this.state.set(FIRST_ITEMS, { ...kept, [key]: items.slice(0, FIRST_SCREEN_ITEMS) });
+    this.state.set(FIRST_ITEMS, {
+      ...kept,
+      [key]: firstScreenAnswer(
+        items.slice(0, FIRST_SCREEN_ITEMS),
+        this.language.activeLanguage ?? '',
+      ) as unknown[],
+    });
   }
 
   /** In the browser, once: the first items the page was drawn from, if it was cut. */

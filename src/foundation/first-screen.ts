@@ -1,5 +1,51 @@
-import { ElementRef, Signal, afterNextRender, inject, signal } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
+import {
+  DestroyRef,
+  ElementRef,
+  ErrorHandler,
+  Injector,
+  PLATFORM_ID,
+  Signal,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
+import { Observable, Subscription, of } from 'rxjs';
+import { isUnreachable } from './global-error-handler';
 import { whenIdle } from './when-idle';
+
+/** Runs the work once the first screen is drawn and the page is idle. */
+export function afterFirstScreen(injector: Injector, work: () => void): void {
+  afterNextRender(() => whenIdle(work, 1000), { injector });
+}
+
+/**
+ * A load of the parent page entry whose list no first screen shows: the pages open without
+ * waiting for it, and it runs quietly once the first screen is on, in the browser only (a drawn
+ * page neither waits for it nor carries it). Its failure is reported as any other; an
+ * unreachable server is not news here (the menu itself says so).
+ */
+export function behindFirstScreen(load: () => Observable<unknown>): Observable<null> {
+  const injector = inject(Injector);
+  const errors = inject(ErrorHandler);
+  const destroyRef = inject(DestroyRef);
+  if (!isPlatformBrowser(inject(PLATFORM_ID))) return of(null);
+  let loading: Subscription | null = null;
+  let gone = false;
+  destroyRef.onDestroy(() => {
+    gone = true;
+    loading?.unsubscribe();
+  });
+  afterFirstScreen(injector, () => {
+    if (gone) return;
+    loading = load().subscribe({
+      error: (error: unknown) => {
+        if (!isUnreachable(error)) errors.handleError(error);
+      },
+    });
+  });
+  return of(null);
+}
 
 /**
  * For what lies below a page's first screen: false for the first drawing, true once that is on
