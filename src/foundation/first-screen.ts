@@ -14,9 +14,21 @@ import { Observable, Subscription, of } from 'rxjs';
 import { isUnreachable } from './global-error-handler';
 import { whenIdle } from './when-idle';
 
+/** The performance mark of the moment the work behind the first screen begins. */
+export const BEHIND_FIRST_SCREEN_MARK = 'tarvolo-behind-first-screen';
+
 /** Runs the work once the first screen is drawn and the page is idle. */
 export function afterFirstScreen(injector: Injector, work: () => void): void {
-  afterNextRender(() => whenIdle(work, 1000), { injector });
+  afterNextRender(
+    () =>
+      whenIdle(() => {
+        // for whoever measures the start (the benchmark, the browser tests): noted once
+        if (!performance.getEntriesByName(BEHIND_FIRST_SCREEN_MARK).length)
+          performance.mark(BEHIND_FIRST_SCREEN_MARK);
+        work();
+      }, 1000),
+    { injector },
+  );
 }
 
 /**
