@@ -83,15 +83,20 @@ test('the browser takes the drawn menu over without redrawing it or asking again
   // and the lists no first screen shows, are asked for once it is taken over
   const early = await page.evaluate(() => {
     const [behind] = performance.getEntriesByName('tarvolo-behind-first-screen');
-    return performance
-      .getEntriesByType('resource')
-      .filter(
-        (entry) =>
-          entry.name.includes('/api/') && entry.startTime < (behind?.startTime ?? Infinity),
-      )
-      .map((entry) => entry.name);
+    return (
+      performance
+        .getEntriesByType('resource')
+        // the delivery areas, which no page carries, go beside the first screen's requests
+        .filter((entry) => entry.name.includes('/api/') && !entry.name.endsWith('/address/list'))
+        .filter((entry) => entry.startTime < (behind?.startTime ?? Infinity))
+        .map((entry) => entry.name)
+    );
   });
-  assert.deepEqual(early, [], 'no answer asked for before the first screen was on');
+  assert.deepEqual(
+    early,
+    [],
+    'no answer the page carried asked for before the first screen was on',
+  );
   assert.ok(
     asked.some((line) => line.startsWith('GET /api/SystemData/get-language')),
     'the whole dictionary follows the first screen',

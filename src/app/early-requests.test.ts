@@ -116,6 +116,8 @@ describe('requests sent before the app runs', () => {
       resolve(AdSliderList),
       resolve(locations),
     ]);
+    // the delivery areas go to the server beside the first menu, which does not wait for them
+    http.expectOne('/api/address/list').flush({ items: [] });
     const branch = matchBranch(TestBed.inject(SystemDataService).systemData.branches, segment);
     const first = categories.items.find((category) =>
       category.branches.some((reference) => reference.id === branch?.branch.id),

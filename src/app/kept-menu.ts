@@ -5,13 +5,17 @@ import {
   EMPTY,
   Observable,
   catchError,
+  defer,
   distinctUntilChanged,
   exhaustMap,
+  filter,
+  from,
   fromEvent,
   interval,
   map,
   merge,
   mergeMap,
+  of,
   switchMap,
   tap,
 } from 'rxjs';
@@ -46,11 +50,13 @@ export function swapInChangedAnswers(): void {
   const menuItems = inject(MenuItemsService);
   const language = inject(LanguageService);
 
-  const reload = ({ path, body, whole }: ChangedAnswer): Observable<unknown> => {
+  const reload = ({ path, body, whole, answer }: ChangedAnswer): Observable<unknown> => {
     switch (path) {
       case 'SystemData/get-language':
         return whole ? language.refetchDictionary() : EMPTY;
       case 'SystemData/get':
+        // the start asked before it knew the language; asked again now, it would be another request
+        if (whole) return defer(() => of(theme.applySystemData(systemData.publish(answer))));
         return systemData.get().pipe(tap((profile) => theme.applySystemData(profile)));
       case 'SystemData/get-configuration':
         return systemData.getConfiguration();
@@ -71,7 +77,32 @@ export function swapInChangedAnswers(): void {
     }
   };
 
-  kept.changed$
+  // The whole answers behind a drawn page hold nothing its language shows differently from the
+  // part it was drawn from: they are swapped in when the guest changes the language (the texts
+  // change then anyway), not while the guest may be tapping or scrolling through the first screen.
+  // The dictionary comes at once: the sheets need its other texts.
+  // the first language of the run (a first visit learns it from the profile)
+  let drawnIn: string | null = null;
+  const held: ChangedAnswer[] = [];
+  let languageChanged = false;
+  const languageChange$ = language.activeLanguag$.pipe(
+    filter((code): code is string => !!code),
+    filter((code) => {
+      drawnIn ??= code;
+      return !languageChanged && code !== drawnIn;
+    }),
+    tap(() => (languageChanged = true)),
+    mergeMap(() => from(held.splice(0))),
+  );
+  const changes$ = kept.changed$.pipe(
+    filter((change) => {
+      const waits = change.whole && change.path !== 'SystemData/get-language' && !languageChanged;
+      if (waits) held.push(change);
+      return !waits;
+    }),
+  );
+
+  merge(changes$, languageChange$)
     .pipe(
       mergeMap((change) =>
         reload(change).pipe(

@@ -4,7 +4,6 @@ import { BehaviorSubject, Observable, concat, map, of, shareReplay, switchMap, t
 import { toRecords } from '../foundation/base-record';
 import { lastPage } from '../foundation/drawn-answers';
 import { firstScreenAnswer } from '../foundation/first-screen-answers';
-import { LanguageService } from '../foundation/language.service';
 import { itemsOf } from '../rules/paging';
 import { BranchReference, Category, Item } from './catalogue';
 import { askActiveOnly } from './catalogue.requests';
@@ -24,7 +23,6 @@ const FIRST_ITEMS = makeStateKey<Record<string, unknown[]>>('tarvolo-first-items
 export class MenuItemsService {
   private readonly itemService = inject(ItemService);
   private readonly state = inject(TransferState);
-  private readonly language = inject(LanguageService);
   private readonly onServer = isPlatformServer(inject(PLATFORM_ID));
 
   /** "categoryId:branchId" → the shared item request of that category and branch. */
@@ -107,10 +105,8 @@ export class MenuItemsService {
     const kept = this.state.get(FIRST_ITEMS, {});
     this.state.set(FIRST_ITEMS, {
       ...kept,
-      [key]: firstScreenAnswer(
-        items.slice(0, FIRST_SCREEN_ITEMS),
-        this.language.activeLanguage ?? '',
-      ) as unknown[],
+      // every language's texts: a cart line keeps the item it was made from
+      [key]: firstScreenAnswer(items.slice(0, FIRST_SCREEN_ITEMS), '') as unknown[],
     });
   }
 

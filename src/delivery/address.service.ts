@@ -34,9 +34,11 @@ export class AddressService extends LiveListService<Address, AddressRequest> {
 
 /**
  * Load of the parent page entry: the delivery areas, once per start. Only the checkout shows
- * them, so the first screen does not wait for them.
+ * them, so the first screen does not wait for them. They are asked for at once all the same: a
+ * list that lands while the guest is already walking the first cards by keyboard has been seen
+ * to set the menu's drawn window of cards back.
  */
 export const locations: ResolveFn<null> = () => {
   const service = inject(AddressService);
-  return behindFirstScreen(() => service.list(true));
+  return behindFirstScreen(() => service.list(true), 'beside');
 };

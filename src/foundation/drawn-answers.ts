@@ -12,6 +12,7 @@ import {
 const DRAWN_ANSWERS = makeStateKey<Record<string, unknown>>('tarvolo-drawn-answers');
 /** Answers the page carries only the first screen's part of; the browser asks for the rest. */
 const PART_ANSWERS = makeStateKey<Record<string, unknown>>('tarvolo-first-screen-answers');
+const HELD_BY_THE_CART = ['Item/list', 'Category/list'];
 
 /**
  * A list answer (`items`) with more entries than this is left out of a drawn page: a long
@@ -87,6 +88,16 @@ export class DrawnAnswers {
     if (language) this.drawnIn = language;
   }
 
+  /**
+   * The language whose texts an answer is carried with. Dishes and categories keep every
+   * language: a cart line holds the records it was made from, and its message is written in
+   * whatever language the guest has chosen by the time of sending.
+   */
+  private textsIn(key: string): string {
+    if (HELD_BY_THE_CART.includes(pathOfKey(key))) return '';
+    return languageOfKey(key) || this.drawnIn;
+  }
+
   private serialized(): { whole: Record<string, unknown>; part: Record<string, unknown> } {
     if (this.written) return this.written;
     const whole: Record<string, unknown> = {};
@@ -95,7 +106,7 @@ export class DrawnAnswers {
       const first =
         pathOfKey(key) === 'SystemData/get-language'
           ? firstScreenDictionary(body, this.textsRead)
-          : firstScreenAnswer(body, languageOfKey(key) || this.drawnIn);
+          : firstScreenAnswer(body, this.textsIn(key));
       if (JSON.stringify(first) === JSON.stringify(body)) whole[key] = body;
       else part[key] = first;
     }

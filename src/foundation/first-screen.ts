@@ -35,9 +35,13 @@ export function afterFirstScreen(injector: Injector, work: () => void): void {
  * A load of the parent page entry whose list no first screen shows: the pages open without
  * waiting for it, and it runs quietly once the first screen is on, in the browser only (a drawn
  * page neither waits for it nor carries it). Its failure is reported as any other; an
- * unreachable server is not news here (the menu itself says so).
+ * unreachable server is not news here (the menu itself says so). `beside`: it starts at once,
+ * beside the first screen's own requests, still without holding the page.
  */
-export function behindFirstScreen(load: () => Observable<unknown>): Observable<null> {
+export function behindFirstScreen(
+  load: () => Observable<unknown>,
+  when: 'after' | 'beside' = 'after',
+): Observable<null> {
   const injector = inject(Injector);
   const errors = inject(ErrorHandler);
   const destroyRef = inject(DestroyRef);
@@ -48,14 +52,16 @@ export function behindFirstScreen(load: () => Observable<unknown>): Observable<n
     gone = true;
     loading?.unsubscribe();
   });
-  afterFirstScreen(injector, () => {
+  const start = () => {
     if (gone) return;
     loading = load().subscribe({
       error: (error: unknown) => {
         if (!isUnreachable(error)) errors.handleError(error);
       },
     });
-  });
+  };
+  if (when === 'beside') start();
+  else afterFirstScreen(injector, start);
   return of(null);
 }
 

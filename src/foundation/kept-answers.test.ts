@@ -214,7 +214,9 @@ describe('the device copies of catalogue answers', () => {
         body: { items: ['Soups', 'Grill'] },
         at: expect.any(Number),
       });
-      expect(changes).toEqual([{ path: 'Category/list', body: BODY, whole: true }]);
+      expect(changes).toEqual([
+        { path: 'Category/list', body: BODY, whole: true, answer: { items: ['Soups', 'Grill'] } },
+      ]);
 
       // the list swapped in is read from the copy just kept, without another request
       const swapped = ask();

@@ -42,6 +42,8 @@ export interface ChangedAnswer {
   body: unknown;
   /** The answer replaces the first screen's part of it that the page was drawn from. */
   whole?: boolean;
+  /** With `whole`: the whole answer itself. */
+  answer?: unknown;
 }
 
 /** A kept answer is asked again behind it at most this often, however often it is read. */
@@ -184,7 +186,7 @@ export const keptAnswerInterceptor: HttpInterceptorFn = (request, next) => {
             if (event.status !== 200) return;
             kept.keep(key, event.body, null);
             drawn.completed(key);
-            kept.announce({ path, body: request.body, whole: true });
+            kept.announce({ path, body: request.body, whole: true, answer: event.body });
           },
           error: (error: unknown) => {
             if (!isUnreachable(error)) console.error('whole answer not fetched', error);
