@@ -384,6 +384,12 @@ async function main(): Promise<void> {
     const servers = await Promise.all(
       builds.map((entry) => startBenchServer({ staticDir: entry.dir })),
     );
+    // the same builds drawn by the browser, as static hosts and phones serve them
+    const browserDrawn = options.skipStart
+      ? []
+      : await Promise.all(
+          builds.map((entry) => startBenchServer({ staticDir: entry.dir, drawPages: false })),
+        );
     try {
       const branchUrl = (index: number) =>
         `${servers[index]!.url}${encodeURIComponent(options.branch)}`;
@@ -392,6 +398,10 @@ async function main(): Promise<void> {
         const floor = `${servers[0]!.url}bench-floor/${encodeURIComponent(options.branch)}`;
         const contestants = [
           ...builds.map((entry, index) => ({ label: entry.label, url: branchUrl(index) })),
+          ...builds.map((entry, index) => ({
+            label: `${entry.label}, browser-drawn`,
+            url: `${browserDrawn[index]!.url}${encodeURIComponent(options.branch)}`,
+          })),
           { label: 'floor', url: floor },
           { label: 'drawn floor', url: drawnFloor },
         ];
@@ -439,7 +449,7 @@ async function main(): Promise<void> {
         );
         console.log('');
         console.log(
-          '"floor" fetches the data from the page (the browser-drawn floor); "drawn floor" is the same first menu written by the server into one document with no script',
+          '"floor" fetches the data from the page (the browser-drawn floor); "drawn floor" is the same first menu written by the server into one document with no script; "browser-drawn" is the build served with no page drawn on the server (static hosts, phones)',
         );
         console.log('');
         console.log('Transferred before the first card (finished requests, encoded bytes, median)');
@@ -584,7 +594,7 @@ async function main(): Promise<void> {
         console.log('');
       }
     } finally {
-      await Promise.all(servers.map((server) => server.close()));
+      await Promise.all([...servers, ...browserDrawn].map((server) => server.close()));
     }
 
     if (options.bigItems > 0 && options.bigRuns > 0)

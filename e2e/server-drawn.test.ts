@@ -65,7 +65,6 @@ test('the browser takes the drawn menu over without redrawing it or asking again
   }, CARD);
 
   await page.goto(new URL('/Kadikoy', server.url).href);
-  // Angular takes its marks off the elements it has taken over
   await page.waitForFunction(() => document.querySelectorAll('[ngh]').length === 0);
   await page.waitForLoadState('networkidle');
   assert.ok(
@@ -80,11 +79,67 @@ test('the browser takes the drawn menu over without redrawing it or asking again
     await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
     ['rtl', 'ar'],
   );
-  assert.deepEqual(asked, [], 'every start-up answer came with the page');
+  // every answer the first screen needs came with the page; what the page carried only part of,
+  // and the lists no first screen shows, are asked for once it is taken over
+  const early = await page.evaluate(() => {
+    const [behind] = performance.getEntriesByName('tarvolo-behind-first-screen');
+    return (
+      performance
+        .getEntriesByType('resource')
+        // the delivery areas, which no page carries, go beside the first screen's requests
+        .filter((entry) => entry.name.includes('/api/') && !entry.name.endsWith('/address/list'))
+        .filter((entry) => entry.startTime < (behind?.startTime ?? Infinity))
+        .map((entry) => entry.name)
+    );
+  });
+  assert.deepEqual(
+    early,
+    [],
+    'no answer the page carried asked for before the first screen was on',
+  );
+  assert.ok(
+    asked.some((line) => line.startsWith('GET /api/SystemData/get-language')),
+    'the whole dictionary follows the first screen',
+  );
 
   await page.locator(CARD).first().locator('button').first().click();
   await page.locator('.item-modal').waitFor();
   await page.waitForURL(/dialog=item/);
   assert.deepEqual(errors, []);
   await context.close();
+});
+
+test('the page carries only what its first screen is drawn from', async () => {
+  for (const [path, bound] of [
+    ['/Kadikoy', 25_000],
+    ['/', 15_000],
+  ] as const) {
+    const html = await rawPage(path, null);
+    const state = /<script id="ng-state" type="application\/json">([\s\S]*?)<\/script>/.exec(
+      html,
+    )?.[1];
+    assert.ok(state, `${path}: the page has its state`);
+    assert.ok(
+      Buffer.byteLength(state) <= bound,
+      `${path}: ${Buffer.byteLength(state)} bytes of state, at most ${bound}`,
+    );
+    const answers: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(JSON.parse(state) as Record<string, unknown>))
+      if (key.startsWith('tarvolo-') && key.endsWith('-answers')) Object.assign(answers, value);
+    const carried = Object.keys(answers).map((key) => key.split('\n'));
+    // no first page of all items, no delivery areas: nothing on the first screen shows them
+    assert.ok(
+      carried.every(([request = '', , body = '']) => {
+        if (request.endsWith('/api/address/list')) return false;
+        return !request.endsWith('/api/Item/list') || JSON.parse(body).categoryId !== null;
+      }),
+      `${path}: ${carried.map(([request]) => request).join(', ')}`,
+    );
+    const dictionary = Object.entries(answers).find(([key]) =>
+      key.startsWith('GET /api/SystemData/get-language'),
+    )?.[1] as Record<string, string> | undefined;
+    assert.ok(dictionary?.['_web_food_menu'] ?? path === '/', `${path}: the menu's own texts`);
+    // the sheets' texts come with the whole dictionary, after the first screen
+    assert.equal(dictionary?.['_web_your_order_sent'], undefined, `${path}: a later text`);
+  }
 });

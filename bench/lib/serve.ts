@@ -39,6 +39,8 @@ export interface BenchServer {
 export async function startBenchServer(options: {
   staticDir: string;
   bigMenu?: number;
+  /** False: every page is drawn by the browser, as a static host or a phone serves the app. */
+  drawPages?: boolean;
 }): Promise<BenchServer> {
   const folder = mkdtempSync(join(tmpdir(), 'tarvolo-bench-'));
   const before = process.env['BIG_MENU'];
@@ -54,6 +56,7 @@ export async function startBenchServer(options: {
       kitchenKey: settings.kitchenKey,
       tokenLifetimeSeconds: settings.tokenLifetimeSeconds,
       staticDir: options.staticDir,
+      drawPages: options.drawPages,
       logger: false,
     });
   } finally {

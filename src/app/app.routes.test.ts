@@ -113,16 +113,22 @@ describe('page addresses', () => {
     await open(['North', 'South']);
     const navigation = harness.navigateByUrl('/');
     await new Promise((resolve) => setTimeout(resolve));
+    // the page waits for what its first screen shows; the delivery areas come beside it, all
+    // items after it
     const loads = http.match(() => true);
     expect(loads.map((request) => request.request.url).sort()).toEqual([
       '/api/Category/list',
-      '/api/Item/list',
       '/api/address/list',
       '/api/slider/list',
     ]);
     for (const request of loads) request.flush({ items: [], totalCount: 0 });
     await navigation;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const behind = http.match(() => true);
+    expect(behind.map((request) => request.request.url).sort()).toEqual(['/api/Item/list']);
+    for (const request of behind) request.flush({ items: [], totalCount: 0 });
     await harness.navigateByUrl('/South');
+    await new Promise((resolve) => setTimeout(resolve, 50));
     http.expectNone(() => true);
   });
 });

@@ -45,7 +45,6 @@ function server(): { fetch: typeof fetch; asked: string[]; hold(path: string): (
     'SystemData/get-language': { _cancel: 'إلغاء' },
     'Category/list': CATEGORIES,
     'slider/list': { items: [] },
-    'address/list': { items: [] },
   };
   const fake = async (url: string | URL | Request, init?: RequestInit) => {
     const path = String(url).replace('/api/', '');
@@ -117,6 +116,8 @@ describe('requests sent before the app runs', () => {
       resolve(AdSliderList),
       resolve(locations),
     ]);
+    // the delivery areas go to the server beside the first menu, which does not wait for them
+    http.expectOne('/api/address/list').flush({ items: [] });
     const branch = matchBranch(TestBed.inject(SystemDataService).systemData.branches, segment);
     const first = categories.items.find((category) =>
       category.branches.some((reference) => reference.id === branch?.branch.id),
@@ -150,9 +151,7 @@ describe('requests sent before the app runs', () => {
       'SystemData/get-configuration ',
       'SystemData/get ',
       'SystemData/get-language ar',
-      'Item/list ar null',
       'slider/list ar',
-      'address/list ar',
       'Category/list ar',
       'Item/list ar 7',
     ]);

@@ -1,4 +1,3 @@
-import { AddressRequest } from '../delivery/address-request';
 import { apiAddress } from '../foundation/api-address';
 import { buildRecord } from '../foundation/base-record';
 import { EarlyAnswer, EarlyAnswers, earlyKey } from '../foundation/early-answers';
@@ -32,7 +31,8 @@ export interface EarlyStart {
 }
 
 /**
- * Sends the requests the first menu waits for, as the app itself would send them, and keeps each
+ * Sends the requests the first menu waits for (and no other: the delivery areas and the first page
+ * of all items are loaded behind the first screen), as the app itself would send them, and keeps each
  * answer under its request for the app to take (see early-answer.interceptor.ts). What a request
  * needs from another answer follows as soon as that answer is in: the dictionary and the lists
  * need the language, which a first visit learns from the profile; the first category's items need
@@ -71,15 +71,11 @@ export function sendEarlyRequests(start: EarlyStart): Promise<unknown> {
 
   const lists = (language: string) => {
     void ask('SystemData/get-language', language);
-    const items = new ItemRequest();
-    askActiveOnly(items);
-    void ask('Item/list', language, { ...items });
     const categories = new CategoryRequest();
     askEveryActiveCategory(categories);
     const sliders = new SliderRequest();
     askActiveOnly(sliders);
     void ask('slider/list', language, { ...sliders });
-    void ask('address/list', language, { ...new AddressRequest() });
     return ask('Category/list', language, { ...categories }).then((answer) =>
       answer ? buildRecord(PaginatedList.of(Category), answer).items : null,
     );

@@ -5,18 +5,23 @@ import {
   EMPTY,
   Observable,
   catchError,
+  defer,
   distinctUntilChanged,
   exhaustMap,
+  filter,
+  from,
   fromEvent,
   interval,
   map,
   merge,
   mergeMap,
+  of,
   switchMap,
   tap,
 } from 'rxjs';
 import { AddressService } from '../delivery/address.service';
 import { ChangedAnswer, KeptAnswers } from '../foundation/kept-answers';
+import { LanguageService } from '../foundation/language.service';
 import { SystemDataService } from '../foundation/system-data.service';
 import { AdSliderService, CategoryService, ItemService } from '../catalogue/catalogue.services';
 import { MenuItemsService } from '../catalogue/menu-items.service';
@@ -31,7 +36,8 @@ function hasCategory(body: unknown): boolean {
  * out different, the list it belongs to is loaded once more (now from the fresh copy) and
  * published, so the screens show the change where they stand: the carousel keeps its place, the
  * grid keeps its cards by id. The dictionary is not swapped during a run (texts that change under
- * the guest's eyes help nobody); its fresh copy serves the next start.
+ * the guest's eyes help nobody); its fresh copy serves the next start. The one exception is the
+ * dictionary a drawn page brought part of: the whole one only adds the texts not yet shown.
  */
 export function swapInChangedAnswers(): void {
   const kept = inject(KeptAnswers);
@@ -42,10 +48,15 @@ export function swapInChangedAnswers(): void {
   const addresses = inject(AddressService);
   const items = inject(ItemService);
   const menuItems = inject(MenuItemsService);
+  const language = inject(LanguageService);
 
-  const reload = ({ path, body }: ChangedAnswer): Observable<unknown> => {
+  const reload = ({ path, body, whole, answer }: ChangedAnswer): Observable<unknown> => {
     switch (path) {
+      case 'SystemData/get-language':
+        return whole ? language.refetchDictionary() : EMPTY;
       case 'SystemData/get':
+        // the start asked before it knew the language; asked again now, it would be another request
+        if (whole) return defer(() => of(theme.applySystemData(systemData.publish(answer))));
         return systemData.get().pipe(tap((profile) => theme.applySystemData(profile)));
       case 'SystemData/get-configuration':
         return systemData.getConfiguration();
@@ -66,7 +77,32 @@ export function swapInChangedAnswers(): void {
     }
   };
 
-  kept.changed$
+  // The whole answers behind a drawn page hold nothing its language shows differently from the
+  // part it was drawn from: they are swapped in when the guest changes the language (the texts
+  // change then anyway), not while the guest may be tapping or scrolling through the first screen.
+  // The dictionary comes at once: the sheets need its other texts.
+  // the first language of the run (a first visit learns it from the profile)
+  let drawnIn: string | null = null;
+  const held: ChangedAnswer[] = [];
+  let languageChanged = false;
+  const languageChange$ = language.activeLanguag$.pipe(
+    filter((code): code is string => !!code),
+    filter((code) => {
+      drawnIn ??= code;
+      return !languageChanged && code !== drawnIn;
+    }),
+    tap(() => (languageChanged = true)),
+    mergeMap(() => from(held.splice(0))),
+  );
+  const changes$ = kept.changed$.pipe(
+    filter((change) => {
+      const waits = change.whole && change.path !== 'SystemData/get-language' && !languageChanged;
+      if (waits) held.push(change);
+      return !waits;
+    }),
+  );
+
+  merge(changes$, languageChange$)
     .pipe(
       mergeMap((change) =>
         reload(change).pipe(

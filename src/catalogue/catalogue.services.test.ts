@@ -44,10 +44,16 @@ describe('catalogue services', () => {
     );
   }
 
-  it('the parent loads ask only for active, non-archived records', () => {
-    resolve(ItemList).subscribe();
+  it('the parent loads ask only for active, non-archived records; all items wait for the first screen', async () => {
+    let opened: unknown = 'waiting';
+    resolve(ItemList).subscribe((value) => (opened = value));
     resolve(CategoryList).subscribe();
     resolve(AdSliderList).subscribe();
+    // the pages open without the first page of all items, which no first screen shows
+    expect(opened).toBeNull();
+    http.expectNone('/api/Item/list');
+    TestBed.tick();
+    await new Promise((done) => setTimeout(done, 50));
     const bodies = ['/api/Item/list', '/api/Category/list', '/api/slider/list'].map((url) => {
       const request = http.expectOne(url);
       request.flush(page());

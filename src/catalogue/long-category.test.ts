@@ -16,7 +16,9 @@ const answer = (count: number) => ({
   hasNextPage: false,
 });
 const FIRST_ITEMS = makeStateKey<Record<string, { id: number }[]>>('tarvolo-first-items');
-const DRAWN = makeStateKey<Record<string, unknown>>('tarvolo-drawn-answers');
+// whole, or trimmed to what the first screen reads
+const DRAWN = 'tarvolo-drawn-answers';
+const PART = 'tarvolo-first-screen-answers';
 const ids = (items: readonly Item[]) => items.map((item) => item.id);
 
 function setUp(platform: 'server' | 'browser'): HttpTestingController {
@@ -55,7 +57,9 @@ describe('a long category on a page drawn on the server', () => {
     // recorded under the request the browser sends for the whole list, not the page's own
     const whole = categoryItemsBody(TestBed.inject(ItemService).paginatedRequest, 7, branch);
     const wholeKey = earlyKey('POST', '/api/Item/list', '', whole);
-    expect(Object.keys(state.get(DRAWN, {}))).toEqual(recorded ? [wholeKey] : []);
+    const written = JSON.parse(state.toJson()) as Record<string, Record<string, unknown>>;
+    const carried = [...Object.keys(written[DRAWN] ?? {}), ...Object.keys(written[PART] ?? {})];
+    expect(carried).toEqual(recorded ? [wholeKey] : []);
     http.verify();
   });
 

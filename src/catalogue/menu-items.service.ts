@@ -3,6 +3,7 @@ import { Injectable, PLATFORM_ID, TransferState, inject, makeStateKey } from '@a
 import { BehaviorSubject, Observable, concat, map, of, shareReplay, switchMap, tap } from 'rxjs';
 import { toRecords } from '../foundation/base-record';
 import { lastPage } from '../foundation/drawn-answers';
+import { firstScreenAnswer } from '../foundation/first-screen-answers';
 import { itemsOf } from '../rules/paging';
 import { BranchReference, Category, Item } from './catalogue';
 import { askActiveOnly } from './catalogue.requests';
@@ -102,7 +103,11 @@ export class MenuItemsService {
     const items = itemsOf(answer);
     if (!Array.isArray(items)) return;
     const kept = this.state.get(FIRST_ITEMS, {});
-    this.state.set(FIRST_ITEMS, { ...kept, [key]: items.slice(0, FIRST_SCREEN_ITEMS) });
+    this.state.set(FIRST_ITEMS, {
+      ...kept,
+      // every language's texts: a cart line keeps the item it was made from
+      [key]: firstScreenAnswer(items.slice(0, FIRST_SCREEN_ITEMS), '') as unknown[],
+    });
   }
 
   /** In the browser, once: the first items the page was drawn from, if it was cut. */

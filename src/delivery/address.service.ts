@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
 import { Source } from '../foundation/base-record';
+import { behindFirstScreen } from '../foundation/first-screen';
 import { LiveListService } from '../foundation/list-services';
-import { EntityRecord, MultiLanguageText, PaginatedList, toTexts } from '../foundation/records';
+import { EntityRecord, MultiLanguageText, toTexts } from '../foundation/records';
 import { BranchReference } from '../catalogue/catalogue';
 import { AddressRequest } from './address-request';
 import { byExactRule } from '../rules/language-text';
@@ -31,5 +32,13 @@ export class AddressService extends LiveListService<Address, AddressRequest> {
   readonly paginatedRequest = new AddressRequest();
 }
 
-/** Load of the parent page entry: the delivery areas, once per start. */
-export const locations: ResolveFn<PaginatedList<Address>> = () => inject(AddressService).list();
+/**
+ * Load of the parent page entry: the delivery areas, once per start. Only the checkout shows
+ * them, so the first screen does not wait for them. They are asked for at once all the same: a
+ * list that lands while the guest is already walking the first cards by keyboard has been seen
+ * to set the menu's drawn window of cards back.
+ */
+export const locations: ResolveFn<null> = () => {
+  const service = inject(AddressService);
+  return behindFirstScreen(() => service.list(true), 'beside');
+};

@@ -1,5 +1,69 @@
-import { ElementRef, Signal, afterNextRender, inject, signal } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
+import {
+  DestroyRef,
+  ElementRef,
+  ErrorHandler,
+  Injector,
+  PLATFORM_ID,
+  Signal,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
+import { Observable, Subscription, of } from 'rxjs';
+import { isUnreachable } from './global-error-handler';
 import { whenIdle } from './when-idle';
+
+/** The performance mark of the moment the work behind the first screen begins. */
+export const BEHIND_FIRST_SCREEN_MARK = 'tarvolo-behind-first-screen';
+
+/** Runs the work once the first screen is drawn and the page is idle. */
+export function afterFirstScreen(injector: Injector, work: () => void): void {
+  afterNextRender(
+    () =>
+      whenIdle(() => {
+        // for whoever measures the start (the benchmark, the browser tests): noted once
+        if (!performance.getEntriesByName(BEHIND_FIRST_SCREEN_MARK).length)
+          performance.mark(BEHIND_FIRST_SCREEN_MARK);
+        work();
+      }, 1000),
+    { injector },
+  );
+}
+
+/**
+ * A load of the parent page entry whose list no first screen shows: the pages open without
+ * waiting for it, and it runs quietly once the first screen is on, in the browser only (a drawn
+ * page neither waits for it nor carries it). Its failure is reported as any other; an
+ * unreachable server is not news here (the menu itself says so). `beside`: it starts at once,
+ * beside the first screen's own requests, still without holding the page.
+ */
+export function behindFirstScreen(
+  load: () => Observable<unknown>,
+  when: 'after' | 'beside' = 'after',
+): Observable<null> {
+  const injector = inject(Injector);
+  const errors = inject(ErrorHandler);
+  const destroyRef = inject(DestroyRef);
+  if (!isPlatformBrowser(inject(PLATFORM_ID))) return of(null);
+  let loading: Subscription | null = null;
+  let gone = false;
+  destroyRef.onDestroy(() => {
+    gone = true;
+    loading?.unsubscribe();
+  });
+  const start = () => {
+    if (gone) return;
+    loading = load().subscribe({
+      error: (error: unknown) => {
+        if (!isUnreachable(error)) errors.handleError(error);
+      },
+    });
+  };
+  if (when === 'beside') start();
+  else afterFirstScreen(injector, start);
+  return of(null);
+}
 
 /**
  * For what lies below a page's first screen: false for the first drawing, true once that is on

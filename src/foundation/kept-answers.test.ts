@@ -35,7 +35,10 @@ describe('the device copies of catalogue answers', () => {
   let kept: KeptAnswers;
   let changes: ChangedAnswer[];
 
-  function setUp(drawn: Record<string, unknown> | null = null): void {
+  function setUp(
+    drawn: Record<string, unknown> | null = null,
+    part: Record<string, unknown> | null = null,
+  ): void {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptors([keptAnswerInterceptor, earlyAnswerInterceptor])),
@@ -48,6 +51,11 @@ describe('the device copies of catalogue answers', () => {
       TestBed.inject(TransferState).set(
         makeStateKey<Record<string, unknown>>('tarvolo-drawn-answers'),
         drawn,
+      );
+    if (part)
+      TestBed.inject(TransferState).set(
+        makeStateKey<Record<string, unknown>>('tarvolo-first-screen-answers'),
+        part,
       );
     http = TestBed.inject(HttpTestingController);
     kept = TestBed.inject(KeptAnswers);
@@ -179,6 +187,54 @@ describe('the device copies of catalogue answers', () => {
       http.expectOne(CATEGORIES).flush(null, unreachable);
       await settle();
       expect(offline.got).toEqual([{ items: ['Drawn'] }]);
+    });
+  });
+
+  describe("a page that carried only its first screen's part of an answer", () => {
+    const firstScreen = async () => {
+      TestBed.tick();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    };
+
+    it('draws from the part, keeps nothing of it, and keeps and announces the whole answer behind the first screen', async () => {
+      const key = earlyKey('POST', CATEGORIES, 'tr', BODY);
+      values.set(KEY, { body: { items: ['Old'] }, at: KEPT_AT });
+      setUp(null, { [key]: { items: ['Soups'] } });
+      const drawn = ask();
+      await settle();
+      expect(drawn.got).toEqual([{ items: ['Soups'] }]);
+      // the part is no copy: the device keeps the last whole answer until the next one is in
+      http.expectNone(CATEGORIES);
+      expect(values.get(KEY)).toEqual({ body: { items: ['Old'] }, at: KEPT_AT });
+
+      await firstScreen();
+      http.expectOne(CATEGORIES).flush({ items: ['Soups', 'Grill'] });
+      await settle();
+      expect(values.get(KEY)).toEqual({
+        body: { items: ['Soups', 'Grill'] },
+        at: expect.any(Number),
+      });
+      expect(changes).toEqual([
+        { path: 'Category/list', body: BODY, whole: true, answer: { items: ['Soups', 'Grill'] } },
+      ]);
+
+      // the list swapped in is read from the copy just kept, without another request
+      const swapped = ask();
+      await settle();
+      http.expectNone(CATEGORIES);
+      expect(swapped.got).toEqual([{ items: ['Soups', 'Grill'] }]);
+    });
+
+    it('an unreachable server leaves the part on screen and announces nothing', async () => {
+      const key = earlyKey('POST', CATEGORIES, 'tr', BODY);
+      setUp(null, { [key]: { items: ['Soups'] } });
+      const drawn = ask();
+      await firstScreen();
+      http.expectOne(CATEGORIES).flush(null, unreachable);
+      await settle();
+      expect(drawn.got).toEqual([{ items: ['Soups'] }]);
+      expect(changes).toEqual([]);
+      expect(values.size).toBe(0);
     });
   });
 

@@ -1,6 +1,6 @@
 import { isPlatformBrowser } from '@angular/common';
 import { HttpEvent, HttpInterceptorFn, HttpRequest, HttpResponse } from '@angular/common/http';
-import { Injectable, PLATFORM_ID, inject } from '@angular/core';
+import { Injectable, Injector, PLATFORM_ID, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject, catchError, defer, filter, from, of } from 'rxjs';
 import { switchMap, tap, throwError } from 'rxjs';
 import { ENVIRONMENT } from './api-client';
@@ -8,6 +8,7 @@ import { AppStorageService } from './app-storage.service';
 import { DrawnAnswers } from './drawn-answers';
 import { earlyKey } from './early-answers';
 import { isUnreachable } from './global-error-handler';
+import { afterFirstScreen } from './first-screen';
 
 /**
  * The catalogue answers a guest has seen, kept on the device so that the menu opens on no signal:
@@ -39,6 +40,10 @@ export interface KeptAnswer {
 export interface ChangedAnswer {
   path: string;
   body: unknown;
+  /** The answer replaces the first screen's part of it that the page was drawn from. */
+  whole?: boolean;
+  /** With `whole`: the whole answer itself. */
+  answer?: unknown;
 }
 
 /** A kept answer is asked again behind it at most this often, however often it is read. */
@@ -56,6 +61,9 @@ export class KeptAnswers {
   private readonly apiBase = `${inject(ENVIRONMENT).apiUrl}api/`;
   readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
   private readonly refreshed = new Map<string, number>();
+  /** The answers kept during this run: a read right after a write must not miss it. */
+  private readonly keptNow = new Map<string, KeptAnswer>();
+  readonly injector = inject(Injector);
 
   private readonly _asOf = new BehaviorSubject<number | null>(null);
   /**
@@ -80,6 +88,8 @@ export class KeptAnswers {
   }
 
   async read(key: string): Promise<KeptAnswer | null> {
+    const now = this.keptNow.get(key);
+    if (now) return now;
     await this.storage.ready;
     try {
       const kept = await this.storage.get(STORE_PREFIX + key);
@@ -95,9 +105,9 @@ export class KeptAnswers {
   keep(key: string, body: unknown, before: KeptAnswer | null, now = Date.now()): boolean {
     // the answers of the start (those the page brought along, or asked for before the app
     // came) arrive before the device store has opened, and a write before that is lost
-    void this.storage.ready.then(() =>
-      this.storage.set(STORE_PREFIX + key, { body, at: now } satisfies KeptAnswer),
-    );
+    const kept: KeptAnswer = { body, at: now };
+    this.keptNow.set(key, kept);
+    void this.storage.ready.then(() => this.storage.set(STORE_PREFIX + key, kept));
     this.refreshed.set(key, now);
     if (this._asOf.value !== null) this._asOf.next(null);
     return before !== null && JSON.stringify(before.body) !== JSON.stringify(body);
@@ -153,7 +163,8 @@ function keptResponse(request: HttpRequest<unknown>, kept: KeptAnswer): HttpResp
  * answer is kept and announced (`changed$`), so the screens swap it in. Without a copy, or on a
  * page the server drew (whose own answers must draw the same page again), the server answers
  * first and its answer is kept; a server that cannot be reached then falls back on the copy.
- * Any other failure (a refusal, a 500) is the server's word and passes on as it is.
+ * Where the page carried only the first screen's part of an answer, that part draws the page
+ * and the whole answer follows once the first screen is on. Any other failure (a refusal, a 500) is the server's word and passes on as it is.
  */
 export const keptAnswerInterceptor: HttpInterceptorFn = (request, next) => {
   const kept = inject(KeptAnswers);
@@ -163,6 +174,27 @@ export const keptAnswerInterceptor: HttpInterceptorFn = (request, next) => {
   const language = request.headers.get('Accept-Language') ?? '';
   const key = earlyKey(request.method, request.urlWithParams, language, request.body);
   drawn.handOver();
+
+  if (drawn.isPart(key)) {
+    // the page carried the first screen's part of this answer: it serves the drawing, is kept
+    // nowhere, and the whole answer is asked for behind the first screen and swapped in
+    afterFirstScreen(kept.injector, () =>
+      next(request)
+        .pipe(filter((event) => event instanceof HttpResponse))
+        .subscribe({
+          next: (event) => {
+            if (event.status !== 200) return;
+            kept.keep(key, event.body, null);
+            drawn.completed(key);
+            kept.announce({ path, body: request.body, whole: true, answer: event.body });
+          },
+          error: (error: unknown) => {
+            if (!isUnreachable(error)) console.error('whole answer not fetched', error);
+          },
+        }),
+    );
+    return next(request);
+  }
 
   return defer(() => from(kept.read(key))).pipe(
     switchMap((copy): Observable<HttpEvent<unknown>> => {

@@ -14,7 +14,9 @@ import {
   BehaviorSubject,
   EMPTY,
   Observable,
+  Subject,
   catchError,
+  concat,
   defer,
   distinctUntilChanged,
   filter,
@@ -25,6 +27,7 @@ import {
   tap,
 } from 'rxjs';
 import { ApiClient } from './api-client';
+import { DrawnAnswers } from './drawn-answers';
 import { languageCookie, languageFromCookies } from '../rules/language-cookie';
 import { LANGUAGE_STORAGE_KEY } from '../rules/language-storage-key';
 import { ownText } from './own-texts';
@@ -86,6 +89,9 @@ export class LanguageService {
   private readonly dictionaries = new Map<string, Dictionary>();
   private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
   private readonly document = inject(DOCUMENT);
+  private readonly drawn = inject(DrawnAnswers);
+  /** A language whose dictionary was fetched again while it was active. */
+  private readonly _refetched = new Subject<string>();
 
   private readonly _activeLanguage = new BehaviorSubject<string | null>(inject(STORED_LANGUAGE));
   // the published name of the stream, kept as spelled
@@ -122,14 +128,22 @@ export class LanguageService {
     filter((code): code is string => !!code),
     switchMap((code) => {
       const cached = this.dictionaries.get(code);
-      if (cached) return of(cached);
-      return this.fetchLanguage().pipe(
-        map((answer) => (isDictionary(answer) ? answer : {})),
-        catchError((error: unknown) => {
-          // nobody waits for this fetch, so the app's handler is the one to tell the guest
-          this.injector.get(ErrorHandler).handleError(error);
-          return EMPTY;
-        }),
+      // a dictionary fetched again (the page came with part of it) replaces the one shown
+      const again = this._refetched.pipe(
+        filter((refetched) => refetched === code),
+        map(() => this.dictionaries.get(code) ?? {}),
+      );
+      if (cached) return concat(of(cached), again);
+      return concat(
+        this.fetchLanguage().pipe(
+          map((answer) => (isDictionary(answer) ? answer : {})),
+          catchError((error: unknown) => {
+            // nobody waits for this fetch, so the app's handler is the one to tell the guest
+            this.injector.get(ErrorHandler).handleError(error);
+            return EMPTY;
+          }),
+        ),
+        again,
       );
     }),
     shareReplay({ bufferSize: 1, refCount: false }),
@@ -178,6 +192,21 @@ export class LanguageService {
     });
   }
 
+  /**
+   * Forgets the dictionaries of the run and fetches the active language's again, whose texts then
+   * replace those shown: the page came with only the part of it that its first screen shows.
+   */
+  refetchDictionary(): Observable<unknown> {
+    this.dictionaries.clear();
+    const code = this.activeLanguage;
+    if (!code) return EMPTY;
+    return this.fetchLanguage().pipe(
+      tap(() => {
+        if (this.dictionaries.has(code)) this._refetched.next(code);
+      }),
+    );
+  }
+
   translate(key: string): string {
     return this.translateWith(this.activeDictionary, key);
   }
@@ -191,6 +220,8 @@ export class LanguageService {
    * with a warning, when neither has one.
    */
   translateWith(dictionary: Dictionary | undefined, key: string): string {
+    // a page drawn on the server carries the texts it looked up, not the whole dictionary
+    this.drawn.readText(key, this.activeLanguage);
     const text = dictionary?.[key];
     // own members only: "constructor" is not a translation
     if (dictionary && Object.hasOwn(dictionary, key) && text !== undefined && text !== null) {

@@ -46,11 +46,19 @@ export abstract class LiveListService<
   };
   readonly paginatedList: LivePage<T> = this._page;
 
-  list(): Observable<PaginatedList<T>> {
-    return this.api.read<unknown>(`${this.resource}/list`, requestBody(this.paginatedRequest)).pipe(
-      map((answer) => this._toPage(answer)),
-      tap((page) => this._publish(page)),
-    );
+  /** A quiet load (one nobody waits for) shows no loading overlay. */
+  list(quiet = false): Observable<PaginatedList<T>> {
+    return this.api
+      .read<unknown>(
+        `${this.resource}/list`,
+        requestBody(this.paginatedRequest),
+        undefined,
+        quiet ? { overlay: false } : undefined,
+      )
+      .pipe(
+        map((answer) => this._toPage(answer)),
+        tap((page) => this._publish(page)),
+      );
   }
 
   private _toPage(answer: unknown): PaginatedList<T> {

@@ -44,6 +44,13 @@ export class SystemDataService {
     );
   }
 
+  /** Publishes a profile answer that came by another road (the whole one behind a drawn page). */
+  publish(answer: unknown): SystemData {
+    const profile = buildRecord(SystemData, answer);
+    this._systemData.next(profile);
+    return profile;
+  }
+
   getConfiguration(): Observable<SystemConfiguration> {
     return this.api
       .get<SystemConfiguration>('SystemData/get-configuration')
