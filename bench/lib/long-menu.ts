@@ -20,7 +20,22 @@ export interface MenuRun {
   lastCardTitle: string;
   /** Used JavaScript heap after scrolling to the end and a garbage collection. */
   heapBytes: number;
+  /** The same way down at a hard fling's pace, before the run above. */
+  fling: {
+    scrollMs: number;
+    frames: number;
+    frameP95Ms: number;
+    longTasks: number;
+    longestMs: number;
+  };
 }
+
+/**
+ * The pace of a guest flinging hard the whole way down: about the fastest a phone's fling
+ * starts at (Android caps it at 8,000 density pixels a second). The step of most of a screen per
+ * frame, kept as the harsher figure, moves 30,000 pixels a second at 60 frames a second.
+ */
+export const FLING_PX_PER_S = 8000;
 
 function percentile(values: number[], share: number): number {
   if (!values.length) return Number.NaN;
@@ -63,6 +78,11 @@ export async function menuRun(browser: Browser, url: string): Promise<MenuRun> {
     const seen = await visit(target, url, { timeoutMs: 240_000 });
     // a list drawn a slice at a time keeps growing long after its first card
     const completeMs = await scrollAreaSettled(target.page, 2000, 240_000);
+    const flung = await scrollToEnd(target, FLING_PX_PER_S);
+    await target.page.evaluate(
+      `document.querySelector('nx-vexa-ui-scrollbar .scroll-area').scrollTop = 0`,
+    );
+    await scrollAreaSettled(target.page, 1000, 60_000);
     const scrolled = await scrollToEnd(target);
     const end = (await target.page.evaluate(`(() => {
       const cards = document.querySelectorAll(${JSON.stringify(CARD_SELECTOR)});
@@ -84,6 +104,13 @@ export async function menuRun(browser: Browser, url: string): Promise<MenuRun> {
       cardsAtEnd: end.cards,
       lastCardTitle: end.last,
       heapBytes: heap.usedSize,
+      fling: {
+        scrollMs: flung.scrollMs,
+        frames: flung.frames,
+        frameP95Ms: percentile(flung.frameGaps, 0.95),
+        longTasks: flung.tasks.length,
+        longestMs: Math.max(0, ...flung.tasks.map((task) => task.duration)),
+      },
     };
   } finally {
     await context.close();

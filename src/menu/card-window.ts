@@ -53,6 +53,30 @@ export function covers(
   return needed.first >= drawn.first && needed.end <= drawn.end;
 }
 
+/**
+ * Rows one drawing may add beyond those on screen; the rest of the reach follows in the frames
+ * after. Drawn all at once, the rows a fling needed came in bursts, and each burst held its frame
+ * up several times over.
+ */
+export const ROWS_PER_DRAWING = 2;
+
+/**
+ * The next window on the way from what is drawn to `target`: rows that leave it go at once,
+ * at most `step` rows join on either side, and the `visible` rows are drawn in any case.
+ */
+export function stepToward(
+  drawn: RowWindow,
+  target: RowWindow,
+  visible: RowWindow,
+  step: number,
+): RowWindow {
+  // far from what is drawn (the scroll bar dragged, back to the top): start from the screen
+  const from = drawn.end <= target.first || drawn.first >= target.end ? visible : drawn;
+  const first = Math.min(visible.first, Math.max(target.first, from.first - step));
+  const end = Math.max(visible.end, Math.min(target.end, from.end + step));
+  return { first, end };
+}
+
 /** Columns and row pitch of a drawn grid, from where its cards are; null while it cannot tell. */
 export function measureGrid(cards: readonly Element[]): GridGeometry | null {
   if (!cards.length) return null;
@@ -145,32 +169,59 @@ export function cardWindow<T>(
     untracked(() => {
       const area = scrollingParent(element);
       if (!area) return;
-      // the grid's own padding above its first row, without the room kept for rows not drawn
-      // (read back from the page: the signal may be a drawing ahead of it)
-      let padding = 0;
+      // Where the grid's first row lies in the scrolling area's content, and whether the grid is
+      // shown at all, read when something changes size rather than on every scroll: reading a
+      // box on scroll made the browser lay the page out again in the middle of each frame, on
+      // top of the drawing the frame already had to do.
+      let rowZero = 0;
+      let shown = false;
+      let height = 0;
 
-      const update = (): void => {
+      let following = 0;
+
+      /** `filling`: on the way to a window already chosen, so drawn rows that cover do not stop it. */
+      const update = (filling = false): void => {
         // a hidden grid (the search results showing instead) has no place to measure, and a
         // scrolling area not laid out yet shows nothing: measured then, it would draw no card
         // until the next scroll
-        if (!source().length || !element.getClientRects().length || !area.clientHeight) return;
-        const { pitch } = geometry();
-        // the grid's top stays where it is whatever is drawn: the rooms lie inside its padding
-        const rowZero =
-          element.getBoundingClientRect().top - area.getBoundingClientRect().top + padding;
-        const top = -rowZero;
-        const bottom = top + area.clientHeight;
-        const reach = area.clientHeight;
-        const drawn = window();
-        if (drawn && covers(drawn, top, bottom, reach, rows(), pitch)) return;
-        const next = rowsFor(top, bottom, reach, rows(), pitch);
-        if (!drawn || next.first !== drawn.first || next.end !== drawn.end) window.set(next);
+        if (!source().length || !shown || !height) return;
+        const { pitch, columns } = geometry();
+        const top = area.scrollTop - rowZero;
+        const bottom = top + height;
+        const reach = height;
+        const count = rows();
+        // nothing measured yet: the start of the list is drawn, as the server drew it
+        const drawn = window() ?? { first: 0, end: Math.ceil(options.first / columns) };
+        if (!filling && covers(drawn, top, bottom, reach, count, pitch)) return;
+        const target = rowsFor(top, bottom, reach, count, pitch);
+        const next = stepToward(
+          drawn,
+          target,
+          rowsFor(top, bottom, 0, count, pitch),
+          ROWS_PER_DRAWING,
+        );
+        if (!window() || next.first !== drawn.first || next.end !== drawn.end) window.set(next);
+        if ((next.first !== target.first || next.end !== target.end) && !following)
+          following = requestAnimationFrame(() => {
+            following = 0;
+            update(true);
+          });
       };
+      const scrolled = (): void => update();
 
       const remeasure = (): void => {
-        if (!element.getClientRects().length) return;
+        shown = element.getClientRects().length > 0;
+        height = area.clientHeight;
+        if (!shown) return;
+        // the rooms lie inside the grid's top padding: without them, the padding above row zero
+        // (read back from the page: the signal may be a drawing ahead of it)
         const room = parseFloat(element.style.getPropertyValue(ROOM_BEFORE)) || 0;
-        padding = (parseFloat(getComputedStyle(element).paddingTop) || 0) - room;
+        const padding = (parseFloat(getComputedStyle(element).paddingTop) || 0) - room;
+        rowZero =
+          element.getBoundingClientRect().top -
+          area.getBoundingClientRect().top +
+          area.scrollTop +
+          padding;
         const found = measureGrid(Array.from(element.children));
         const known = geometry();
         if (found && (found.columns !== known.columns || found.pitch !== known.pitch))
@@ -178,14 +229,24 @@ export function cardWindow<T>(
         update();
       };
 
-      area.addEventListener('scroll', update, { passive: true });
-      // a new width (a turned phone) may change the columns, a longer list the grid's height
+      area.addEventListener('scroll', scrolled, { passive: true });
+      // A new width (a turned phone) may change the columns, a longer list the grid's height, and
+      // anything above the grid that grows or shrinks (a carousel's pictures arriving, a note
+      // shown) moves its first row: the area's own children are watched as well.
       const resized = new ResizeObserver(() => remeasure());
       resized.observe(element, { box: 'border-box' });
       resized.observe(area);
+      const watch = (): void => {
+        for (const child of Array.from(area.children)) resized.observe(child);
+      };
+      watch();
+      const added = new MutationObserver(watch);
+      added.observe(area, { childList: true });
       onCleanup(() => {
-        area.removeEventListener('scroll', update);
+        area.removeEventListener('scroll', scrolled);
+        cancelAnimationFrame(following);
         resized.disconnect();
+        added.disconnect();
       });
       remeasure();
     });
