@@ -1,4 +1,13 @@
-import { ElementRef, Signal, afterRenderEffect, computed, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  ElementRef,
+  Signal,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 
 /**
  * The style property the holder binds to the room above the drawn rows (`before`), in pixels,
@@ -162,6 +171,8 @@ export function cardWindow<T>(
     return Math.max(0, rows() - drawnRows) * pitch;
   });
 
+  const view = inject(ChangeDetectorRef);
+
   // the browser only: on the server nothing scrolls
   afterRenderEffect((onCleanup) => {
     const element = grid()?.nativeElement;
@@ -229,6 +240,27 @@ export function cardWindow<T>(
         update();
       };
 
+      // A guest walking the cards with the keyboard must find the next card drawn when the key
+      // comes: keys come faster than scrolling redraws, and a walk that reached the last drawn
+      // card left the list for the footer. A screen of rows around the card in focus is drawn
+      // at once.
+      const focused = (event: FocusEvent): void => {
+        const card = Array.from(element.children).findIndex((child) =>
+          child.contains(event.target as Node),
+        );
+        if (card < 0) return;
+        const { columns, pitch } = geometry();
+        const row = Math.floor((range().from + card) / columns);
+        const around = Math.max(1, Math.ceil(height / pitch));
+        const drawn = window() ?? { first: 0, end: Math.ceil(options.first / columns) };
+        const first = Math.max(0, row - around);
+        const end = Math.min(rows(), row + around + 1);
+        if (first >= drawn.first && end <= drawn.end) return;
+        window.set({ first: Math.min(first, drawn.first), end: Math.max(end, drawn.end) });
+        view.detectChanges();
+      };
+      element.addEventListener('focusin', focused);
+
       area.addEventListener('scroll', scrolled, { passive: true });
       // A new width (a turned phone) may change the columns, a longer list the grid's height, and
       // anything above the grid that grows or shrinks (a carousel's pictures arriving, a note
@@ -244,6 +276,7 @@ export function cardWindow<T>(
       added.observe(area, { childList: true });
       onCleanup(() => {
         area.removeEventListener('scroll', scrolled);
+        element.removeEventListener('focusin', focused);
         cancelAnimationFrame(following);
         resized.disconnect();
         added.disconnect();
