@@ -1,4 +1,4 @@
-import { covers, measureGrid, rowsFor, stepToward } from './card-window';
+import { covers, measureGrid, rowsFor } from './card-window';
 
 describe('card window', () => {
   // rows of 100 pixels, a screen of 800 with a reach of 800 on each side
@@ -24,37 +24,6 @@ describe('card window', () => {
       expect(covers(drawn, top, top + 800, 800, 100, 100)).toBe(kept);
     },
   );
-
-  // drawn rows 40..60
-  it.each([
-    ['already there', { first: 40, end: 60 }, { first: 50, end: 58 }, { first: 40, end: 60 }],
-    [
-      'further down: rows behind go at once, two join ahead',
-      { first: 44, end: 66 },
-      { first: 52, end: 60 },
-      { first: 44, end: 62 },
-    ],
-    [
-      'further up: two join above, rows below go',
-      { first: 34, end: 56 },
-      { first: 42, end: 50 },
-      { first: 38, end: 56 },
-    ],
-    [
-      'further down than one step: the rows on screen in any case',
-      { first: 50, end: 74 },
-      { first: 58, end: 66 },
-      { first: 50, end: 66 },
-    ],
-    [
-      'far away: the screen at once, then two more',
-      { first: 492, end: 516 },
-      { first: 500, end: 508 },
-      { first: 498, end: 510 },
-    ],
-  ])('moves the drawn rows a little at a time: %s', (_case, target, visible, next) => {
-    expect(stepToward({ first: 40, end: 60 }, target, visible, 2)).toEqual(next);
-  });
 
   it.each([
     ['one column', [0, 136, 272], { columns: 1, pitch: 136 }],

@@ -62,30 +62,6 @@ export function covers(
   return needed.first >= drawn.first && needed.end <= drawn.end;
 }
 
-/**
- * Rows one drawing may add beyond those on screen; the rest of the reach follows in the frames
- * after. Drawn all at once, the rows a fling needed came in bursts, and each burst held its frame
- * up several times over.
- */
-export const ROWS_PER_DRAWING = 2;
-
-/**
- * The next window on the way from what is drawn to `target`: rows that leave it go at once,
- * at most `step` rows join on either side, and the `visible` rows are drawn in any case.
- */
-export function stepToward(
-  drawn: RowWindow,
-  target: RowWindow,
-  visible: RowWindow,
-  step: number,
-): RowWindow {
-  // far from what is drawn (the scroll bar dragged, back to the top): start from the screen
-  const from = drawn.end <= target.first || drawn.first >= target.end ? visible : drawn;
-  const first = Math.min(visible.first, Math.max(target.first, from.first - step));
-  const end = Math.max(visible.end, Math.min(target.end, from.end + step));
-  return { first, end };
-}
-
 /** Columns and row pitch of a drawn grid, from where its cards are; null while it cannot tell. */
 export function measureGrid(cards: readonly Element[]): GridGeometry | null {
   if (!cards.length) return null;
@@ -188,37 +164,20 @@ export function cardWindow<T>(
       let shown = false;
       let height = 0;
 
-      let following = 0;
-
-      /** `filling`: on the way to a window already chosen, so drawn rows that cover do not stop it. */
-      const update = (filling = false): void => {
+      const update = (): void => {
         // a hidden grid (the search results showing instead) has no place to measure, and a
         // scrolling area not laid out yet shows nothing: measured then, it would draw no card
         // until the next scroll
         if (!source().length || !shown || !height) return;
-        const { pitch, columns } = geometry();
+        const { pitch } = geometry();
         const top = area.scrollTop - rowZero;
         const bottom = top + height;
         const reach = height;
-        const count = rows();
-        // nothing measured yet: the start of the list is drawn, as the server drew it
-        const drawn = window() ?? { first: 0, end: Math.ceil(options.first / columns) };
-        if (!filling && covers(drawn, top, bottom, reach, count, pitch)) return;
-        const target = rowsFor(top, bottom, reach, count, pitch);
-        const next = stepToward(
-          drawn,
-          target,
-          rowsFor(top, bottom, 0, count, pitch),
-          ROWS_PER_DRAWING,
-        );
-        if (!window() || next.first !== drawn.first || next.end !== drawn.end) window.set(next);
-        if ((next.first !== target.first || next.end !== target.end) && !following)
-          following = requestAnimationFrame(() => {
-            following = 0;
-            update(true);
-          });
+        const drawn = window();
+        if (drawn && covers(drawn, top, bottom, reach, rows(), pitch)) return;
+        const next = rowsFor(top, bottom, reach, rows(), pitch);
+        if (!drawn || next.first !== drawn.first || next.end !== drawn.end) window.set(next);
       };
-      const scrolled = (): void => update();
 
       const remeasure = (): void => {
         shown = element.getClientRects().length > 0;
@@ -261,7 +220,7 @@ export function cardWindow<T>(
       };
       element.addEventListener('focusin', focused);
 
-      area.addEventListener('scroll', scrolled, { passive: true });
+      area.addEventListener('scroll', update, { passive: true });
       // A new width (a turned phone) may change the columns, a longer list the grid's height, and
       // anything above the grid that grows or shrinks (a carousel's pictures arriving, a note
       // shown) moves its first row: the area's own children are watched as well.
@@ -275,9 +234,8 @@ export function cardWindow<T>(
       const added = new MutationObserver(watch);
       added.observe(area, { childList: true });
       onCleanup(() => {
-        area.removeEventListener('scroll', scrolled);
+        area.removeEventListener('scroll', update);
         element.removeEventListener('focusin', focused);
-        cancelAnimationFrame(following);
         resized.disconnect();
         added.disconnect();
       });
