@@ -321,9 +321,10 @@ export class MenuPageComponent {
    * and the grid's one listener also takes a tap made before the app started.
    */
   protected cardTapped(event: Event, shown: readonly Item[]): void {
+    // not the event's current target: a tap replayed after the start has none any more
     const card = (event.target as Element | null)?.closest('nx-shared-tarvolo-menu-item-1');
-    const grid = event.currentTarget as Element;
-    if (!card || card.parentElement !== grid) return;
+    const grid = card?.parentElement;
+    if (!grid) return;
     const item = shown[Array.prototype.indexOf.call(grid.children, card)];
     if (item) void this.showItem(item);
   }
