@@ -228,7 +228,9 @@ export function cardWindow<T>(
       resized.observe(element, { box: 'border-box' });
       resized.observe(area);
       const watch = (): void => {
-        for (const child of Array.from(area.children)) resized.observe(child);
+        // the grid itself by its border box only: its content box changes with every new window
+        for (const child of Array.from(area.children))
+          if (child !== element) resized.observe(child);
       };
       watch();
       const added = new MutationObserver(watch);
