@@ -24,6 +24,7 @@ import {
   type DrawnDocument,
   type KeystrokeRun,
   type MenuRun,
+  FLING_PX_PER_S,
   drawnDocument,
   keystrokeRun,
   menuRun,
@@ -196,13 +197,16 @@ async function longMenu(
         process.stderr.write(
           `menu run ${run + 1}/${options.bigRuns} ${builds[index]!.label} ${kind}: first card ${ms(result.firstCardMs)}, ` +
             `complete ${ms(result.completeMs)}, scroll ${ms(result.scrollMs)} in ${result.frames} frames ` +
-            `(p95 ${ms(result.frameP95Ms)}), long tasks ${result.scrollLongTasks}, heap ${kb(result.heapBytes)}, ` +
+            `(p95 ${ms(result.frameP95Ms)}), long tasks ${result.scrollLongTasks}; flung in ${ms(result.fling.scrollMs)}, ` +
+            `${result.fling.frames} frames (p95 ${ms(result.fling.frameP95Ms)}), long tasks ${result.fling.longTasks}; heap ${kb(result.heapBytes)}, ` +
             `last card "${result.lastCardTitle}"\n`,
         );
       }
     }
-    const m = (list: MenuRun[], key: keyof MenuRun) =>
+    const m = (list: MenuRun[], key: Exclude<keyof MenuRun, 'fling'>) =>
       median(list.map((entry) => entry[key] as number));
+    const f = (list: MenuRun[], key: keyof MenuRun['fling']) =>
+      median(list.map((entry) => entry.fling[key]));
     const row = (label: string, cell: (index: number) => string | number) => [
       label,
       ...builds.map((_build, index) => cell(index)),
@@ -225,7 +229,21 @@ async function longMenu(
           row('list complete (scroll area stops growing)', (i) =>
             ms(m(runs[i]!.big, 'completeMs')),
           ),
-          row('scrolling to the end took', (i) => ms(m(runs[i]!.big, 'scrollMs'))),
+          row(`flung to the end at ${FLING_PX_PER_S} px/s took`, (i) =>
+            ms(f(runs[i]!.big, 'scrollMs')),
+          ),
+          row('  frames', (i) => f(runs[i]!.big, 'frames')),
+          row('  frame p95', (i) => ms(f(runs[i]!.big, 'frameP95Ms'))),
+          row('  long tasks', (i) => f(runs[i]!.big, 'longTasks')),
+          row('  longest task', (i) => ms(f(runs[i]!.big, 'longestMs'))),
+          row(
+            'normal menu flung to the end: frames, p95, long tasks',
+            (i) =>
+              `${f(runs[i]!.normal, 'frames')}, ${ms(f(runs[i]!.normal, 'frameP95Ms'))}, ${f(runs[i]!.normal, 'longTasks')}`,
+          ),
+          row('scrolled to the end, 60 % of a screen a frame, took', (i) =>
+            ms(m(runs[i]!.big, 'scrollMs')),
+          ),
           row('  frames', (i) => m(runs[i]!.big, 'frames')),
           row('  frame p95', (i) => ms(m(runs[i]!.big, 'frameP95Ms'))),
           row('  long tasks', (i) => m(runs[i]!.big, 'scrollLongTasks')),
@@ -233,8 +251,10 @@ async function longMenu(
           row('  main thread busy', (i) => ms(m(runs[i]!.big, 'scrollTaskMs'))),
           row('  cards in the page at the end', (i) => m(runs[i]!.big, 'cardsAtEnd')),
           row('  last card at the end', (i) => runs[i]!.big[0]?.lastCardTitle ?? '-'),
-          row('normal menu scrolled to the end: frame p95', (i) =>
-            ms(m(runs[i]!.normal, 'frameP95Ms')),
+          row(
+            'normal menu scrolled the same way: frames, p95, long tasks',
+            (i) =>
+              `${m(runs[i]!.normal, 'frames')}, ${ms(m(runs[i]!.normal, 'frameP95Ms'))}, ${m(runs[i]!.normal, 'scrollLongTasks')}`,
           ),
           row('heap at the end, normal menu', (i) => kb(m(runs[i]!.normal, 'heapBytes'))),
           row('heap at the end, long category', (i) => kb(m(runs[i]!.big, 'heapBytes'))),

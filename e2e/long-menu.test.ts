@@ -40,6 +40,31 @@ function drawnNumbers(page: Page): Promise<number[]> {
   );
 }
 
+/** Card elements the page's memory still holds, in the document or not, after a collection. */
+async function cardsInMemory(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const snapshot = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[] } };
+      nodes: number[];
+      strings: string[];
+    };
+    const fields = snapshot.snapshot.meta.node_fields;
+    const name = fields.indexOf('name');
+    let count = 0;
+    for (let at = 0; at < snapshot.nodes.length; at += fields.length)
+      if (snapshot.strings[snapshot.nodes[at + name]!]!.startsWith(`<${CARD}`)) count++;
+    return count;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 test('a category of a thousand dishes: the server draws its first screen, the browser only what is near the screen, down to the last dish, which opens', async () => {
   const address = new URL('/Kadikoy', server.url).href;
   const drawn = await (await fetch(address, { headers: { cookie: 'menu_storage=en' } })).text();
@@ -84,6 +109,9 @@ test('a category of a thousand dishes: the server draws its first screen, the br
   }
   assert.ok(most <= 60, `at most ${most} cards in the page at once`);
   assert.equal(seen.size, ITEMS, 'every dish was drawn on the way down');
+  // the cards scrolled past are let go: held on to, a thousand of them doubled the page's memory
+  const alive = await cardsInMemory(page);
+  assert.ok(alive <= 2 * most, `${alive} cards still in memory after the walk down`);
 
   const last = page.locator(CARD, { hasText: `Water Börek ${ITEMS}` });
   await last.waitFor();

@@ -160,21 +160,23 @@ test('in Arabic a title is found without its vowel signs, and the field is alway
   assert.match((await page.locator('.results__count').textContent()) ?? '', /1/);
   await screenshot(page, 'search-ar');
 
+  // Back is pressed once the sheet is in; a back during its entrance is not what this tests.
+  // Waiting for its entrance's animations to end was not enough: looked for before they had
+  // begun, there were none to wait for.
+  await page.evaluate(() =>
+    document.addEventListener(
+      'ionModalDidPresent',
+      () => document.documentElement.setAttribute('data-sheet-in', ''),
+      { once: true },
+    ),
+  );
   await results(page).first().click();
   await page.waitForURL(/dialog=item/);
   assert.equal(
     await page.locator('tarvolo-item-details .details__title').textContent(),
     'بَقلاوة بالفُستق',
   );
-  // back is pressed once the sheet is in; a back during its entrance is not what this tests
-  await page.waitForFunction(() =>
-    (
-      document
-        .querySelector('ion-modal.item-modal')
-        ?.shadowRoot?.querySelector('.modal-wrapper')
-        ?.getAnimations() ?? []
-    ).every((animation) => animation.playState !== 'running'),
-  );
+  await page.locator('html[data-sheet-in]').waitFor({ state: 'attached' });
   await page.goBack();
   await page.locator('tarvolo-item-details').waitFor({ state: 'detached' });
 

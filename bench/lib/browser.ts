@@ -228,14 +228,18 @@ async function mainThreadCounters(cdp: CDPSession): Promise<Record<string, numbe
 }
 
 /**
- * Scrolls the menu to its end as the probe does it. Besides the long tasks, the main thread's own
+ * Scrolls the menu to its end as the probe does it: most of a screen per frame, or at `speed`
+ * pixels per second. Besides the long tasks, the main thread's own
  * time counters are read around it: they depend less than long tasks on how the machine happens
  * to schedule frames.
  */
-export async function scrollToEnd(target: Throttled): Promise<Scrolled> {
+export async function scrollToEnd(target: Throttled, speed?: number): Promise<Scrolled> {
   await target.cdp.send('Performance.enable');
   const before = await mainThreadCounters(target.cdp);
-  const scrolled = (await target.page.evaluate('window.__benchScroll()')) as Omit<Scrolled, 'busy'>;
+  const scrolled = (await target.page.evaluate(`window.__benchScroll(${speed ?? 0})`)) as Omit<
+    Scrolled,
+    'busy'
+  >;
   const after = await mainThreadCounters(target.cdp);
   const spent = (name: string) => ((after[name] ?? 0) - (before[name] ?? 0)) * 1000;
   return {

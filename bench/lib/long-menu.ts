@@ -20,7 +20,22 @@ export interface MenuRun {
   lastCardTitle: string;
   /** Used JavaScript heap after scrolling to the end and a garbage collection. */
   heapBytes: number;
+  /** The same way down at a hard fling's pace, before the run above. */
+  fling: {
+    scrollMs: number;
+    frames: number;
+    frameP95Ms: number;
+    longTasks: number;
+    longestMs: number;
+  };
 }
+
+/**
+ * The pace of a guest flinging hard the whole way down: about the fastest a phone's fling
+ * starts at (Android caps it at 8,000 density pixels a second). The step of most of a screen per
+ * frame, kept as the harsher figure, moves 30,000 pixels a second at 60 frames a second.
+ */
+export const FLING_PX_PER_S = 8000;
 
 function percentile(values: number[], share: number): number {
   if (!values.length) return Number.NaN;
@@ -28,8 +43,26 @@ function percentile(values: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
 }
 
-/** Waits until the menu's scroll area has not grown for the quiet time; answers when it last did. */
-async function scrollAreaSettled(page: Page, quietMs: number, timeoutMs: number): Promise<number> {
+/** The page's requests still on their way. */
+function requestsInFlight(page: Page): () => number {
+  let open = 0;
+  page.on('request', () => open++);
+  page.on('requestfinished', () => open--);
+  page.on('requestfailed', () => open--);
+  return () => open;
+}
+
+/**
+ * Waits until the menu's scroll area has not grown for the quiet time, with no request on its
+ * way meanwhile (a long category's items may still be coming over the slow link after a quiet
+ * spell); answers when it last grew.
+ */
+async function scrollAreaSettled(
+  page: Page,
+  quietMs: number,
+  timeoutMs: number,
+  inFlight: () => number = () => 0,
+): Promise<number> {
   const started = Date.now();
   let height = -1;
   let changedAt = 0;
@@ -39,6 +72,7 @@ async function scrollAreaSettled(page: Page, quietMs: number, timeoutMs: number)
       const area = document.querySelector('nx-vexa-ui-scrollbar .scroll-area');
       return { height: area ? area.scrollHeight : 0, now: performance.now() };
     })()`)) as { height: number; now: number };
+    if (inFlight() > 0) stableSince = Date.now();
     if (seen.height !== height) {
       height = seen.height;
       changedAt = seen.now;
@@ -60,9 +94,15 @@ export async function menuRun(browser: Browser, url: string): Promise<MenuRun> {
   const context = await returningGuest(browser);
   try {
     const target = await throttledPage(context);
+    const inFlight = requestsInFlight(target.page);
     const seen = await visit(target, url, { timeoutMs: 240_000 });
     // a list drawn a slice at a time keeps growing long after its first card
-    const completeMs = await scrollAreaSettled(target.page, 2000, 240_000);
+    const completeMs = await scrollAreaSettled(target.page, 2000, 240_000, inFlight);
+    const flung = await scrollToEnd(target, FLING_PX_PER_S);
+    await target.page.evaluate(
+      `document.querySelector('nx-vexa-ui-scrollbar .scroll-area').scrollTop = 0`,
+    );
+    await scrollAreaSettled(target.page, 1000, 60_000);
     const scrolled = await scrollToEnd(target);
     const end = (await target.page.evaluate(`(() => {
       const cards = document.querySelectorAll(${JSON.stringify(CARD_SELECTOR)});
@@ -84,6 +124,13 @@ export async function menuRun(browser: Browser, url: string): Promise<MenuRun> {
       cardsAtEnd: end.cards,
       lastCardTitle: end.last,
       heapBytes: heap.usedSize,
+      fling: {
+        scrollMs: flung.scrollMs,
+        frames: flung.frames,
+        frameP95Ms: percentile(flung.frameGaps, 0.95),
+        longTasks: flung.tasks.length,
+        longestMs: Math.max(0, ...flung.tasks.map((task) => task.duration)),
+      },
     };
   } finally {
     await context.close();

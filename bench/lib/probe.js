@@ -35,7 +35,9 @@
 
   // Scrolls the menu's scroll area to its end, a large step per frame like a fling, and reports
   // the long tasks that started meanwhile and the time between frames.
-  window.__benchScroll = async () => {
+  // With `speed` (pixels per second) the page instead moves at that pace whatever the frame rate,
+  // as a guest's fling does: a late frame finds the page further on, not where the last one left.
+  window.__benchScroll = async (speed) => {
     const area = document.querySelector('nx-vexa-ui-scrollbar .scroll-area');
     if (!area) throw new Error('no scroll area on the page');
     const cards = document.querySelectorAll(SELECTOR).length;
@@ -44,11 +46,15 @@
     // the time between two frames: what a guest sees of the page keeping up
     const frameGaps = [];
     let last = null;
+    let from = null;
     await new Promise((done) => {
       const step = (at) => {
         if (last !== null) frameGaps.push(at - last);
         last = at;
-        area.scrollTop += Math.round(area.clientHeight * 0.6);
+        if (speed) {
+          from ??= { at, top: area.scrollTop };
+          area.scrollTop = Math.round(from.top + (speed * (at - from.at)) / 1000);
+        } else area.scrollTop += Math.round(area.clientHeight * 0.6);
         frames += 1;
         if (area.scrollTop + area.clientHeight >= area.scrollHeight - 2 || frames > 20000) done();
         else requestAnimationFrame(step);

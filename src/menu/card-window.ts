@@ -1,4 +1,13 @@
-import { ElementRef, Signal, afterRenderEffect, computed, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  ElementRef,
+  Signal,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 
 /**
  * The style property the holder binds to the room above the drawn rows (`before`), in pixels,
@@ -141,6 +150,8 @@ export function cardWindow<T>(
     return Math.max(0, rows() - drawnRows) * pitch;
   });
 
+  const view = inject(ChangeDetectorRef);
+
   // the browser only: on the server nothing scrolls
   afterRenderEffect((onCleanup) => {
     const element = grid()?.nativeElement;
@@ -148,22 +159,23 @@ export function cardWindow<T>(
     untracked(() => {
       const area = scrollingParent(element);
       if (!area) return;
-      // the grid's own padding above its first row, without the room kept for rows not drawn
-      // (read back from the page: the signal may be a drawing ahead of it)
-      let padding = 0;
+      // Where the grid's first row lies in the scrolling area's content, and whether the grid is
+      // shown at all, read when something changes size rather than on every scroll: reading a
+      // box on scroll made the browser lay the page out again in the middle of each frame, on
+      // top of the drawing the frame already had to do.
+      let rowZero = 0;
+      let shown = false;
+      let height = 0;
 
       const update = (): void => {
         // a hidden grid (the search results showing instead) has no place to measure, and a
         // scrolling area not laid out yet shows nothing: measured then, it would draw no card
         // until the next scroll
-        if (!source().length || !element.getClientRects().length || !area.clientHeight) return;
+        if (!source().length || !shown || !height) return;
         const { pitch } = geometry();
-        // the grid's top stays where it is whatever is drawn: the rooms lie inside its padding
-        const rowZero =
-          element.getBoundingClientRect().top - area.getBoundingClientRect().top + padding;
-        const top = -rowZero;
-        const bottom = top + area.clientHeight;
-        const reach = area.clientHeight;
+        const top = area.scrollTop - rowZero;
+        const bottom = top + height;
+        const reach = height;
         const drawn = window();
         if (drawn && covers(drawn, top, bottom, reach, rows(), pitch)) return;
         const next = rowsFor(top, bottom, reach, rows(), pitch);
@@ -171,9 +183,18 @@ export function cardWindow<T>(
       };
 
       const remeasure = (): void => {
-        if (!element.getClientRects().length) return;
+        shown = element.getClientRects().length > 0;
+        height = area.clientHeight;
+        if (!shown) return;
+        // the rooms lie inside the grid's top padding: without them, the padding above row zero
+        // (read back from the page: the signal may be a drawing ahead of it)
         const room = parseFloat(element.style.getPropertyValue(ROOM_BEFORE)) || 0;
-        padding = (parseFloat(getComputedStyle(element).paddingTop) || 0) - room;
+        const padding = (parseFloat(getComputedStyle(element).paddingTop) || 0) - room;
+        rowZero =
+          element.getBoundingClientRect().top -
+          area.getBoundingClientRect().top +
+          area.scrollTop +
+          padding;
         const found = measureGrid(Array.from(element.children));
         const known = geometry();
         if (found && (found.columns !== known.columns || found.pitch !== known.pitch))
@@ -181,14 +202,47 @@ export function cardWindow<T>(
         update();
       };
 
+      // A guest walking the cards with the keyboard must find the next card drawn when the key
+      // comes: keys come faster than scrolling redraws, and a walk that reached the last drawn
+      // card left the list for the footer. A screen of rows around the card in focus is drawn
+      // at once.
+      const focused = (event: FocusEvent): void => {
+        const card = Array.from(element.children).findIndex((child) =>
+          child.contains(event.target as Node),
+        );
+        if (card < 0) return;
+        const { columns, pitch } = geometry();
+        const row = Math.floor((range().from + card) / columns);
+        const around = Math.max(1, Math.ceil(height / pitch));
+        const drawn = window() ?? { first: 0, end: Math.ceil(options.first / columns) };
+        const first = Math.max(0, row - around);
+        const end = Math.min(rows(), row + around + 1);
+        if (first >= drawn.first && end <= drawn.end) return;
+        window.set({ first: Math.min(first, drawn.first), end: Math.max(end, drawn.end) });
+        view.detectChanges();
+      };
+      element.addEventListener('focusin', focused);
+
       area.addEventListener('scroll', update, { passive: true });
-      // a new width (a turned phone) may change the columns, a longer list the grid's height
+      // A new width (a turned phone) may change the columns, a longer list the grid's height, and
+      // anything above the grid that grows or shrinks (a carousel's pictures arriving, a note
+      // shown) moves its first row: the area's own children are watched as well.
       const resized = new ResizeObserver(() => remeasure());
       resized.observe(element, { box: 'border-box' });
       resized.observe(area);
+      const watch = (): void => {
+        // the grid itself by its border box only: its content box changes with every new window
+        for (const child of Array.from(area.children))
+          if (child !== element) resized.observe(child);
+      };
+      watch();
+      const added = new MutationObserver(watch);
+      added.observe(area, { childList: true });
       onCleanup(() => {
         area.removeEventListener('scroll', update);
+        element.removeEventListener('focusin', focused);
         resized.disconnect();
+        added.disconnect();
       });
       remeasure();
     });

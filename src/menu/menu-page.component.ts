@@ -315,6 +315,20 @@ export class MenuPageComponent {
     return item.id;
   }
 
+  /**
+   * A grid listens for its cards' taps, instead of each card having a listener of its own: a
+   * listener in the template keeps its element in memory for the life of the app (see the card),
+   * and the grid's one listener also takes a tap made before the app started.
+   */
+  protected cardTapped(event: Event, shown: readonly Item[]): void {
+    // not the event's current target: a tap replayed after the start has none any more
+    const card = (event.target as Element | null)?.closest('nx-shared-tarvolo-menu-item-1');
+    const grid = card?.parentElement;
+    if (!grid) return;
+    const item = shown[Array.prototype.indexOf.call(grid.children, card)];
+    if (item) void this.showItem(item);
+  }
+
   async showItem(item: Item): Promise<void> {
     await this.sheets.open(ITEM_SHEET, {
       data: { item, branch: this.menuSettings.activeBranch },
