@@ -2,7 +2,7 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TransferState, makeStateKey } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Storage } from '@ionic/storage-angular';
+import { DEVICE_STORE } from './app-storage.service';
 import { ENVIRONMENT } from './api-client';
 import { earlyKey } from './early-answers';
 import { earlyAnswerInterceptor } from './early-answer.interceptor';
@@ -41,7 +41,7 @@ describe('the device copies of catalogue answers', () => {
         provideHttpClient(withInterceptors([keptAnswerInterceptor, earlyAnswerInterceptor])),
         provideHttpClientTesting(),
         { provide: ENVIRONMENT, useValue: { apiUrl: API } },
-        { provide: Storage, useValue: deviceStore(values) },
+        { provide: DEVICE_STORE, useValue: deviceStore(values) },
       ],
     });
     if (drawn)
