@@ -1,7 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
-import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
 import { LanguageService } from '../foundation/language.service';
@@ -32,8 +31,10 @@ export class UpdateNotice {
   }
 
   private async show(): Promise<void> {
-    addIcons({ close });
     try {
+      // the icon runtime is the toast's, not the first screen's
+      const { addIcons } = await import('ionicons');
+      addIcons({ close });
       const toast = await (
         await this.toasts.load()
       ).create({
