@@ -226,16 +226,19 @@ export const keptAnswerInterceptor: HttpInterceptorFn = (request, next) => {
       filter((event) => event instanceof HttpResponse),
       share(),
     );
+    let failed = false;
     const fromServer = served.pipe(
-      catchError((error: unknown) =>
-        from(reading).pipe(switchMap((kept) => fallBack(error, kept))),
-      ),
+      catchError((error: unknown) => {
+        failed = true;
+        return from(reading).pipe(switchMap((found) => fallBack(error, found)));
+      }),
     );
     // a page the server drew must be drawn again from the answers it was drawn from
     if (drawn.has(key)) return fromServer;
     const fromCopy = from(reading).pipe(
       switchMap((found): Observable<HttpEvent<unknown>> => {
-        if (!found) return NEVER;
+        // a server that has failed already leaves the copy to its own fall-back
+        if (!found || failed) return NEVER;
         copy = found;
         behind(served, found);
         return of(keptResponse(request, found));
