@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, PLATFORM_ID, inject } from '@angular/core';
 import { isPlatformServer } from '@angular/common';
+import { idle } from './when-idle';
 
 /** JSON values as the device store keeps them. */
 export type StoredValue = unknown;
@@ -27,6 +28,9 @@ const NOTHING_KEPT: DeviceStore = {
   keys: async () => [],
 };
 
+/** The longest the store waits for the page to be idle before it opens. */
+const STORE_OPENS_WITHIN_MS = 1000;
+
 export const DEVICE_STORE = new InjectionToken<DeviceStoreOpener>('DEVICE_STORE', {
   providedIn: 'root',
   factory: () => {
@@ -35,8 +39,11 @@ export const DEVICE_STORE = new InjectionToken<DeviceStoreOpener>('DEVICE_STORE'
       create: async () => {
         if (onServer) return NOTHING_KEPT;
         // The store's driver (IndexedDB, else localStorage) is ~45 kB that the first screen never
-        // runs: it comes in its own chunk while the page is already shown. The name is the one
-        // the stored users and carts were written under, so they are found again.
+        // runs: it comes in its own chunk once the page is drawn, so that on a slow link it does
+        // not hold up the first screen's code and pictures (kept answers are asked of the server
+        // meanwhile). The name is the one the stored users and carts were written under, so they
+        // are found again.
+        await idle(STORE_OPENS_WITHIN_MS);
         const { Storage } = await import('@ionic/storage-angular');
         return new Storage({ name: 'tarvolo' }).create();
       },
