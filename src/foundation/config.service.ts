@@ -83,7 +83,9 @@ export class ConfigService {
       SHORTEST_NOTICE_MS + READING_MS_PER_CHARACTER * text.length,
     );
     const keepClear = position === 'bottom' ? keptClearArea() : undefined;
-    const toast = await (await this.toastLoader.load()).create({
+    const toast = await (
+      await this.toastLoader.load()
+    ).create({
       message: text,
       position,
       ...(keepClear ? { positionAnchor: keepClear } : {}),
