@@ -93,16 +93,28 @@ function kitchenOrders(): Promise<KitchenOrder[]> {
 }
 
 /** Writes a raw value into the device store, as a damaged or outdated copy would be found. */
-function plant(page: Page, key: string, value: unknown): Promise<void> {
+async function plant(page: Page, key: string, value: unknown): Promise<void> {
+  // the app opens (and on a first visit makes) its store once the first screen is up: a database
+  // opened here before that would be an empty one the app then has to upgrade past this handle
+  await untilTrue(
+    page,
+    async () => (await indexedDB.databases()).some((database) => database.name === 'tarvolo'),
+    null,
+    { polling: 100 },
+  );
   return page.evaluate(
     ([key, value]) =>
       new Promise<void>((resolve, reject) => {
         const opening = indexedDB.open('tarvolo');
         opening.onerror = () => reject(new Error('store not opened'));
         opening.onsuccess = () => {
-          const transaction = opening.result.transaction('_ionickv', 'readwrite');
+          const database = opening.result;
+          const transaction = database.transaction('_ionickv', 'readwrite');
           transaction.objectStore('_ionickv').put(value, key as string);
-          transaction.oncomplete = () => resolve();
+          transaction.oncomplete = () => {
+            database.close();
+            resolve();
+          };
           transaction.onerror = () => reject(new Error('not written'));
         };
       }),

@@ -61,8 +61,13 @@ test('the first screen the server sends looks as the app does once it runs, in e
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await context.addCookies([cookie]);
     await page.goto(new URL('/Kadikoy', server.url).href, { waitUntil: 'networkidle' });
-    // Angular takes its marks off the elements it has taken over
-    await page.waitForFunction(() => document.querySelectorAll('[ngh]').length === 0);
+    // Angular takes its marks off the elements it has taken over; the footer, below the first
+    // screen, is taken over once it comes into view
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[ngh]:not(tarvolo-site-footer, tarvolo-site-footer *)')
+          .length === 0,
+    );
     await page.waitForTimeout(1500);
     const running = await page.screenshot();
     await context.close();

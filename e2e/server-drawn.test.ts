@@ -65,7 +65,13 @@ test('the browser takes the drawn menu over without redrawing it or asking again
   }, CARD);
 
   await page.goto(new URL('/Kadikoy', server.url).href);
-  await page.waitForFunction(() => document.querySelectorAll('[ngh]').length === 0);
+  // Angular takes its marks off the elements it has taken over; the footer, below the first
+  // screen, is taken over once it comes into view
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('[ngh]:not(tarvolo-site-footer, tarvolo-site-footer *)').length ===
+      0,
+  );
   await page.waitForLoadState('networkidle');
   assert.ok(
     await page.evaluate(
@@ -100,6 +106,26 @@ test('the browser takes the drawn menu over without redrawing it or asking again
   assert.ok(
     asked.some((line) => line.startsWith('GET /api/SystemData/get-language')),
     'the whole dictionary follows the first screen',
+  );
+
+  // the footer comes to life where it stands once the guest scrolls to it
+  const drawnFooter = await page.evaluateHandle(() =>
+    document.querySelector('tarvolo-site-footer'),
+  );
+  assert.ok(
+    await page.evaluate(
+      () => document.querySelector('tarvolo-site-footer [ngh], tarvolo-site-footer[ngh]') !== null,
+    ),
+    'the footer waits to be seen',
+  );
+  await page.locator('tarvolo-site-footer').scrollIntoViewIfNeeded();
+  await page.waitForFunction(() => document.querySelectorAll('[ngh]').length === 0);
+  assert.ok(
+    await page.evaluate(
+      (footer) => document.querySelector('tarvolo-site-footer') === footer,
+      drawnFooter,
+    ),
+    'the footer is still the element the server sent',
   );
 
   await page.locator(CARD).first().locator('button').first().click();

@@ -18,6 +18,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Modals } from '../foundation/modals';
 import { Sheets } from '../foundation/sheets';
+import { ToastLoader } from '../foundation/toast-loader';
 import { SideMenuPresence } from '../shell/side-menu/side-menu-presence';
 import { whenIdle } from '../foundation/when-idle';
 import { Platform } from '@ionic/angular/platform';
@@ -65,6 +66,7 @@ export class AppComponent {
   private readonly language = inject(LanguageService);
   private readonly modals = inject(Modals);
   private readonly sheets = inject(Sheets);
+  private readonly toasts = inject(ToastLoader);
   protected readonly sideMenu = inject(SideMenuPresence);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
@@ -99,7 +101,12 @@ export class AppComponent {
    * first tap on a card opens its sheet without waiting for the link.
    */
   private loadSheetsWhenIdle(): void {
-    afterNextRender(() => whenIdle(() => void this.modals.load().catch(() => undefined), 3000));
+    afterNextRender(() =>
+      whenIdle(() => {
+        void this.modals.load().catch(() => undefined);
+        void this.toasts.load().catch(() => undefined);
+      }, 3000),
+    );
   }
 
   changeLang(): void {

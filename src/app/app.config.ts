@@ -2,7 +2,6 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   ErrorHandler,
-  importProvidersFrom,
   inject,
   isDevMode,
   provideAppInitializer,
@@ -22,7 +21,6 @@ import {
   withNoHttpTransferCache,
 } from '@angular/platform-browser';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { authInterceptor } from '../account/auth.interceptor';
@@ -98,7 +96,6 @@ export const appConfig: ApplicationConfig = {
       withNoHttpTransferCache(),
     ),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
-    importProvidersFrom(IonicStorageModule.forRoot({ name: 'tarvolo' })),
     // a returning guest's browser opens the app from its own copy; every API request still goes to
     // the server. Phones carry the app's files already.
     provideServiceWorker('ngsw-worker.js', {

@@ -173,10 +173,10 @@ describe('sign-in wiring', () => {
     expect([...bound]).toEqual(['MessageAll']);
   });
 
-  it('clears a coupon chosen before signing in; no push token, nothing sent', () => {
+  it('clears a coupon chosen before signing in; no push token, nothing sent', async () => {
     coupon.setValue({ id: 3 });
     user$.next(user('t-1'));
-    expect(coupon.value).toBeNull();
+    await vi.waitFor(() => expect(coupon.value).toBeNull());
     expect(log).not.toContain('push token sent');
   });
 

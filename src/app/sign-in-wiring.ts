@@ -5,7 +5,7 @@ import { EMPTY, Observable, distinctUntilChanged, skip, switchMap } from 'rxjs';
 import { AuthenticatedUser } from '../account/user';
 import { TokenAuthService } from '../account/token-auth.service';
 import { UsersService } from '../account/users.service';
-import { CartService } from '../cart/cart.service';
+import { CartLoader } from '../cart/cart-loader';
 import { AppStorageService } from '../foundation/app-storage.service';
 import { LanguageService } from '../foundation/language.service';
 import {
@@ -24,7 +24,7 @@ import { PushNotificationService } from '../notifications/push-notification.serv
 @Injectable({ providedIn: 'root' })
 export class SignInWiring {
   private readonly auth = inject(TokenAuthService);
-  private readonly cart = inject(CartService);
+  private readonly cart = inject(CartLoader);
   private readonly hub = inject(HubService);
   private readonly storage = inject(AppStorageService);
   private readonly push = inject(PushNotificationService);
@@ -71,7 +71,10 @@ export class SignInWiring {
 
   private apply(user: AuthenticatedUser | null): void {
     this.hubWasConnected = false;
-    this.cart.couponForm.reset();
+    this.cart.load().then(
+      (cart) => cart.couponForm.reset(),
+      (error: unknown) => this.errors.handleError(error),
+    );
     const token = user?.token ?? '';
     this.hub.run(token);
     const handler = this.notifications.handleNextNotificationApp;

@@ -1,25 +1,33 @@
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
+import { catchError, from, of, startWith, switchMap } from 'rxjs';
 import { formatAmount } from '../foundation/amount';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
-import { CartService } from '../cart/cart.service';
+import { CartLoader } from '../cart/cart-loader';
+import type { CartState } from '../cart/cart.service';
+import { DrawnIconComponent } from '../shell/widgets/drawn-icon.component';
 import { CheckoutOpener } from './checkout.sheets';
 
-addIcons({ cart });
+const EMPTY_CART: CartState = { count: 0, price: 0, valid: false };
 
 /** Whether the menu shows the cart bar: ordering is on here and the cart holds something. */
 @Injectable({ providedIn: 'root' })
 export class CartBarState {
   private readonly systemData = inject(SystemDataService);
-  private readonly cart = inject(CartService);
   private readonly branch = toSignal(inject(MenuSettingsService).activeBranch$);
   private readonly configuration = toSignal(this.systemData.systemConfiguration$);
-  private readonly state = toSignal(this.cart.cartState$, { requireSync: true });
+  // the cart's code comes after the first screen; until then there is nothing to show a bar for
+  private readonly state = toSignal(
+    from(inject(CartLoader).load()).pipe(
+      switchMap((cart) => cart.cartState$),
+      catchError(() => of(EMPTY_CART)),
+      startWith(EMPTY_CART),
+    ),
+    { requireSync: true },
+  );
   private readonly profile = toSignal(this.systemData.systemData$, { requireSync: true });
 
   readonly count = computed(() => this.state().count);
@@ -42,13 +50,13 @@ export class CartBarState {
  */
 @Component({
   selector: 'tarvolo-cart-bar',
-  imports: [IonIcon, TranslatePipe],
+  imports: [DrawnIconComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (bar.shown()) {
       <button type="button" class="cart-bar" (click)="open()">
         <span class="cart-bar__count" dir="ltr">
-          <ion-icon lazy name="cart" aria-hidden="true" />
+          <tarvolo-icon [icon]="cartIcon" />
           {{ count() }}
         </span>
         <span class="cart-bar__open">{{ '_cart_bar_open' | translate }}</span>
@@ -104,6 +112,7 @@ export class CartBarState {
 })
 export class CartBarComponent {
   protected readonly bar = inject(CartBarState);
+  protected readonly cartIcon = cart;
   private readonly opener = inject(CheckoutOpener);
   protected readonly count = computed(() => formatAmount(this.bar.count()));
 
@@ -130,4 +139,5 @@ export class CartBarComponent {
 })
 export class CartBarRoomComponent {
   protected readonly bar = inject(CartBarState);
+  protected readonly cartIcon = cart;
 }

@@ -1,12 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { cartOutline } from 'ionicons/icons';
-import { Observable, combineLatest, map } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  catchError,
+  combineLatest,
+  from,
+  map,
+  startWith,
+  switchMap,
+} from 'rxjs';
 import { formatAmount } from '../foundation/amount';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
-import { CartService } from '../cart/cart.service';
+import { CartLoader } from '../cart/cart-loader';
 import { DrawnIconComponent } from '../shell/widgets/drawn-icon.component';
 import { CheckoutOpener } from './checkout.sheets';
 
@@ -79,7 +88,6 @@ interface CartButtonView {
   `,
 })
 export class CartButtonComponent {
-  private readonly cart = inject(CartService);
   private readonly systemDataService = inject(SystemDataService);
   private readonly opener = inject(CheckoutOpener);
 
@@ -93,7 +101,13 @@ export class CartButtonComponent {
 
   private readonly vm$: Observable<CartButtonView> = combineLatest([
     this.allowOrder$,
-    this.cart.totalCount$,
+    // an empty cart until its code is there: the count the server drew the button with
+    from(inject(CartLoader).load()).pipe(
+      switchMap((cart) => cart.totalCount$),
+      // without its code there is no cart to count; the button still opens what it can
+      catchError(() => EMPTY),
+      startWith(0),
+    ),
   ]).pipe(
     map(([allowOrder, count]) => ({ allowOrder, badge: count === 0 ? null : formatAmount(count) })),
   );

@@ -4,7 +4,7 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Modals } from '../foundation/modals';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Storage } from '@ionic/storage-angular';
+import { DEVICE_STORE } from '../foundation/app-storage.service';
 import { firstValueFrom } from 'rxjs';
 import type { MockInstance } from 'vitest';
 import { ENVIRONMENT } from '../foundation/api-client';
@@ -110,7 +110,7 @@ describe('sending an order', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: ENVIRONMENT, useValue: { apiUrl: '/', whatsAppUrl: 'https://wa.example/' } },
-        { provide: Storage, useValue: { create: async () => store } },
+        { provide: DEVICE_STORE, useValue: { create: async () => store } },
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
         { provide: Modals, useValue: {} },
         { provide: ToastController, useValue: {} },

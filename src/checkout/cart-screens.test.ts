@@ -15,6 +15,7 @@ import { CartButtonComponent } from './cart-button.component';
 import { cartLineView } from '../cart/cart-list-item.component';
 import { CartLine, lineIdentity } from '../cart/cart-line';
 import { CartService } from '../cart/cart.service';
+import { CartLoader } from '../cart/cart-loader';
 import { CheckoutOpener } from './checkout.sheets';
 import { areaPriceSuffix } from './delivery-address.component';
 import { PaymentType } from '../orders/payment-type';
@@ -126,6 +127,8 @@ describe('header cart button', () => {
     http.expectOne('/api/SystemData/get-configuration').flush(switches);
     TestBed.inject(MenuSettingsService).activeBranch = branch && buildRecord(BranchProfile, branch);
     const fixture = TestBed.createComponent(CartButtonComponent);
+    // the cart's code comes in a chunk of its own
+    await TestBed.inject(CartLoader).load();
     await fixture.whenStable();
     return fixture;
   }

@@ -6,7 +6,7 @@ import { Modals } from '../foundation/modals';
 import { NewOrderLanding } from '../orders/new-order';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Storage } from '@ionic/storage-angular';
+import { DEVICE_STORE } from '../foundation/app-storage.service';
 import { Subject } from 'rxjs';
 import { LoginModalPresenter } from '../account/login.sheets';
 import { TokenAuthService } from '../account/token-auth.service';
@@ -65,7 +65,7 @@ describe('CheckoutWizardComponent', () => {
         provideHttpClientTesting(),
         { provide: ENVIRONMENT, useValue: { apiUrl: '/', whatsAppUrl: 'https://wa.example/' } },
         {
-          provide: Storage,
+          provide: DEVICE_STORE,
           useValue: {
             create: async () => ({
               get: async (key: string) => store.get(key) ?? null,

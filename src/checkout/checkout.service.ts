@@ -1,7 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
 import {
-  BehaviorSubject,
   Observable,
   catchError,
   combineLatest,
@@ -52,6 +51,7 @@ import {
 } from '../delivery/map-contact-form';
 import { OrderLocation } from '../rules/delivery-fee';
 import { TableCallService } from './table-calls.service';
+import { OrderLocationState } from './order-location';
 
 const WORKING_HOURS_CHECK_MS = 60_000;
 
@@ -105,9 +105,7 @@ export class CheckoutService {
   private readonly language = inject(LanguageService);
   private readonly config = inject(ConfigService);
 
-  readonly location$: WritableLiveValue<OrderLocation> = new BehaviorSubject<OrderLocation>(
-    'address',
-  );
+  readonly location$: WritableLiveValue<OrderLocation> = inject(OrderLocationState).location$;
 
   readonly contactForm = newContactForm(() => this._deliveryContext());
   readonly mapContactForm = newMapContactForm();

@@ -5,7 +5,7 @@ import { formatAmount } from '../foundation/amount';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { SystemDataService } from '../foundation/system-data.service';
 import { TranslatePipe } from '../foundation/translate.pipe';
-import { CheckoutService } from './checkout.service';
+import { OrderLocationState } from './order-location';
 import { minimumFor } from '../rules/checkout-rules';
 
 /**
@@ -47,7 +47,7 @@ export class MinimumNoteComponent {
 
   private readonly minimum$: Observable<string | null> = combineLatest([
     inject(MenuSettingsService).activeBranch$,
-    inject(CheckoutService).location$,
+    inject(OrderLocationState).location$,
     this.systemDataService.systemConfiguration$,
   ]).pipe(
     map(([branch, location]) => {

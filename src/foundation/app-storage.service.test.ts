@@ -1,6 +1,6 @@
+import { PLATFORM_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Storage } from '@ionic/storage-angular';
-import { AppStorageService } from './app-storage.service';
+import { AppStorageService, DEVICE_STORE } from './app-storage.service';
 
 /**
  * The device store's contract, kept in memory: the browser store does not run under the test
@@ -48,7 +48,7 @@ describe('AppStorageService', () => {
     device = new MemoryStore();
     device.held.set('authenticatedUser', { id: 7 });
     device.held.set('tarvolo_user_cart_centre', []);
-    TestBed.configureTestingModule({ providers: [{ provide: Storage, useValue: device }] });
+    TestBed.configureTestingModule({ providers: [{ provide: DEVICE_STORE, useValue: device }] });
     storage = TestBed.inject(AppStorageService);
   });
 
@@ -116,5 +116,20 @@ describe('AppStorageService', () => {
     expect(device.held.get('authenticatedUser')).toEqual({ id: 7 });
     expect(error).toHaveBeenCalledWith('device store not opened', expect.any(Error));
     error.mockRestore();
+  });
+});
+
+describe('AppStorageService on the server', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('opens a store that keeps nobody, without loading the browser driver', async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: PLATFORM_ID, useValue: 'server' }] });
+    const storage = TestBed.inject(AppStorageService);
+    await storage.ready;
+
+    expect(storage.isReady).toBe(true);
+    expect(await storage.set('authenticatedUser', { id: 1 })).toBe(true);
+    expect(await storage.get('authenticatedUser')).toBeNull();
+    expect(await storage.storedKeys()).toEqual([]);
   });
 });

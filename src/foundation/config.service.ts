@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AbstractControl, FormArray, FormGroup } from '@angular/forms';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { AbstractControl } from '@angular/forms';
 import { BehaviorSubject } from 'rxjs';
 import { LiveValue } from './live-value';
+import { ToastLoader } from './toast-loader';
 
 /** A live value that screens may also set. */
 export interface WritableLiveValue<T> extends LiveValue<T> {
@@ -28,11 +28,16 @@ export function noticeText(message: unknown): string {
   return String(message);
 }
 
+/** A group or list of fields; asked by shape, so that the form code stays off the first script. */
+function hasChildren(
+  control: AbstractControl,
+): control is AbstractControl & { controls: Record<string, AbstractControl> } {
+  const { controls } = control as { controls?: unknown };
+  return typeof controls === 'object' && controls !== null;
+}
+
 function faultyControls(control: AbstractControl): AbstractControl[] {
-  const children =
-    control instanceof FormGroup || control instanceof FormArray
-      ? Object.values(control.controls as Record<string, AbstractControl>)
-      : [];
+  const children = hasChildren(control) ? Object.values(control.controls) : [];
   const faulty = children.flatMap(faultyControls);
   return control.invalid ? [control, ...faulty] : faulty;
 }
@@ -40,7 +45,7 @@ function faultyControls(control: AbstractControl): AbstractControl[] {
 /** The busy flag, short notices and the form check that screens share. */
 @Injectable({ providedIn: 'root' })
 export class ConfigService {
-  private readonly toastController = inject(ToastController);
+  private readonly toastLoader = inject(ToastLoader);
 
   /** The app-wide busy flag: true while a screen waits for the server. */
   readonly loading$: WritableLiveValue<boolean> = new BehaviorSubject<boolean>(false);
@@ -78,7 +83,9 @@ export class ConfigService {
       SHORTEST_NOTICE_MS + READING_MS_PER_CHARACTER * text.length,
     );
     const keepClear = position === 'bottom' ? keptClearArea() : undefined;
-    const toast = await this.toastController.create({
+    const toast = await (
+      await this.toastLoader.load()
+    ).create({
       message: text,
       position,
       ...(keepClear ? { positionAnchor: keepClear } : {}),

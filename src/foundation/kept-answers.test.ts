@@ -2,7 +2,7 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TransferState, makeStateKey } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Storage } from '@ionic/storage-angular';
+import { DEVICE_STORE } from './app-storage.service';
 import { ENVIRONMENT } from './api-client';
 import { earlyKey } from './early-answers';
 import { earlyAnswerInterceptor } from './early-answer.interceptor';
@@ -27,6 +27,14 @@ function deviceStore(values: Map<string, unknown>) {
   };
 }
 
+/** The device store while its code and database are still coming: it opens on `open()`. */
+function openingStore(values: Map<string, unknown>) {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  const store = deviceStore(values);
+  return { open, opener: { create: () => opened.then(() => store.create()) } };
+}
+
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('the device copies of catalogue answers', () => {
@@ -38,13 +46,14 @@ describe('the device copies of catalogue answers', () => {
   function setUp(
     drawn: Record<string, unknown> | null = null,
     part: Record<string, unknown> | null = null,
+    store: { create(): Promise<unknown> } = deviceStore(values),
   ): void {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptors([keptAnswerInterceptor, earlyAnswerInterceptor])),
         provideHttpClientTesting(),
         { provide: ENVIRONMENT, useValue: { apiUrl: API } },
-        { provide: Storage, useValue: deviceStore(values) },
+        { provide: DEVICE_STORE, useValue: store },
       ],
     });
     if (drawn)
@@ -187,6 +196,62 @@ describe('the device copies of catalogue answers', () => {
       http.expectOne(CATEGORIES).flush(null, unreachable);
       await settle();
       expect(offline.got).toEqual([{ items: ['Drawn'] }]);
+    });
+  });
+
+  describe('while the device store is still opening, the server is asked at once', () => {
+    it('and its answer is shown without waiting for the store, and kept once it opens', async () => {
+      const store = openingStore(values);
+      setUp(null, null, store.opener);
+      const outcome = ask();
+      await settle();
+      http.expectOne(CATEGORIES).flush({ items: ['Soups'] });
+      await settle();
+      expect(outcome.got).toEqual([{ items: ['Soups'] }]);
+      expect(values.size).toBe(0);
+      store.open();
+      await settle();
+      expect(values.get(KEY)).toEqual({ body: { items: ['Soups'] }, at: expect.any(Number) });
+    });
+
+    it.each([
+      ['answers', { items: ['Soups', 'Grill'] }, [{ path: 'Category/list', body: BODY }], null],
+      ['cannot be reached', null, [], KEPT_AT],
+    ])(
+      'a copy found before the server answers is shown; then the server %s behind it',
+      async (_case, fresh, announced, asOf) => {
+        values.set(KEY, { body: { items: ['Soups'] }, at: KEPT_AT });
+        const store = openingStore(values);
+        setUp(null, null, store.opener);
+        const outcome = ask();
+        await settle();
+        const request = http.expectOne(CATEGORIES);
+        store.open();
+        await settle();
+        expect(outcome.got).toEqual([{ items: ['Soups'] }]);
+        if (fresh) request.flush(fresh);
+        else request.flush(null, unreachable);
+        await settle();
+        expect(outcome).toEqual({ got: [{ items: ['Soups'] }], failed: [] });
+        expect(changes).toEqual(announced);
+        expect((values.get(KEY) as { body: unknown }).body).toEqual(fresh ?? { items: ['Soups'] });
+        expect(kept.asOf).toBe(asOf);
+      },
+    );
+
+    it('an unreachable server before the store opens falls back on the copy', async () => {
+      values.set(KEY, { body: { items: ['Soups'] }, at: KEPT_AT });
+      const store = openingStore(values);
+      setUp(null, null, store.opener);
+      const outcome = ask();
+      await settle();
+      http.expectOne(CATEGORIES).flush(null, unreachable);
+      await settle();
+      expect(outcome.got).toEqual([]);
+      store.open();
+      await settle();
+      expect(outcome).toEqual({ got: [{ items: ['Soups'] }], failed: [] });
+      expect(kept.asOf).toBe(KEPT_AT);
     });
   });
 

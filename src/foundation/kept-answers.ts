@@ -1,8 +1,8 @@
 import { isPlatformBrowser } from '@angular/common';
 import { HttpEvent, HttpInterceptorFn, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable, Injector, PLATFORM_ID, inject } from '@angular/core';
-import { BehaviorSubject, Observable, Subject, catchError, defer, filter, from, of } from 'rxjs';
-import { switchMap, tap, throwError } from 'rxjs';
+import { BehaviorSubject, NEVER, Observable, Subject, catchError, defer, filter, from } from 'rxjs';
+import { of, race, share, switchMap, tap, throwError } from 'rxjs';
 import { ENVIRONMENT } from './api-client';
 import { AppStorageService } from './app-storage.service';
 import { DrawnAnswers } from './drawn-answers';
@@ -60,6 +60,11 @@ export class KeptAnswers {
   private readonly storage = inject(AppStorageService);
   private readonly apiBase = `${inject(ENVIRONMENT).apiUrl}api/`;
   readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
+
+  /** Whether a read is answered by the store itself, not after its opening. */
+  get storeOpen(): boolean {
+    return this.storage.isReady;
+  }
   private readonly refreshed = new Map<string, number>();
   /** The answers kept during this run: a read right after a write must not miss it. */
   private readonly keptNow = new Map<string, KeptAnswer>();
@@ -196,46 +201,81 @@ export const keptAnswerInterceptor: HttpInterceptorFn = (request, next) => {
     return next(request);
   }
 
+  // a server that cannot be reached: the copy, or for the cart's look-up the lists seen
+  const fallBack = (error: unknown, copy: KeptAnswer | null): Observable<HttpEvent<unknown>> => {
+    if (!isUnreachable(error)) return throwError(() => error);
+    if (copy) {
+      kept.shownOffline(copy);
+      return of(keptResponse(request, copy));
+    }
+    if (path !== 'Item/getItemsByIdsAsync') return throwError(() => error);
+    return from(kept.itemsByIds(request.body, language)).pipe(
+      switchMap((items) => {
+        if (!items) return throwError(() => error);
+        return of(keptResponse(request, { body: items, at: Date.now() }));
+      }),
+    );
+  };
+  const keeping = (copy: () => KeptAnswer | null) =>
+    tap((event: HttpEvent<unknown>) => {
+      if (event instanceof HttpResponse && event.status === 200) {
+        const changed = kept.keep(key, event.body, copy());
+        if (changed) kept.announce({ path, body: request.body });
+      }
+    });
+  const behind = (served: Observable<HttpEvent<unknown>>, copy: KeptAnswer) =>
+    // nobody waits for it, and a failure only says the menu is kept
+    served.pipe(filter((event) => event instanceof HttpResponse)).subscribe({
+      error: (error: unknown) => {
+        if (isUnreachable(error)) kept.shownOffline(copy);
+        else console.error('kept answer not refreshed', error);
+      },
+    });
+
+  if (!kept.storeOpen) return whileTheStoreOpens();
+
   return defer(() => from(kept.read(key))).pipe(
     switchMap((copy): Observable<HttpEvent<unknown>> => {
-      const fromServer = next(request).pipe(
-        tap((event) => {
-          if (event instanceof HttpResponse && event.status === 200) {
-            const changed = kept.keep(key, event.body, copy);
-            if (changed) kept.announce({ path, body: request.body });
-          }
-        }),
-      );
-
+      const fromServer = next(request).pipe(keeping(() => copy));
       if (copy && !drawn.has(key)) {
-        if (kept.dueForRefresh(key)) {
-          // behind the copy: nobody waits for it, and a failure only says the menu is kept
-          fromServer.pipe(filter((event) => event instanceof HttpResponse)).subscribe({
-            error: (error: unknown) => {
-              if (isUnreachable(error)) kept.shownOffline(copy);
-              else console.error('kept answer not refreshed', error);
-            },
-          });
-        }
+        if (kept.dueForRefresh(key)) behind(fromServer, copy);
         return of(keptResponse(request, copy));
       }
-
-      return fromServer.pipe(
-        catchError((error: unknown) => {
-          if (!isUnreachable(error)) return throwError(() => error);
-          if (copy) {
-            kept.shownOffline(copy);
-            return of(keptResponse(request, copy));
-          }
-          if (path !== 'Item/getItemsByIdsAsync') return throwError(() => error);
-          return from(kept.itemsByIds(request.body, language)).pipe(
-            switchMap((items) => {
-              if (!items) return throwError(() => error);
-              return of(keptResponse(request, { body: items, at: Date.now() }));
-            }),
-          );
-        }),
-      );
+      return fromServer.pipe(catchError((error: unknown) => fallBack(error, copy)));
     }),
   );
+
+  /**
+   * The device store's code and database are still opening (the first seconds of a start): the
+   * server is asked at once, beside the read of the copy, and whichever answers first is shown;
+   * a copy shown first is still refreshed by the server's answer behind it.
+   */
+  function whileTheStoreOpens(): Observable<HttpEvent<unknown>> {
+    const reading = kept.read(key);
+    let copy: KeptAnswer | null = null;
+    const served = next(request).pipe(
+      keeping(() => copy),
+      filter((event) => event instanceof HttpResponse),
+      share(),
+    );
+    let failed = false;
+    const fromServer = served.pipe(
+      catchError((error: unknown) => {
+        failed = true;
+        return from(reading).pipe(switchMap((found) => fallBack(error, found)));
+      }),
+    );
+    // a page the server drew must be drawn again from the answers it was drawn from
+    if (drawn.has(key)) return fromServer;
+    const fromCopy = from(reading).pipe(
+      switchMap((found): Observable<HttpEvent<unknown>> => {
+        // a server that has failed already leaves the copy to its own fall-back
+        if (!found || failed) return NEVER;
+        copy = found;
+        behind(served, found);
+        return of(keptResponse(request, found));
+      }),
+    );
+    return race(fromServer, fromCopy);
+  }
 };

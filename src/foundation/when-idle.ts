@@ -14,3 +14,7 @@ export const whenIdle = (work: () => void, timeoutMs = 200): (() => void) => {
   const handle = setTimeout(work, 16);
   return () => clearTimeout(handle);
 };
+
+/** Settles once the page is idle, at the latest after `timeoutMs`. */
+export const idle = (timeoutMs?: number): Promise<void> =>
+  new Promise((resolve) => void whenIdle(resolve, timeoutMs));

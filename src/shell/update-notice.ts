@@ -1,11 +1,10 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
 import { LanguageService } from '../foundation/language.service';
+import { ToastLoader } from '../foundation/toast-loader';
 
 /**
  * Tells the guest once the service worker has fetched a new version of the app, with a button
@@ -15,7 +14,7 @@ import { LanguageService } from '../foundation/language.service';
 @Injectable({ providedIn: 'root' })
 export class UpdateNotice {
   private readonly updates = inject(SwUpdate);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(ToastLoader);
   private readonly language = inject(LanguageService);
   private readonly document = inject(DOCUMENT);
 
@@ -32,9 +31,13 @@ export class UpdateNotice {
   }
 
   private async show(): Promise<void> {
-    addIcons({ close });
     try {
-      const toast = await this.toasts.create({
+      // the icon runtime is the toast's, not the first screen's
+      const { addIcons } = await import('ionicons');
+      addIcons({ close });
+      const toast = await (
+        await this.toasts.load()
+      ).create({
         message: this.language.translate('_web_update_ready'),
         position: 'bottom',
         color: 'dark',

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { Storage } from '@ionic/storage-angular';
+import { DEVICE_STORE } from '../foundation/app-storage.service';
 import { Subject } from 'rxjs';
 import { ENVIRONMENT } from '../foundation/api-client';
 import { EnvironmentSettings } from '../environments/environment-settings';
@@ -18,7 +18,7 @@ export class FakeDeviceStore {
   private open!: () => void;
   private readonly opened = new Promise<void>((resolve) => (this.open = resolve));
 
-  /** Ionic's `Storage`: `create()` resolves once the test calls `openNow()`. */
+  /** The store's opener: `create()` resolves once the test calls `openNow()`. */
   readonly storage = {
     create: async () => {
       await this.opened;
@@ -104,7 +104,7 @@ export function accountTestProviders(
 ): Provider[] {
   return [
     { provide: ENVIRONMENT, useValue: { apiUrl: TEST_API } as EnvironmentSettings },
-    { provide: Storage, useValue: store.storage },
+    { provide: DEVICE_STORE, useValue: store.storage },
     { provide: Platform, useValue: platform },
   ];
 }

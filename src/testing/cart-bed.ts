@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Storage } from '@ionic/storage-angular';
+import { DEVICE_STORE } from '../foundation/app-storage.service';
 import { CartService } from '../cart/cart.service';
 import { CheckoutService } from '../checkout/checkout.service';
 import { ChosenCoupon } from '../rules/checkout-rules';
@@ -104,7 +104,7 @@ export function cartBed({
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: ENVIRONMENT, useValue: { apiUrl: '/' } },
-      { provide: Storage, useValue: { create: () => opening.then(() => store) } },
+      { provide: DEVICE_STORE, useValue: { create: () => opening.then(() => store) } },
       { provide: CLOCK, useValue: () => clock.now },
       { provide: ErrorHandler, useValue: errorHandler },
       { provide: Modals, useValue: {} },

@@ -9,20 +9,17 @@ import {
 import { isPlatformBrowser } from '@angular/common';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { checkmarkCircle, handLeftOutline, receiptOutline } from 'ionicons/icons';
 import { combineLatest, distinctUntilChanged, map } from 'rxjs';
 import { MenuSettingsService } from '../../foundation/menu-settings.service';
 import { SystemDataService } from '../../foundation/system-data.service';
 import { TranslatePipe } from '../../foundation/translate.pipe';
+import { DrawnIconComponent } from '../../shell/widgets/drawn-icon.component';
 import { TableCallKind, TableCallService } from '../../checkout/table-calls.service';
 
-addIcons({ checkmarkCircle, handLeftOutline, receiptOutline });
-
 const BUTTONS: readonly { kind: TableCallKind; key: string; icon: string }[] = [
-  { kind: 'waiter', key: '_table_call_waiter', icon: 'hand-left-outline' },
-  { kind: 'bill', key: '_table_ask_bill', icon: 'receipt-outline' },
+  { kind: 'waiter', key: '_table_call_waiter', icon: handLeftOutline },
+  { kind: 'bill', key: '_table_ask_bill', icon: receiptOutline },
 ];
 
 /**
@@ -31,7 +28,7 @@ const BUTTONS: readonly { kind: TableCallKind; key: string; icon: string }[] = [
  */
 @Component({
   selector: 'tarvolo-table-service',
-  imports: [IonIcon, TranslatePipe],
+  imports: [DrawnIconComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (shown(); as table) {
@@ -47,7 +44,7 @@ const BUTTONS: readonly { kind: TableCallKind; key: string; icon: string }[] = [
               [disabled]="call?.state === 'sending' || call?.state === 'open'"
               (click)="send(button.kind)"
             >
-              <ion-icon lazy [name]="button.icon" aria-hidden="true" />
+              <tarvolo-icon [icon]="button.icon" />
               {{ button.key | translate }}
             </button>
           }
@@ -61,7 +58,7 @@ const BUTTONS: readonly { kind: TableCallKind; key: string; icon: string }[] = [
               </p>
             } @else if (call?.state === 'done') {
               <p class="table-service__done" [attr.data-state]="button.kind + '-done'">
-                <ion-icon lazy name="checkmark-circle" aria-hidden="true" />
+                <tarvolo-icon [icon]="doneIcon" />
                 {{ button.key | translate }}: {{ '_table_on_the_way' | translate }}
               </p>
             }
@@ -127,7 +124,7 @@ const BUTTONS: readonly { kind: TableCallKind; key: string; icon: string }[] = [
       font-weight: 600;
     }
 
-    .table-service__done ion-icon {
+    .table-service__done tarvolo-icon {
       flex: none;
       color: var(--ion-color-success);
       font-size: 20px;
@@ -139,6 +136,7 @@ export class TableServiceComponent {
   private readonly menuSettings = inject(MenuSettingsService);
   private readonly errors = inject(ErrorHandler);
   protected readonly buttons = BUTTONS;
+  protected readonly doneIcon = checkmarkCircle;
   protected readonly calls = this.service.calls;
 
   private readonly branch = toSignal(this.menuSettings.activeBranch$);
