@@ -165,6 +165,21 @@ describe('the device copies of catalogue answers', () => {
       },
     );
 
+    it.each([
+      ['a session the server no longer takes: quiet, the sign-in handles it', 401, 0],
+      ['a server fault: told to the console', 500, 1],
+    ])('a refused refresh behind the copy (%s) leaves the copy', async (_case, status, told) => {
+      const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+      setUp();
+      const outcome = ask();
+      await settle();
+      http.expectOne(CATEGORIES).flush(null, { status, statusText: 'Refused' });
+      await settle();
+      expect(outcome).toEqual({ got: [{ items: ['Soups'] }], failed: [] });
+      expect(console).toHaveBeenCalledTimes(told);
+      console.mockRestore();
+    });
+
     it('a copy just refreshed is not asked for again at once', async () => {
       setUp();
       ask();

@@ -158,6 +158,14 @@ export class KeptAnswers {
   }
 }
 
+/**
+ * Failures of a request nobody waits for that are no fault of the app: no network, or a session
+ * the server no longer takes (the sign-in's own handling signs the guest out).
+ */
+function quietBehind(error: unknown): boolean {
+  return isUnreachable(error) || (error as { status?: unknown } | null)?.status === 401;
+}
+
 function keptResponse(request: HttpRequest<unknown>, kept: KeptAnswer): HttpResponse<unknown> {
   return new HttpResponse({ status: 200, body: kept.body, url: request.urlWithParams });
 }
@@ -194,7 +202,7 @@ export const keptAnswerInterceptor: HttpInterceptorFn = (request, next) => {
             kept.announce({ path, body: request.body, whole: true, answer: event.body });
           },
           error: (error: unknown) => {
-            if (!isUnreachable(error)) console.error('whole answer not fetched', error);
+            if (!quietBehind(error)) console.error('whole answer not fetched', error);
           },
         }),
     );
@@ -228,7 +236,7 @@ export const keptAnswerInterceptor: HttpInterceptorFn = (request, next) => {
     served.pipe(filter((event) => event instanceof HttpResponse)).subscribe({
       error: (error: unknown) => {
         if (isUnreachable(error)) kept.shownOffline(copy);
-        else console.error('kept answer not refreshed', error);
+        else if (!quietBehind(error)) console.error('kept answer not refreshed', error);
       },
     });
 
