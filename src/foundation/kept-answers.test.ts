@@ -254,19 +254,25 @@ describe('the device copies of catalogue answers', () => {
       },
     );
 
-    it('an unreachable server before the store opens falls back on the copy', async () => {
+    it.each([
+      ['cannot be reached: the copy, and since when the menu is kept', unreachable, KEPT_AT, 0],
+      ['refuses: the copy, as when the copy comes first, and the refusal told', refused, null, 1],
+    ])('a server that fails before the store opens %s', async (_case, failure, asOf, told) => {
+      const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
       values.set(KEY, { body: { items: ['Soups'] }, at: KEPT_AT });
       const store = openingStore(values);
       setUp(null, null, store.opener);
       const outcome = ask();
       await settle();
-      http.expectOne(CATEGORIES).flush(null, unreachable);
+      http.expectOne(CATEGORIES).flush(null, failure);
       await settle();
       expect(outcome.got).toEqual([]);
       store.open();
       await settle();
       expect(outcome).toEqual({ got: [{ items: ['Soups'] }], failed: [] });
-      expect(kept.asOf).toBe(KEPT_AT);
+      expect(kept.asOf).toBe(asOf);
+      expect(console).toHaveBeenCalledTimes(told);
+      console.mockRestore();
     });
   });
 

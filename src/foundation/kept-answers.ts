@@ -270,7 +270,16 @@ export const keptAnswerInterceptor: HttpInterceptorFn = (request, next) => {
     const fromServer = served.pipe(
       catchError((error: unknown) => {
         failed = true;
-        return from(reading).pipe(switchMap((found) => fallBack(error, found)));
+        return from(reading).pipe(
+          switchMap((found) => {
+            // the same as when the copy comes first: a refusal is told, and the copy is shown
+            if (found && !drawn.has(key) && !isUnreachable(error)) {
+              if (!quietBehind(error)) console.error('kept answer not refreshed', error);
+              return of(keptResponse(request, found));
+            }
+            return fallBack(error, found);
+          }),
+        );
       }),
     );
     // a page the server drew must be drawn again from the answers it was drawn from
