@@ -45,12 +45,17 @@ async function watchToasts(page: Page): Promise<void> {
         for (const node of change.addedNodes)
           if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
             setTimeout(() => seen.push(String((node as { message?: unknown }).message ?? '')));
+          else if (node instanceof HTMLElement && node.classList.contains('tarvolo-plain-notice'))
+            seen.push(node.textContent ?? '');
     }).observe(document, { childList: true, subtree: true });
   });
 }
 
 const seenToasts = (page: Page) =>
   page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts);
+
+/** A notice: the kit's, or the plain one shown while the kit's code has not come. */
+const NOTICE = 'ion-toast, .tarvolo-plain-notice';
 
 /** Framework or browser wording that must never reach a guest. */
 const RAW_TEXT = /NG0\d|dynamically imported module|Failed to fetch|chunk-/;
@@ -68,7 +73,7 @@ describe('network loss, in English and Arabic', () => {
 
       await context.setOffline(true);
       await page.locator('tarvolo-cart-button button').click();
-      await page.locator('ion-toast', { hasText: texts['_no_connection'] }).waitFor();
+      await page.locator(NOTICE, { hasText: texts['_no_connection'] }).waitFor();
       assert.equal(await page.locator('ion-modal.cart-modal').count(), 0, 'no sheet opened');
       assert.doesNotMatch(
         page.url(),
@@ -275,7 +280,7 @@ test('a second start with the network cut draws the menu from the device; a send
   await wizard.locator('tarvolo-address-form').waitFor();
   await wizard.locator('ion-segment-button', { hasText: 'Pick-up' }).click();
   await pressWhenEnabled(wizard.locator('.wizard__action'));
-  await page.locator('ion-toast', { hasText: texts['_no_connection'] }).waitFor();
+  await page.locator(NOTICE, { hasText: texts['_no_connection'] }).waitFor();
   assert.ok(await wizard.isVisible(), 'the checkout stays open');
   assert.equal((await page.locator('.cart-button__badge').textContent())?.trim(), '2');
   assert.deepEqual(

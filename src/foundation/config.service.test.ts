@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FormArray, FormControl, FormGroup, Validators } from '@angular/forms';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ConfigService, noticeText } from './config.service';
+import { ToastLoader } from './toast-loader';
 
 interface ToastOptions {
   message: string;
@@ -124,6 +125,25 @@ describe('ConfigService', () => {
         expect(error).toHaveBeenCalledWith('notice not shown', expect.any(Error)),
       );
       error.mockRestore();
+    });
+
+    it("says it in a plain notice, as text, when the kit's notice code cannot be fetched", async () => {
+      vi.useFakeTimers();
+      try {
+        TestBed.overrideProvider(ToastLoader, {
+          useValue: { load: () => Promise.reject(new TypeError('Failed to fetch')) },
+        });
+        TestBed.inject(ConfigService).toasts('bottom', '<b>No connection</b>', 'danger');
+        await vi.advanceTimersByTimeAsync(0);
+        const notice = document.querySelector('.tarvolo-plain-notice');
+        expect(notice?.getAttribute('role')).toBe('status');
+        expect(notice?.textContent).toBe('<b>No connection</b>');
+        expect(notice?.classList).toContain('tarvolo-plain-notice--danger');
+        await vi.advanceTimersByTimeAsync(8000);
+        expect(document.querySelector('.tarvolo-plain-notice')).toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

@@ -83,9 +83,16 @@ export class ConfigService {
       SHORTEST_NOTICE_MS + READING_MS_PER_CHARACTER * text.length,
     );
     const keepClear = position === 'bottom' ? keptClearArea() : undefined;
-    const toast = await (
-      await this.toastLoader.load()
-    ).create({
+    let toasts: Awaited<ReturnType<ToastLoader['load']>>;
+    try {
+      toasts = await this.toastLoader.load();
+    } catch (error) {
+      // the notice's own code has not come (the signal went before it was fetched): the guest
+      // is told all the same, in a plain notice
+      if (typeof document === 'undefined') throw error;
+      return showPlainNotice(position, text, color, duration, keepClear);
+    }
+    const toast = await toasts.create({
       message: text,
       position,
       ...(keepClear ? { positionAnchor: keepClear } : {}),
@@ -110,6 +117,28 @@ export class ConfigService {
     }
     return form.valid;
   }
+}
+
+/** A notice drawn without the kit's code, which a page without signal may not have yet. */
+async function showPlainNotice(
+  position: NoticePosition,
+  text: string,
+  color: NoticeColor,
+  duration: number,
+  keepClear: HTMLElement | undefined,
+): Promise<void> {
+  const notice = document.createElement('div');
+  notice.className = `tarvolo-plain-notice tarvolo-plain-notice--${position} tarvolo-plain-notice--${color}`;
+  notice.setAttribute('role', 'status');
+  // set as text: a message may come from the server
+  notice.textContent = text;
+  if (keepClear) {
+    const room = window.innerHeight - keepClear.getBoundingClientRect().top;
+    notice.style.setProperty('--tarvolo-plain-notice-room', `${Math.max(0, room)}px`);
+  }
+  document.body.append(notice);
+  await new Promise((resolve) => setTimeout(resolve, duration));
+  notice.remove();
 }
 
 /** The last area on the screen that notices must not cover, if any is shown. */
