@@ -26,13 +26,14 @@ export const FIRST_SCREEN_DONE_CLASS = 'first-screen-done';
 
 /** Runs the work once the first screen is drawn and the page is idle. */
 export function afterFirstScreen(injector: Injector, work: () => void): void {
+  const root = injector.get(DOCUMENT).documentElement;
   afterNextRender(
     () =>
       whenIdle(() => {
         // for whoever measures the start (the benchmark, the browser tests): noted once
         if (!performance.getEntriesByName(BEHIND_FIRST_SCREEN_MARK).length)
           performance.mark(BEHIND_FIRST_SCREEN_MARK);
-        injector.get(DOCUMENT).documentElement.classList.add(FIRST_SCREEN_DONE_CLASS);
+        root.classList.add(FIRST_SCREEN_DONE_CLASS);
         work();
       }, 1000),
     { injector },
