@@ -6,15 +6,19 @@ import { launchBrowser, openPhonePage } from './harness';
 
 let browser: Browser;
 let server: DemoServer;
+// the same app drawn by the browser, as a static host or a phone serves it
+let undrawn: DemoServer;
 
 before(async () => {
   server = await startDemoServer({ drawPages: true });
+  undrawn = await startDemoServer({ drawPages: false });
   browser = await launchBrowser();
 });
 
 after(async () => {
   await browser?.close();
   await server?.close();
+  await undrawn?.close();
 });
 
 const CARD = 'nx-shared-tarvolo-menu-item-1';
@@ -133,6 +137,61 @@ test('the browser takes the drawn menu over without redrawing it or asking again
   await page.waitForURL(/dialog=item/);
   assert.deepEqual(errors, []);
   await context.close();
+});
+
+test('the top picture comes first, and no picture below the first screen is fetched before that screen is on, drawn by the server or by the browser', async () => {
+  const TOP = '/assets/top-banner-phone.avif';
+  for (const [name, from] of [
+    ['drawn', server],
+    ['undrawn', undrawn],
+  ] as const) {
+    const { page, context, errors } = await openPhonePage(browser, { language: 'en' });
+    await context.addCookies([{ name: 'menu_storage', value: 'en', url: from.url }]);
+    await page.goto(new URL('/Kadikoy', from.url).href);
+    await page.waitForFunction(
+      () => performance.getEntriesByName('tarvolo-behind-first-screen').length > 0,
+    );
+    await page.waitForLoadState('networkidle');
+    const seen = await page.evaluate(() => {
+      const [behind] = performance.getEntriesByName('tarvolo-behind-first-screen');
+      const pictures = performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime }))
+        .filter(({ path }) => /^\/(?:assets|pictures)\/(?!icon\/)/.test(path))
+        .sort((a, b) => a.at - b.at);
+      // the pictures of the first screen, as it stands now that everything has arrived
+      const onScreen = [...document.images]
+        .filter((image) => {
+          if (!image.currentSrc) return false;
+          const box = image.getBoundingClientRect();
+          return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.left < innerWidth;
+        })
+        .map((image) => new URL(image.currentSrc).pathname);
+      return { behind: behind!.startTime, pictures, onScreen };
+    });
+    const before = seen.pictures.filter(({ at }) => at < seen.behind).map(({ path }) => path);
+    const later = seen.pictures.filter(({ at }) => at >= seen.behind).map(({ path }) => path);
+    assert.equal(seen.pictures[0]?.path, TOP, `${name}: the top picture is asked for first`);
+    assert.deepEqual(
+      before.filter((path) => path !== TOP && !seen.onScreen.includes(path)),
+      [],
+      `${name}: fetched before the first screen was on, though not on it`,
+    );
+    assert.ok(
+      later.some((path) => path.startsWith('/pictures/items/')),
+      `${name}: the dishes' pictures come once the first screen is on (${later.join(', ')})`,
+    );
+    // the preload is the very file the styles pick: no second format fetched beside it
+    assert.deepEqual(
+      seen.pictures.filter(({ path }) => path.startsWith('/assets/top-banner')).map((p) => p.path),
+      [TOP],
+      name,
+    );
+    assert.deepEqual(errors, [], name);
+    await context.close();
+  }
+  // the landing page shows no top picture and asks for none
+  assert.doesNotMatch(await rawPage('/', 'en'), /top-banner/);
 });
 
 test('the page carries only what its first screen is drawn from', async () => {

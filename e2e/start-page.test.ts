@@ -17,9 +17,13 @@ after(async () => {
   await server?.close();
 });
 
-test('the start page holds the hidden loader overlay with its picture', async () => {
+test('the start page holds the hidden loader overlay with its drawing, and fetches no picture for it', async () => {
   const { page, context } = await openPhonePage(browser);
-  await page.goto(`http://127.0.0.1:${server.port}/`);
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
+  });
+  await page.goto(`http://127.0.0.1:${server.port}/`, { waitUntil: 'networkidle' });
   const loader = page.locator('#app-loader');
   await loader.waitFor({ state: 'attached' });
   const look = await loader.evaluate((element) => {
@@ -37,12 +41,17 @@ test('the start page holds the hidden loader overlay with its picture', async ()
     zIndex: '999',
     background: 'rgba(0, 0, 0, 0.7)',
   });
-  const picture = page.locator('#app-loader img');
-  assert.equal(await picture.getAttribute('src'), '/assets/imgs/category-icons/19.png');
-  const loaded = await page.evaluate(async () => {
-    const response = await fetch('/assets/imgs/category-icons/19.png');
-    return response.headers.get('content-type');
+  // drawn in the page: shown on a slow link, it has nothing to wait for
+  const drawing = await page.locator('#app-loader svg').evaluate((svg) => {
+    const style = getComputedStyle(svg);
+    return { width: style.width, height: style.height, turn: style.animationName };
   });
-  assert.equal(loaded, 'image/png');
+  assert.deepEqual(drawing, { width: '40px', height: '40px', turn: 'app-loader-turn' });
+  assert.equal(await page.locator('#app-loader img').count(), 0);
+  assert.deepEqual(
+    pictures.filter((path) => path.includes('category-icons')),
+    [],
+    'no picture fetched for the hidden overlay',
+  );
   await context.close();
 });

@@ -4,6 +4,7 @@ import { sendEarlyRequests } from './app/early-requests';
 import { environment } from './environments/environment';
 import { earlyAnswers } from './foundation/early-answers';
 import { LANGUAGE_STORAGE_KEY } from './rules/language-storage-key';
+import { preloadTopPicture } from './menu/top-picture';
 import {
   BANNER_CLOSED_CLASS,
   bannerClosedRecently,
@@ -35,6 +36,8 @@ void sendEarlyRequests({
   segment: firstSegment(),
   fetch: (...args) => fetch(...args),
   store: earlyAnswers(),
+  // the menu's top picture is asked for beside the app's code, not once the code has drawn it
+  menuOpens: () => preloadTopPicture(document),
 });
 
 // before the first frame: a page the server drew with the banner shows it away from the start

@@ -131,14 +131,17 @@ describe('requests sent before the app runs', () => {
 
   it('on a first visit answers every request of the first menu without crossing the network', async () => {
     const restaurant = server();
+    const menuOpens = vi.fn();
     const early = sendEarlyRequests({
       apiUrl: '/',
       language: null,
       segment: 'Kadikoy',
       fetch: restaurant.fetch,
       store,
+      menuOpens,
     });
     await early;
+    expect(menuOpens).toHaveBeenCalledTimes(1);
 
     const menu = await openMenu('Kadikoy');
 
@@ -183,18 +186,21 @@ describe('requests sent before the app runs', () => {
   it.each([
     ['a branch no address names', 'Nowhere', []],
     ['the address of the landing page, with two branches', '', []],
-  ])('asks no items for %s', async (_, segment, expected) => {
+  ])('asks no items for %s, and says no menu opens', async (_, segment, expected) => {
     const restaurant = server();
+    const menuOpens = vi.fn();
     await sendEarlyRequests({
       apiUrl: '/',
       language: 'en',
       segment,
       fetch: restaurant.fetch,
       store,
+      menuOpens,
     });
     expect(restaurant.asked.filter((request) => /Item\/list en \d/.test(request))).toEqual(
       expected,
     );
+    expect(menuOpens).not.toHaveBeenCalled();
   });
 
   describe('the hand-over stage', () => {

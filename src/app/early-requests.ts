@@ -28,6 +28,8 @@ export interface EarlyStart {
   segment: string;
   fetch: typeof fetch;
   store: EarlyAnswers;
+  /** Told once the profile shows that the address opens a branch's menu. */
+  menuOpens?: () => void;
 }
 
 /**
@@ -85,13 +87,17 @@ export function sendEarlyRequests(start: EarlyStart): Promise<unknown> {
     ? Promise.resolve(start.language)
     : profile.then((found) => found?.mainLanguage || FALLBACK_LANGUAGE);
   const categories = language.then(lists);
-
-  return Promise.all([profile, language, categories]).then(([found, chosen, list]) => {
-    if (!found || !list) return;
+  const opened = profile.then((found) => {
+    if (!found) return null;
     const branches = found.branches;
     const branch =
       !start.segment && branches.length === 1 ? branches[0] : matchBranch(branches, start.segment);
-    if (!branch) return;
+    if (branch) start.menuOpens?.();
+    return branch;
+  });
+
+  return Promise.all([opened, language, categories]).then(([branch, chosen, list]) => {
+    if (!branch || !list) return;
     // the category the menu opens on, by the menu's own rule
     const [first] = categoriesOfBranch(list, branch);
     if (!first) return;

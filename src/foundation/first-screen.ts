@@ -1,4 +1,4 @@
-import { isPlatformBrowser } from '@angular/common';
+import { DOCUMENT, isPlatformBrowser } from '@angular/common';
 import {
   DestroyRef,
   ElementRef,
@@ -17,14 +17,23 @@ import { whenIdle } from './when-idle';
 /** The performance mark of the moment the work behind the first screen begins. */
 export const BEHIND_FIRST_SCREEN_MARK = 'tarvolo-behind-first-screen';
 
+/**
+ * The class of the page's root once the first screen is on. Until then the pictures marked
+ * `behind-first-screen` (and loaded lazily) are not laid out, so the browser does not fetch them
+ * beside the page's code (see index.html).
+ */
+export const FIRST_SCREEN_DONE_CLASS = 'first-screen-done';
+
 /** Runs the work once the first screen is drawn and the page is idle. */
 export function afterFirstScreen(injector: Injector, work: () => void): void {
+  const root = injector.get(DOCUMENT).documentElement;
   afterNextRender(
     () =>
       whenIdle(() => {
         // for whoever measures the start (the benchmark, the browser tests): noted once
         if (!performance.getEntriesByName(BEHIND_FIRST_SCREEN_MARK).length)
           performance.mark(BEHIND_FIRST_SCREEN_MARK);
+        root.classList.add(FIRST_SCREEN_DONE_CLASS);
         work();
       }, 1000),
     { injector },

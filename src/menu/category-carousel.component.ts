@@ -23,7 +23,7 @@ import { MenuItemsService } from '../catalogue/menu-items.service';
   template: `
     <span class="category" [class.category--active]="active()">
       @if (link()) {
-        <img [src]="link()" alt="" loading="lazy" />
+        <img class="behind-first-screen" [src]="link()" alt="" loading="lazy" />
       }
     </span>
   `,

@@ -11,7 +11,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { isPlatformBrowser } from '@angular/common';
+import { DOCUMENT, isPlatformBrowser } from '@angular/common';
 import {
   pendingUntilEvent,
   takeUntilDestroyed,
@@ -85,6 +85,7 @@ import {
 import { DishFilterComponent } from './marks/dish-filter.component';
 import { DishFilterService } from './marks/dish-marks';
 import { TableServiceComponent } from './table-service/table-service.component';
+import { preloadTopPicture } from './top-picture';
 
 const NO_ITEMS: readonly Item[] = [];
 
@@ -261,6 +262,10 @@ export class MenuPageComponent {
     if (isPlatformBrowser(inject(PLATFORM_ID))) {
       void inject(MenuController).enable(true, 'side-menu');
       this._takeTableFromAddress();
+    } else {
+      // the page the server draws names its top picture in its head (the browser's own page
+      // does so from its first script)
+      preloadTopPicture(inject(DOCUMENT));
     }
   }
 

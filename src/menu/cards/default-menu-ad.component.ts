@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { expand } from 'ionicons/icons';
 import { MultiTranslatePipe } from '../../foundation/multi-translate.pipe';
 import { DrawnIconComponent } from '../../shell/widgets/drawn-icon.component';
@@ -20,7 +20,11 @@ import { BaseAdCard } from './base-ad-card';
       (click)="clickEvent.emit()"
     >
       @if (adSlider()?.imageFileResponse?.path; as path) {
-        <img [src]="path" alt="" />
+        @if (later()) {
+          <img class="behind-first-screen" [src]="path" alt="" loading="lazy" />
+        } @else {
+          <img [src]="path" alt="" />
+        }
       }
       @if (adSlider() && !adSlider()?.imageOnly) {
         <span class="details" aria-hidden="true"><tarvolo-icon [icon]="expandIcon" /></span>
@@ -90,6 +94,8 @@ import { BaseAdCard } from './base-ad-card';
   `,
 })
 export class DefaultMenuAdComponent extends BaseAdCard {
+  /** A slide beside the first one: its picture waits until the first screen is on. */
+  readonly later = input(false);
   protected readonly expandIcon = expand;
   constructor() {
     super();

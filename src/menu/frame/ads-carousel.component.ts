@@ -33,9 +33,13 @@ const SETTINGS: CarouselConfig = {
     @if (ads().length) {
       <section class="ads">
         <swiper-container class="ads__carousel" tarvoloCarouselBinding [config]="settings">
-          @for (ad of ads(); track ad.id) {
+          @for (ad of ads(); track ad.id; let first = $first) {
             <swiper-slide class="ads__slide">
-              <nx-shared-default-menu-ad [adSlider]="ad" (clickEvent)="showItem(ad)" />
+              <nx-shared-default-menu-ad
+                [adSlider]="ad"
+                [later]="!first"
+                (clickEvent)="showItem(ad)"
+              />
             </swiper-slide>
           }
         </swiper-container>
