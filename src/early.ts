@@ -3,7 +3,6 @@
 import { sendEarlyRequests } from './app/early-requests';
 import { environment } from './environments/environment';
 import { earlyAnswers } from './foundation/early-answers';
-import { FIRST_SCREEN_DONE_CLASS, FIRST_SCREEN_LATEST_MS } from './foundation/first-screen-done';
 import { LANGUAGE_STORAGE_KEY } from './rules/language-storage-key';
 import { preloadTopPicture } from './menu/top-picture';
 import {
@@ -46,8 +45,3 @@ void sendEarlyRequests({
 if (bannerClosedRecently() || storeAddress(environment) === null) {
   document.documentElement.classList.add(BANNER_CLOSED_CLASS);
 }
-
-setTimeout(
-  () => document.documentElement.classList.add(FIRST_SCREEN_DONE_CLASS),
-  FIRST_SCREEN_LATEST_MS,
-);

@@ -12,11 +12,17 @@ import {
 } from '@angular/core';
 import { Observable, Subscription, of } from 'rxjs';
 import { isUnreachable } from './global-error-handler';
-import { FIRST_SCREEN_DONE_CLASS } from './first-screen-done';
 import { whenIdle } from './when-idle';
 
 /** The performance mark of the moment the work behind the first screen begins. */
 export const BEHIND_FIRST_SCREEN_MARK = 'tarvolo-behind-first-screen';
+
+/**
+ * The class of the page's root once the first screen is on. Until then the pictures marked
+ * `behind-first-screen` (and loaded lazily) are not laid out, so the browser does not fetch them
+ * beside the page's code (see index.html).
+ */
+export const FIRST_SCREEN_DONE_CLASS = 'first-screen-done';
 
 /** Runs the work once the first screen is drawn and the page is idle. */
 export function afterFirstScreen(injector: Injector, work: () => void): void {
