@@ -55,6 +55,8 @@ export class Sheets {
   private readonly opening = new Map<string, Promise<HTMLIonModalElement>>();
   /** The address clean-ups of sheets (and panels) that closed, until the address has followed. */
   private readonly leaving = new Map<object, Promise<void>>();
+  /** The address clean-ups in the order the sheets closed. */
+  private leaveQueue: Promise<void> = Promise.resolve();
   /** History steps the app takes back itself: no sheet is to close for them. */
   private ownBacks = 0;
   /** The "dialog" values this run put into the history (and may therefore go back from). */
@@ -121,7 +123,7 @@ export class Sheets {
       void modal.onWillDismiss().then(() => {
         const leaving = modal
           .onDidDismiss()
-          .then(() => this.leaveClosed(dialog, pushed))
+          .then(() => this.leaveInTurn(dialog, pushed))
           .finally(() => this.leaving.delete(modal));
         this.leaving.set(modal, leaving);
       });
@@ -132,6 +134,17 @@ export class Sheets {
 
   private showsAsCard(): boolean {
     return this.window?.matchMedia?.(CARD_SHEET_MEDIA).matches ?? false;
+  }
+
+  /**
+   * Sheets that close one right after the other (the sign-in, then the checkout it was opened
+   * over) leave the address one after the other: each reads the address the one before has left,
+   * where the second would otherwise find the first's entry still there and leave its own behind.
+   */
+  private leaveInTurn(dialog: DialogName, pushed: boolean): Promise<void> {
+    const turn = this.leaveQueue.then(() => this.leaveClosed(dialog, pushed));
+    this.leaveQueue = turn.catch(() => undefined);
+    return turn;
   }
 
   /**
@@ -166,7 +179,7 @@ export class Sheets {
   leaveAfterClose(dialog: DialogName, pushed: boolean | Promise<boolean>): Promise<void> {
     const key = {};
     const leaving = Promise.resolve(pushed)
-      .then((own) => this.leaveClosed(dialog, own))
+      .then((own) => this.leaveInTurn(dialog, own))
       .finally(() => this.leaving.delete(key));
     this.leaving.set(key, leaving);
     return leaving;
