@@ -231,14 +231,16 @@ export const keptAnswerInterceptor: HttpInterceptorFn = (request, next) => {
         if (changed) kept.announce({ path, body: request.body });
       }
     });
+  // a shown copy the server could not refresh: no network says the menu is kept, a fault is told
+  const refreshFailed = (error: unknown, copy: KeptAnswer) => {
+    if (isUnreachable(error)) kept.shownOffline(copy);
+    else if (!quietBehind(error)) console.error('kept answer not refreshed', error);
+  };
   const behind = (served: Observable<HttpEvent<unknown>>, copy: KeptAnswer) =>
-    // nobody waits for it, and a failure only says the menu is kept
-    served.pipe(filter((event) => event instanceof HttpResponse)).subscribe({
-      error: (error: unknown) => {
-        if (isUnreachable(error)) kept.shownOffline(copy);
-        else if (!quietBehind(error)) console.error('kept answer not refreshed', error);
-      },
-    });
+    // nobody waits for it
+    served
+      .pipe(filter((event) => event instanceof HttpResponse))
+      .subscribe({ error: (error: unknown) => refreshFailed(error, copy) });
 
   if (!kept.storeOpen) return whileTheStoreOpens();
 
@@ -272,12 +274,10 @@ export const keptAnswerInterceptor: HttpInterceptorFn = (request, next) => {
         failed = true;
         return from(reading).pipe(
           switchMap((found) => {
-            // the same as when the copy comes first: a refusal is told, and the copy is shown
-            if (found && !drawn.has(key) && !isUnreachable(error)) {
-              if (!quietBehind(error)) console.error('kept answer not refreshed', error);
-              return of(keptResponse(request, found));
-            }
-            return fallBack(error, found);
+            // the same as when the copy comes first: the copy is shown whatever the failure
+            if (!found || drawn.has(key)) return fallBack(error, found);
+            refreshFailed(error, found);
+            return of(keptResponse(request, found));
           }),
         );
       }),
