@@ -143,6 +143,12 @@ export class DrawnAnswers {
     return this.partKeys.has(key);
   }
 
+  /** Whether the page carried part of an answer from this address that has not come whole yet. */
+  holdsPartOf(path: string): boolean {
+    for (const key of this.partKeys) if (pathOfKey(key) === path) return true;
+    return false;
+  }
+
   /** The whole answer has come: the request is answered like any other from now on. */
   completed(key: string): void {
     this.drawnKeys.delete(key);

@@ -1,6 +1,6 @@
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ErrorHandler, PLATFORM_ID, REQUEST } from '@angular/core';
+import { ErrorHandler, PLATFORM_ID, REQUEST, TransferState, makeStateKey } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   Dictionary,
@@ -11,6 +11,8 @@ import {
 } from './language.service';
 import { acceptLanguageInterceptor } from './accept-language.interceptor';
 import { ENVIRONMENT } from './api-client';
+import { DrawnAnswers } from './drawn-answers';
+import { earlyKey } from './early-answers';
 import { OWN_TEXT_KEYS, ownText } from './own-texts';
 
 const API = 'https://menu.test/';
@@ -144,6 +146,26 @@ describe('LanguageService', () => {
       const language = create();
       expect(language.translate('_cancel')).toBe('_cancel');
       expect(warn).toHaveBeenCalledWith(null, '_cancel', 'language translation is missing');
+    });
+
+    it('stays quiet about a text the page’s part of the dictionary lacks, until the whole has come', () => {
+      const language = create('ar');
+      const key = earlyKey('GET', LANGUAGE_URL, 'ar', null);
+      TestBed.inject(TransferState).set(
+        makeStateKey<Record<string, unknown>>('tarvolo-first-screen-answers'),
+        { [key]: { _cancel: 'إلغاء' } },
+      );
+      const drawn = TestBed.inject(DrawnAnswers);
+      drawn.handOver({} as typeof globalThis);
+      expect(language.translate('_web_please_select_language')).toBe('_web_please_select_language');
+      expect(warn).not.toHaveBeenCalled();
+      drawn.completed(key);
+      language.translate('_web_please_select_language');
+      expect(warn).toHaveBeenCalledWith(
+        'ar',
+        '_web_please_select_language',
+        'language translation is missing',
+      );
     });
 
     describe('the app’s own names of its controls', () => {

@@ -39,6 +39,8 @@ export type TextDirection = 'ltr' | 'rtl';
 
 export { LANGUAGE_STORAGE_KEY } from '../rules/language-storage-key';
 
+const LANGUAGE_PATH = 'SystemData/get-language';
+
 function isDictionary(value: unknown): value is Dictionary {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -182,7 +184,7 @@ export class LanguageService {
   fetchLanguage(): Observable<unknown> {
     return defer(() => {
       const asked = this.activeLanguage;
-      return this.api.get<unknown>('SystemData/get-language').pipe(
+      return this.api.get<unknown>(LANGUAGE_PATH).pipe(
         tap((answer) => {
           if (asked && isDictionary(answer) && Object.keys(answer).length > 0) {
             this.dictionaries.set(asked, answer);
@@ -229,7 +231,10 @@ export class LanguageService {
     }
     const own = ownText(this.activeLanguage, key);
     if (own !== undefined) return own;
-    console.warn(this.activeLanguage, key, 'language translation is missing');
+    // a text the page's part of the dictionary lacks is not missing: the whole one follows and
+    // replaces what is drawn from the part (the closed sheets build their texts before that)
+    if (!this.drawn.holdsPartOf(LANGUAGE_PATH))
+      console.warn(this.activeLanguage, key, 'language translation is missing');
     return key;
   }
 }
