@@ -32,17 +32,18 @@ export function provideIonic(
 
 /**
  * On a page the server drew, Ionic's elements are there before the app starts and are set up the
- * moment the app's code defines them, which the bundler may do before the settings above exist:
- * such an element keeps no mode, so no styles, for good. A fresh copy in its place, made now that
- * the settings exist, is set up right; it keeps the attributes and the children, so the page is
- * still taken over as it stands. Nothing of the app has touched these elements yet.
+ * moment the app's code defines them. The entry sets the kit's mode up before any of them is
+ * defined (./ionic-mode); should an element still have been set up without one, it would keep no
+ * styles for good. A fresh copy in its place, made now that the settings exist, is set up right;
+ * it keeps the attributes and the children, so the page is still taken over as it stands. Moving
+ * the children repaints all of them, so only such an element is copied.
  */
 function restyleEarlyElements(document: Document): void {
   for (const early of document.querySelectorAll('*')) {
     // icons have no mode; those a server draws wait for the page to be idle before they load
     // (`lazy`), when the app's icons are registered
     if (!early.localName.startsWith('ion-') || early.localName === 'ion-icon') continue;
-    if (!early.shadowRoot) continue;
+    if (!early.shadowRoot || (early as Element & { mode?: string }).mode) continue;
     const fresh = early.cloneNode(false) as Element;
     fresh.append(...early.childNodes);
     early.replaceWith(fresh);
