@@ -107,6 +107,20 @@ test('the browser takes the drawn menu over without redrawing it or asking again
     [],
     'no answer the page carried asked for before the first screen was on',
   );
+  // the app's code is asked for once the top picture is in: run at once, it would hold back the
+  // frame that shows it
+  const [picture, code] = await page.evaluate(() =>
+    [/top-banner-phone\.avif$/, /\/main-[\w-]+\.js$/]
+      .map(
+        (name) =>
+          performance
+            .getEntriesByType('resource')
+            .find((entry) => name.test(new URL(entry.name).pathname)) as PerformanceResourceTiming,
+      )
+      .map((entry) => entry && [entry.responseEnd, entry.startTime]),
+  );
+  assert.ok(picture && code, 'both the top picture and the app’s code were fetched');
+  assert.ok(code[1] >= picture[0], `code asked at ${code[1]} ms, picture in at ${picture[0]} ms`);
   assert.ok(
     asked.some((line) => line.startsWith('GET /api/SystemData/get-language')),
     'the whole dictionary follows the first screen',

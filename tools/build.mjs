@@ -86,6 +86,34 @@ writeFileSync(
   page,
   html.replace(base, (tag) => `${tag}<script>${early.trim()}</script>`),
 );
+// The page the server draws starts the app's code once the drawn page is on the screen
+// (src/drawn-start.ts).
+const drawnPage = join(outputPath, 'server', 'index.server.html');
+if (existsSync(drawnPage)) {
+  const drawn = readFileSync(drawnPage, 'utf8');
+  const entry = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/;
+  const found = drawn.match(entry);
+  if (!found)
+    throw new Error('index.server.html has no script tag of the app, which it starts late');
+  const starter = (
+    await build({
+      entryPoints: ['src/drawn-start.ts'],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      minify: true,
+      target: 'es2022',
+      tsconfig: 'tsconfig.app.json',
+      legalComments: 'none',
+      define: { APP_ENTRY: JSON.stringify(found[1]) },
+    })
+  ).outputFiles[0].text.replace(/<\/script/gi, '<\\/script');
+  writeFileSync(
+    drawnPage,
+    drawn.replace(entry, () => `<script>${starter.trim()}</script>`),
+  );
+}
+
 // the service worker checks every file it keeps against the hashes in ngsw.json, index.html too
 if (existsSync(join(OUTPUT, 'ngsw.json')))
   execFileSync('npx', ['ngsw-config', relative(process.cwd(), OUTPUT), 'ngsw-config.json', '/'], {
