@@ -766,6 +766,13 @@ test('hostile server data is shown as text, never run, and its "javascript:" lin
   const count = await ads.count();
   assert.ok(count >= 2, 'the branch shows its slides');
   let sheets = 0;
+  // the band's own code comes once the guest reaches for it
+  await page.locator('swiper-container.ads__carousel').hover();
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('swiper-container.ads__carousel') as { swiper?: object } | null)
+        ?.swiper,
+  );
   for (let index = 0; index < count; index++) {
     await page.evaluate((index) => {
       const carousel = document.querySelector('swiper-container.ads__carousel') as HTMLElement & {

@@ -294,6 +294,10 @@ describe('carousel binding', () => {
     fixture.componentInstance.config.set({ slidesPerView: 'auto' });
     const element = await carousel();
     element.dispatchEvent(pointer('pointerdown', 200, 100));
+    // the mouse drags the slide, not its picture
+    const drag = new Event('dragstart', { bubbles: true, cancelable: true });
+    element.querySelector('swiper-slide')?.dispatchEvent(drag);
+    expect(drag.defaultPrevented).toBe(true);
     const swiper = await started(element);
     element.dispatchEvent(pointer('pointerup', 100, 100));
     expect(swiper.steps).toEqual(['next']);

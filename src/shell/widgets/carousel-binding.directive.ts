@@ -199,6 +199,9 @@ export class CarouselBinding {
       ['pointerup', pointerUp as EventListener, { passive: true }],
       ['touchend', up as EventListener, { passive: true }],
       ['click', click as EventListener, { capture: true }],
+      // a picture dragged by the mouse would be the browser's drag and drop, which ends no press;
+      // the running carousel holds it back the same way
+      ['dragstart', (event) => !this.isRunning && event.preventDefault(), {}],
     ];
     for (const [type, listener, options] of listeners)
       host.addEventListener(type, listener, options);
