@@ -45,44 +45,58 @@ async function sideSlidePoint(page: Page, index: number): Promise<{ x: number; y
   return { x: box.x + box.width * 0.8, y: box.y + box.height / 2 };
 }
 
+/**
+ * A phone with a touch screen on the menu, the carousel library held back until the test lets
+ * it through, so that what the guest does surely comes first.
+ */
+async function openHeldBack(chunk: string) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(() => localStorage.setItem('menu_storage', 'en'));
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+  const asked: string[] = [];
+  let letThrough = () => {};
+  const held = new Promise<void>((resolve) => (letThrough = resolve));
+  await page.route(`**/${chunk}`, async (route) => {
+    asked.push(route.request().url());
+    await held;
+    await route.continue();
+  });
+  return { context, page, errors, asked, letThrough: () => letThrough() };
+}
+
+/** The menu once the app has taken over its carousels: no mark of the drawn page left on them. */
+async function openMenu(page: Page, server: DemoServer): Promise<void> {
+  await page.goto(new URL('/Kadikoy', server.url).href);
+  await page.locator('nx-shared-tarvolo-menu-item-1').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(
+    () => !document.querySelector('tarvolo-category-carousel[ngh], tarvolo-ads-carousel[ngh]'),
+  );
+}
+
+const defined = (page: Page) => page.evaluate(() => !!customElements.get('swiper-container'));
+
 for (const drawn of [true, false]) {
   test(`${drawn ? 'server' : 'browser'}-drawn menu: the carousel code comes with the first touch, and a tap made before it came chooses the category`, async () => {
     const server = drawn ? servers.drawn : servers.undrawn;
     assert.ok(server);
     const chunk = carouselChunk();
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      isMobile: true,
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    await page.addInitScript(() => localStorage.setItem('menu_storage', 'en'));
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
-    // the library is held back until the test lets it through, so that the tap surely comes first
-    const asked: string[] = [];
-    let letThrough = () => {};
-    const held = new Promise<void>((resolve) => (letThrough = resolve));
-    await page.route(`**/${chunk}`, async (route) => {
-      asked.push(route.request().url());
-      await held;
-      await route.continue();
-    });
+    const { context, page, errors, asked, letThrough } = await openHeldBack(chunk);
 
     try {
-      await page.goto(new URL('/Kadikoy', server.url).href);
-      await page.locator('nx-shared-tarvolo-menu-item-1').first().waitFor();
-      await page.waitForLoadState('networkidle');
-      // the carousels are taken over by the app: no mark of the drawn page left on them
-      await page.waitForFunction(
-        () => !document.querySelector('tarvolo-category-carousel[ngh], tarvolo-ads-carousel[ngh]'),
-      );
+      await openMenu(page, server);
       await page.waitForTimeout(500);
       assert.deepEqual(asked, [], 'no carousel code before the guest reached for a carousel');
-      assert.equal(await page.evaluate(() => !!customElements.get('swiper-container')), false);
+      assert.equal(await defined(page), false);
       assert.equal(await title(page), 'Breakfast');
 
       await page.locator('swiper-container.categories').scrollIntoViewIfNeeded();
@@ -96,11 +110,7 @@ for (const drawn of [true, false]) {
         .first()
         .waitFor();
       assert.equal(asked.length, 1, 'the touch asked for the carousel code');
-      assert.equal(
-        await page.evaluate(() => !!customElements.get('swiper-container')),
-        false,
-        'the category was chosen before the carousel code ran',
-      );
+      assert.equal(await defined(page), false, 'the category was chosen before the code ran');
 
       letThrough();
       // the carousel starts with the chosen category in the middle, and stays on it
@@ -137,3 +147,56 @@ for (const drawn of [true, false]) {
     }
   });
 }
+
+test('a tap on an offer made before the carousel code came opens it', async () => {
+  assert.ok(servers.drawn);
+  const { context, page, errors, asked, letThrough } = await openHeldBack(carouselChunk());
+  try {
+    await openMenu(page, servers.drawn);
+    const ad = page.locator('tarvolo-ads-carousel nx-shared-default-menu-ad button').first();
+    const box = await ad.boundingBox();
+    assert.ok(box);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3);
+    await page.locator('tarvolo-ad-details').waitFor();
+    assert.equal(await defined(page), false, 'the offer opened before the carousel code ran');
+    assert.equal(asked.length, 1, 'the touch asked for the carousel code');
+    assert.deepEqual(errors, []);
+  } finally {
+    letThrough();
+    await context.close();
+  }
+});
+
+test('a finger’s swipe made before the carousel code came brings the next category once it runs', async () => {
+  assert.ok(servers.drawn);
+  const { context, page, errors, asked, letThrough } = await openHeldBack(carouselChunk());
+  try {
+    await openMenu(page, servers.drawn);
+    const carousel = page.locator('swiper-container.categories');
+    await carousel.scrollIntoViewIfNeeded();
+    const box = await carousel.boundingBox();
+    assert.ok(box);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 8; step++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x - step * 15, y }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    assert.equal(asked.length, 1, 'the touch asked for the carousel code');
+    // nothing moved or was chosen while the code was held back: the swipe was no tap
+    await page.waitForTimeout(300);
+    assert.equal(await title(page), 'Breakfast');
+
+    letThrough();
+    await page.waitForFunction(
+      () => document.querySelector('.categories__title')?.textContent === 'Soups',
+    );
+    assert.deepEqual(errors, []);
+  } finally {
+    letThrough();
+    await context.close();
+  }
+});
