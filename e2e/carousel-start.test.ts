@@ -63,7 +63,7 @@ async function openHeldBack(chunk: string) {
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
   const asked: string[] = [];
-  let letThrough = () => {};
+  let letThrough!: () => void;
   const held = new Promise<void>((resolve) => (letThrough = resolve));
   await page.route(`**/${chunk}`, async (route) => {
     asked.push(route.request().url());
