@@ -200,3 +200,41 @@ test('a finger’s swipe made before the carousel code came brings the next cate
     await context.close();
   }
 });
+
+test('without the network the carousels stay as drawn and still choose; the next touch brings their code', async () => {
+  assert.ok(servers.drawn);
+  const chunk = carouselChunk();
+  const { context, page, errors, letThrough } = await openHeldBack(chunk);
+  letThrough();
+  try {
+    await openMenu(page, servers.drawn);
+    await page.route(`**/${chunk}`, (route) => route.abort('internetdisconnected'));
+    await page.locator('swiper-container.categories').scrollIntoViewIfNeeded();
+    const side = await sideSlidePoint(page, 1);
+    await page.touchscreen.tap(side.x, side.y);
+    await page.waitForFunction(
+      () => document.querySelector('.categories__title')?.textContent === 'Soups',
+    );
+    await page.waitForTimeout(300);
+    assert.equal(await defined(page), false);
+    // the browser's own line of the failed fetch, and nothing of the app's
+    assert.deepEqual(
+      errors.filter((line) => !line.startsWith('Failed to load resource')),
+      [],
+    );
+
+    // the network is back: the fetch goes through
+    await page.unroute(`**/${chunk}`);
+    // the chosen category is still drawn beside the middle until the carousel runs
+    await page.touchscreen.tap(side.x, side.y);
+    await page.waitForFunction(() => {
+      const carousel = document.querySelector('swiper-container.categories') as
+        | (HTMLElement & { swiper?: { initialized: boolean; activeIndex: number } })
+        | null;
+      return carousel?.swiper?.initialized && carousel.swiper.activeIndex === 1;
+    });
+    assert.equal(await title(page), 'Soups');
+  } finally {
+    await context.close();
+  }
+});

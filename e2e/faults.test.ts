@@ -648,7 +648,8 @@ test('a dropped hub connection comes back by the e^n rule and later events arriv
   })) as { id: number };
   await server.kitchen(`/kitchen/api/orders/${order.id}/accept`, { message: 'On its way' });
   await page.locator('ion-toast', { hasText: `Your order #${order.id} was accepted` }).waitFor();
-  assertQuiet(watched, HUB_LINES);
+  // the offers band's first step may fall into the outage: its code cannot come then
+  assertQuiet(watched, [...HUB_LINES, FAILED_LOAD]);
   await context.close();
 });
 

@@ -299,6 +299,10 @@ describe('carousel binding', () => {
     element.querySelector('swiper-slide')?.dispatchEvent(drag);
     expect(drag.defaultPrevented).toBe(true);
     const swiper = await started(element);
+    // the carousel never saw this press begin: the picture's drag is held back still
+    const late = new Event('dragstart', { bubbles: true, cancelable: true });
+    element.querySelector('swiper-slide')?.dispatchEvent(late);
+    expect(late.defaultPrevented).toBe(true);
     element.dispatchEvent(pointer('pointerup', 100, 100));
     expect(swiper.steps).toEqual(['next']);
     // a press on the running carousel is its own

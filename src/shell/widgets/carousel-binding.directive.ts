@@ -199,9 +199,9 @@ export class CarouselBinding {
       ['pointerup', pointerUp as EventListener, { passive: true }],
       ['touchend', up as EventListener, { passive: true }],
       ['click', click as EventListener, { capture: true }],
-      // a picture dragged by the mouse would be the browser's drag and drop, which ends no press;
-      // the running carousel holds it back the same way
-      ['dragstart', (event) => !this.isRunning && event.preventDefault(), {}],
+      // a picture dragged by the mouse would be the browser's drag and drop, which ends no press:
+      // held back also when the carousel started during the press, which it never saw begin
+      ['dragstart', (event) => event.preventDefault(), {}],
     ];
     for (const [type, listener, options] of listeners)
       host.addEventListener(type, listener, options);
@@ -212,7 +212,16 @@ export class CarouselBinding {
   }
 
   private async start(config: CarouselConfig): Promise<void> {
-    const parts = await defineCarouselElements();
+    let parts: CarouselConfig;
+    try {
+      parts = await defineCarouselElements();
+    } catch {
+      // no code without the network: the slides stay as drawn, where a tap still chooses, and
+      // the next touch or due step asks again
+      defined = undefined;
+      this.code.asked.set(false);
+      return;
+    }
     // the holder may be gone, or may have handed newer settings, while the code was loading
     if (this.destroyed || config !== this.config()) return;
     customElements.upgrade(this.host);
