@@ -14,11 +14,11 @@ import { CarouselBinding, CarouselConfig } from './carousel-binding.directive';
 interface FakeSwiper {
   initialized: true;
   directions: string[];
-  steps: (number | 'next' | 'prev')[];
+  steps: (number | string)[];
   changeLanguageDirection(direction: 'ltr' | 'rtl'): void;
   slideTo(index: number): void;
-  slideNext(): void;
-  slidePrev(): void;
+  slideNext(speed?: number): void;
+  slidePrev(speed?: number): void;
 }
 
 /** Stands in for the carousel element, which needs a real layout engine to run. */
@@ -44,11 +44,11 @@ class FakeCarouselElement extends HTMLElement {
       slideTo(index) {
         this.steps.push(index);
       },
-      slideNext() {
-        this.steps.push('next');
+      slideNext(speed) {
+        this.steps.push(speed === 0 ? 'next at once' : 'next');
       },
-      slidePrev() {
-        this.steps.push('prev');
+      slidePrev(speed) {
+        this.steps.push(speed === 0 ? 'prev at once' : 'prev');
       },
     };
   }
@@ -304,10 +304,10 @@ describe('carousel binding', () => {
     element.querySelector('swiper-slide')?.dispatchEvent(late);
     expect(late.defaultPrevented).toBe(true);
     element.dispatchEvent(pointer('pointerup', 100, 100));
-    expect(swiper.steps).toEqual(['next']);
+    expect(swiper.steps).toEqual(['next at once']);
     // a press on the running carousel is its own
     element.dispatchEvent(pointer('pointerdown', 200, 100));
     element.dispatchEvent(pointer('pointerup', 100, 100));
-    expect(swiper.steps).toEqual(['next']);
+    expect(swiper.steps).toEqual(['next at once']);
   });
 });

@@ -171,8 +171,10 @@ export class CarouselBinding {
       const next = dx < 0 !== (host.getAttribute('dir') === 'rtl');
       const swiper = this.host.swiper;
       if (!swiper?.initialized) this.goTo(this.startAt + (next ? 1 : -1));
-      else if (next) swiper.slideNext();
-      else swiper.slidePrev();
+      // started during the press: the step is taken at once, as the finger's move would have
+      // carried the slides most of the way; a swipe right after it then starts from the new slide
+      else if (next) swiper.slideNext(0);
+      else swiper.slidePrev(0);
     };
     const click = (event: MouseEvent) => {
       // the running carousel holds back the click that ends a drag; until then, this does
