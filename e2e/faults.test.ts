@@ -648,7 +648,8 @@ test('a dropped hub connection comes back by the e^n rule and later events arriv
   })) as { id: number };
   await server.kitchen(`/kitchen/api/orders/${order.id}/accept`, { message: 'On its way' });
   await page.locator('ion-toast', { hasText: `Your order #${order.id} was accepted` }).waitFor();
-  assertQuiet(watched, HUB_LINES);
+  // the offers band's first step may fall into the outage: its code cannot come then
+  assertQuiet(watched, [...HUB_LINES, FAILED_LOAD]);
   await context.close();
 });
 
@@ -766,6 +767,13 @@ test('hostile server data is shown as text, never run, and its "javascript:" lin
   const count = await ads.count();
   assert.ok(count >= 2, 'the branch shows its slides');
   let sheets = 0;
+  // the band's own code comes once the guest reaches for it
+  await page.locator('swiper-container.ads__carousel').hover();
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('swiper-container.ads__carousel') as { swiper?: object } | null)
+        ?.swiper,
+  );
   for (let index = 0; index < count; index++) {
     await page.evaluate((index) => {
       const carousel = document.querySelector('swiper-container.ads__carousel') as HTMLElement & {

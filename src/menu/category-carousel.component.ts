@@ -121,8 +121,13 @@ export class CategoryCarousel {
     this.activeIndex$.next(swiper.activeIndex);
   }
 
-  protected choose(carousel: HTMLElement & { swiper?: Swiper }, index: number): void {
-    carousel.swiper?.slideTo(index);
+  /**
+   * A tap made before the carousel code has come chooses the category at once; the carousel
+   * starts with it in the middle.
+   */
+  protected choose(carousel: CarouselBinding, index: number): void {
+    if (!carousel.isRunning) this.activeIndex$.next(index);
+    carousel.goTo(index);
   }
 
   /**
