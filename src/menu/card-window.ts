@@ -11,8 +11,7 @@ import {
 
 /**
  * The style property the holder binds to the room above the drawn rows (`before`), in pixels,
- * and moves the grid down by (a transform); `--card-room-after` likewise below. The grid's box
- * keeps both rooms below its drawn rows.
+ * and adds to the grid's top padding; `--card-room-after` likewise below.
  */
 export const ROOM_BEFORE = '--card-room-before';
 
@@ -104,7 +103,7 @@ export interface CardWindow<T> {
  * and time on each frame of scrolling. The grid's cards must all be as high as each other.
  *
  * `grid` is the element holding the cards as its children (and nothing else), with the rooms
- * bound as above. Needs the injection context of a component.
+ * bound to its padding. Needs the injection context of a component.
  */
 export function cardWindow<T>(
   source: Signal<readonly T[]>,
@@ -187,13 +186,12 @@ export function cardWindow<T>(
         shown = element.getClientRects().length > 0;
         height = area.clientHeight;
         if (!shown) return;
-        // the grid is drawn moved down by the room above its rows, which its box does not hold
+        // the rooms lie inside the grid's top padding: without them, the padding above row zero
         // (read back from the page: the signal may be a drawing ahead of it)
         const room = parseFloat(element.style.getPropertyValue(ROOM_BEFORE)) || 0;
-        const padding = parseFloat(getComputedStyle(element).paddingTop) || 0;
+        const padding = (parseFloat(getComputedStyle(element).paddingTop) || 0) - room;
         rowZero =
           element.getBoundingClientRect().top -
-          room -
           area.getBoundingClientRect().top +
           area.scrollTop +
           padding;
