@@ -142,3 +142,83 @@ test('a category of a thousand dishes: the server draws its first screen, the br
     .waitFor();
   assert.deepEqual(errors, []);
 });
+
+/** The decorations' endless animations in the page, by whether each is running. */
+function decorations(page: Page): Promise<{ running: string[]; paused: string[] }> {
+  return page.evaluate(() => {
+    const found = { running: [] as string[], paused: [] as string[] };
+    for (const animation of document.getAnimations()) {
+      const name = (animation as CSSAnimation).animationName ?? '';
+      // the style's own names, whatever the build scopes them with
+      const kind = /shake$/.test(name) ? 'shake' : /jiggle$/.test(name) ? 'jiggle' : null;
+      if (!kind) continue;
+      (animation.playState === 'running' ? found.running : found.paused).push(kind);
+    }
+    return found;
+  });
+}
+
+test('the sale badges shake and the credit picture jiggles only on screen, and neither while the guest scrolls', async () => {
+  const { page, errors } = await openPhonePage(browser);
+  await page.goto(new URL('/Kadikoy', server.url).href);
+  await page.locator(CARD).first().waitFor();
+  await page.waitForFunction(
+    (area) => {
+      const element = document.querySelector(area);
+      return !!element && element.scrollHeight > 100 * element.clientHeight;
+    },
+    AREA,
+    { polling: 100 },
+  );
+  // a screen down: the badges of the cards there are on screen, those of the drawn reach are not
+  await page.evaluate((area) => {
+    const element = document.querySelector(area)!;
+    element.scrollTop = 2 * element.clientHeight;
+  }, AREA);
+  await page.waitForFunction(() => !document.documentElement.classList.contains('guest-scrolling'));
+  const still = await decorations(page);
+  assert.ok(still.running.includes('shake'), `badges shaking on screen: ${JSON.stringify(still)}`);
+  assert.ok(
+    still.paused.includes('shake'),
+    `badges off screen keep still: ${JSON.stringify(still)}`,
+  );
+  assert.ok(!still.running.includes('jiggle'), 'the picture at the end of the page keeps still');
+
+  // a slow scroll, a little each frame: nothing of the decorations moves meanwhile
+  const during = await page.evaluate(async (area) => {
+    const element = document.querySelector(area)!;
+    const seen: string[] = [];
+    for (let frame = 0; frame < 30; frame++) {
+      element.scrollTop += 20;
+      await new Promise((done) => requestAnimationFrame(done));
+      if (frame > 2)
+        for (const animation of document.getAnimations())
+          if (
+            /(shake|jiggle)$/.test((animation as CSSAnimation).animationName ?? '') &&
+            animation.playState === 'running'
+          )
+            seen.push((animation as CSSAnimation).animationName);
+    }
+    return seen;
+  }, AREA);
+  assert.deepEqual(during, [], 'decorations running while the guest scrolled');
+  await page.waitForFunction(() => !document.documentElement.classList.contains('guest-scrolling'));
+  assert.ok((await decorations(page)).running.includes('shake'), 'the badges shake again');
+
+  // at the end of the page the maker's picture comes on screen, and jiggles once the page is still
+  await page.evaluate((area) => {
+    const element = document.querySelector(area)!;
+    element.scrollTop = element.scrollHeight;
+  }, AREA);
+  await page.waitForFunction(() => !document.documentElement.classList.contains('guest-scrolling'));
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .some(
+        (animation) =>
+          /jiggle$/.test((animation as CSSAnimation).animationName ?? '') &&
+          animation.playState === 'running',
+      ),
+  );
+  assert.deepEqual(errors, []);
+});
