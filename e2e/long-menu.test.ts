@@ -117,6 +117,13 @@ test('a category of a thousand dishes: the server draws its first screen, the br
   await last.waitFor();
   assert.ok(await last.isVisible());
   await screenshot(page, 'long-menu-end');
+  await page.evaluate(() =>
+    document.addEventListener(
+      'ionModalDidPresent',
+      () => document.documentElement.setAttribute('data-sheet-in', ''),
+      { once: true },
+    ),
+  );
   await last.click();
   await page.waitForURL(/dialog=item/);
   assert.equal(
@@ -124,15 +131,9 @@ test('a category of a thousand dishes: the server draws its first screen, the br
     `Water Börek ${ITEMS}`,
   );
 
-  // back is pressed once the sheet is in; a back during its entrance is not what this tests
-  await page.waitForFunction(() =>
-    (
-      document
-        .querySelector('ion-modal.item-modal')
-        ?.shadowRoot?.querySelector('.modal-wrapper')
-        ?.getAnimations() ?? []
-    ).every((animation) => animation.playState !== 'running'),
-  );
+  // back is pressed once Ionic says the sheet is in; a back during its entrance is not what this
+  // tests (waiting for the entrance's animations passed at once while they had not begun)
+  await page.locator('html[data-sheet-in]').waitFor({ state: 'attached' });
   await page.goBack();
   await page.locator('tarvolo-item-details').waitFor({ state: 'detached' });
   await page.evaluate((area) => document.querySelector(area)!.scrollTo({ top: 0 }), AREA);
@@ -140,5 +141,89 @@ test('a category of a thousand dishes: the server draws its first screen, the br
     .locator(CARD, { hasText: /Village Breakfast Plate 1\s+\d/ })
     .first()
     .waitFor();
+  assert.deepEqual(errors, []);
+});
+
+/** The decorations' endless animations in the page, by whether each is running. */
+function decorations(page: Page): Promise<{ running: string[]; paused: string[] }> {
+  return page.evaluate(() => {
+    const found = { running: [] as string[], paused: [] as string[] };
+    for (const animation of document.getAnimations()) {
+      const name = (animation as CSSAnimation).animationName ?? '';
+      // the style's own names, whatever the build scopes them with
+      const kind = /shake$/.test(name) ? 'shake' : /jiggle$/.test(name) ? 'jiggle' : null;
+      if (!kind) continue;
+      (animation.playState === 'running' ? found.running : found.paused).push(kind);
+    }
+    return found;
+  });
+}
+
+test('the sale badges shake and the credit picture jiggles only on screen, and neither while the guest scrolls', async () => {
+  const { page, errors } = await openPhonePage(browser);
+  await page.goto(new URL('/Kadikoy', server.url).href);
+  await page.locator(CARD).first().waitFor();
+  await page.waitForFunction(
+    (area) => {
+      const element = document.querySelector(area);
+      return !!element && element.scrollHeight > 100 * element.clientHeight;
+    },
+    AREA,
+    { polling: 100 },
+  );
+  // a card with a sale badge in the middle of the screen: its badge shakes once the page is still
+  await page.evaluate((card) => {
+    document.querySelector('.grid .discount')?.closest(card)?.scrollIntoView({ block: 'center' });
+  }, CARD);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .some(
+        (animation) =>
+          /shake$/.test((animation as CSSAnimation).animationName ?? '') &&
+          animation.playState === 'running',
+      ),
+  );
+  assert.ok(
+    !(await decorations(page)).running.includes('jiggle'),
+    'the picture at the end of the page keeps still',
+  );
+
+  // a slow scroll, a little each frame: nothing of the decorations moves meanwhile
+  const during = await page.evaluate(async (area) => {
+    const element = document.querySelector(area)!;
+    const seen: string[] = [];
+    for (let frame = 0; frame < 30; frame++) {
+      element.scrollTop += 20;
+      await new Promise((done) => requestAnimationFrame(done));
+      if (frame > 2)
+        for (const animation of document.getAnimations())
+          if (
+            /(shake|jiggle)$/.test((animation as CSSAnimation).animationName ?? '') &&
+            animation.playState === 'running'
+          )
+            seen.push((animation as CSSAnimation).animationName);
+    }
+    return seen;
+  }, AREA);
+  assert.deepEqual(during, [], 'decorations running while the guest scrolled');
+  await page.waitForFunction(() => !document.documentElement.classList.contains('guest-scrolling'));
+  assert.ok((await decorations(page)).running.includes('shake'), 'the badges shake again');
+
+  // at the end of the page the maker's picture comes on screen, and jiggles once the page is still
+  await page.evaluate((area) => {
+    const element = document.querySelector(area)!;
+    element.scrollTop = element.scrollHeight;
+  }, AREA);
+  await page.waitForFunction(() => !document.documentElement.classList.contains('guest-scrolling'));
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .some(
+        (animation) =>
+          /jiggle$/.test((animation as CSSAnimation).animationName ?? '') &&
+          animation.playState === 'running',
+      ),
+  );
   assert.deepEqual(errors, []);
 });

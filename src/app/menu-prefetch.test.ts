@@ -5,6 +5,7 @@ import { CategoryService } from '../catalogue/catalogue.services';
 import { MenuItemsService } from '../catalogue/menu-items.service';
 import { buildRecord } from '../foundation/base-record';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
+import { GuestScrolling, SCROLL_QUIET_MS } from '../shell/guest-scrolling';
 import { PREFETCH_AFTER_MS, itemPictures, prefetchBranchMenu } from './menu-prefetch';
 
 const item = (id: number, path?: string) =>
@@ -74,6 +75,22 @@ describe('the rest of the menu behind the first screen', () => {
     active$.next(branch(2));
     await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS + 2500);
     expect(fetched).toEqual(['10@1 quietly', '12@1 quietly', '11@2 quietly']);
+  });
+
+  it('asks for no picture while the guest scrolls, and goes on once the scrolling stops', async () => {
+    const scrolling = TestBed.inject(GuestScrolling);
+    await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS - 100);
+    // a fling that goes on over the whole time the prefetch would need
+    for (let frame = 0; frame < 200; frame++) {
+      scrolling.scrolled();
+      await vi.advanceTimersByTimeAsync(16);
+    }
+    // the next category waits behind the first one's pictures
+    expect(fetched).toEqual(['10@1 quietly']);
+    expect(pictures).toEqual([]);
+    await vi.advanceTimersByTimeAsync(SCROLL_QUIET_MS);
+    expect(fetched).toEqual(['10@1 quietly', '12@1 quietly']);
+    expect(pictures).toEqual(['/pictures/a.webp', '/b.png']);
   });
 
   it('names each picture once', () => {

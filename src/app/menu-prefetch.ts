@@ -19,6 +19,7 @@ import { CategoryService } from '../catalogue/catalogue.services';
 import { MenuItemsService } from '../catalogue/menu-items.service';
 import { MenuSettingsService } from '../foundation/menu-settings.service';
 import { whenIdle } from '../foundation/when-idle';
+import { GuestScrolling } from '../shell/guest-scrolling';
 
 /** Time the first screen has for itself before the rest of the menu is asked for. */
 export const PREFETCH_AFTER_MS = 3000;
@@ -52,6 +53,7 @@ export function prefetchBranchMenu(): void {
   const settings = inject(MenuSettingsService);
   const categories = inject(CategoryService);
   const menuItems = inject(MenuItemsService);
+  const scrolling = inject(GuestScrolling);
   const fetched = new Set<number>();
   // a picture shared by dishes of several categories is asked for once
   const pictured = new Set<string>();
@@ -73,7 +75,9 @@ export function prefetchBranchMenu(): void {
                   take(1),
                   concatMap((items) => from(itemPictures(items))),
                   filter((url) => !pictured.has(url) && !!pictured.add(url)),
-                  concatMap((url) => from(keepPicture(url))),
+                  // each picture that comes is a task of its own: none lands on the frames of
+                  // a guest's fling, which have the new cards to draw
+                  concatMap((url) => from(scrolling.quiet().then(() => keepPicture(url)))),
                   catchError(() => EMPTY),
                 ),
               ),

@@ -76,6 +76,7 @@ import { SiteHeaderComponent } from './frame/site-header.component';
 import { FIRST_SCREEN_ITEMS, MenuItemsService } from '../catalogue/menu-items.service';
 import { TarvoloMenuItem1Component } from './cards/tarvolo-menu-item-1.component';
 import { cardWindow } from './card-window';
+import { MovingInSightDirective } from './cards/moving-in-sight.directive';
 import { MenuSearch, SEARCH_DEBOUNCE_MS, SearchResults } from './menu-search';
 import {
   CartBarComponent,
@@ -115,6 +116,7 @@ interface Grid {
     DishFilterComponent,
     TableServiceComponent,
     MinimumNoteComponent,
+    MovingInSightDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './menu-page.component.html',

@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { LanguageService } from '../../foundation/language.service';
+import { GuestScrolling } from '../guest-scrolling';
 
 /** Offsets below this many pixels still count as the top of the page. */
 export const AT_TOP_LIMIT = 25;
@@ -101,11 +102,13 @@ export class ScrollContainerComponent {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
+    const scrolling = inject(GuestScrolling);
     afterNextRender(() => {
       const area = this.area().nativeElement;
       let last: boolean | undefined;
       // every scroll event would otherwise wake the listeners, many times a second
       const report = (): void => {
+        scrolling.scrolled();
         const atTop = area.scrollTop < AT_TOP_LIMIT;
         if (atTop !== last) this.atTop.emit((last = atTop));
       };
