@@ -14,12 +14,12 @@ import { App } from '@capacitor/app';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
 // deep imports keep the first load free of the components that only later pages use
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Modals } from '../foundation/modals';
 import { Sheets } from '../foundation/sheets';
 import { ToastLoader } from '../foundation/toast-loader';
 import { SideMenuPresence } from '../shell/side-menu/side-menu-presence';
+import { IonRouterOutlet } from '../shell/kit-pieces';
 import { whenIdle } from '../foundation/when-idle';
 import { Platform } from '@ionic/angular/platform';
 import {

@@ -19,7 +19,7 @@ import {
   toSignal,
 } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../shell/kit-pieces';
 import {
   pint,
   cafe,
@@ -32,7 +32,7 @@ import {
   searchOutline,
   star,
   wine,
-} from 'ionicons/icons';
+} from '../shell/widgets/first-screen-icons';
 import {
   BehaviorSubject,
   EMPTY,

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../../shell/kit-pieces';
 import { SideMenuPresence } from '../../shell/side-menu/side-menu-presence';
-import { menuOutline } from 'ionicons/icons';
+import { menuOutline } from '../../shell/widgets/first-screen-icons';
 import { map } from 'rxjs';
 import { MenuSettingsService } from '../../foundation/menu-settings.service';
 import { MultiTranslatePipe } from '../../foundation/multi-translate.pipe';

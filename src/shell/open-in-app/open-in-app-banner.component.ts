@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, InjectionToken, inject, signal } fr
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
-import { close } from 'ionicons/icons';
+import { close } from '../widgets/first-screen-icons';
 import { map } from 'rxjs';
 import { ENVIRONMENT } from '../../foundation/api-client';
 import { openOutside } from '../../foundation/outside-links';
