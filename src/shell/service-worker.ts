@@ -1,6 +1,6 @@
 import { isPlatformBrowser } from '@angular/common';
 import { EnvironmentInjector, PLATFORM_ID, inject, isDevMode } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../foundation/device-platform';
 import { afterFirstScreen } from '../foundation/first-screen';
 
 /** What the service worker posts to its pages once it has fetched a new version. */
@@ -16,8 +16,7 @@ export interface VersionReadyMessage {
  */
 export function startServiceWorker(): void {
   const injector = inject(EnvironmentInjector);
-  if (!isPlatformBrowser(inject(PLATFORM_ID)) || isDevMode() || Capacitor.isNativePlatform())
-    return;
+  if (!isPlatformBrowser(inject(PLATFORM_ID)) || isDevMode() || isNativePlatform()) return;
   const worker = globalThis.navigator?.serviceWorker;
   if (!worker) return;
   // the worker may say a new version is ready before that code is there: the word is kept
