@@ -1,12 +1,8 @@
 import { isPlatformBrowser } from '@angular/common';
 import { EnvironmentInjector, PLATFORM_ID, inject, isDevMode } from '@angular/core';
 import { isNativePlatform } from '../foundation/device-platform';
+import type { VersionEvent } from '@angular/service-worker';
 import { afterFirstScreen } from '../foundation/first-screen';
-
-/** What the service worker posts to its pages once it has fetched a new version. */
-export interface VersionReadyMessage {
-  type: 'VERSION_READY';
-}
 
 /**
  * The service worker (a returning guest's browser opens the app from its own copy; every API
@@ -20,9 +16,9 @@ export function startServiceWorker(): void {
   const worker = globalThis.navigator?.serviceWorker;
   if (!worker) return;
   // the worker may say a new version is ready before that code is there: the word is kept
-  const ready: VersionReadyMessage[] = [];
+  const ready: VersionEvent[] = [];
   const note = (event: MessageEvent) => {
-    if ((event.data as { type?: unknown } | null)?.type === 'VERSION_READY') ready.push(event.data);
+    if ((event.data as VersionEvent | null)?.type === 'VERSION_READY') ready.push(event.data);
   };
   worker.addEventListener('message', note);
   afterFirstScreen(injector, () => {

@@ -17,17 +17,13 @@ import { close } from 'ionicons/icons';
 import { filter, from, merge, take } from 'rxjs';
 import { LanguageService } from '../foundation/language.service';
 import { ToastLoader } from '../foundation/toast-loader';
-import type { VersionReadyMessage } from './service-worker';
 
 /**
  * Registers the service worker and starts the update notice (see startServiceWorker), with the
  * framework's own registration, which runs as a start-up step of the injector that provides it.
  * `ready`: what the worker said before this code was there.
  */
-export function startUpdates(
-  parent: EnvironmentInjector,
-  ready: readonly VersionReadyMessage[],
-): void {
+export function startUpdates(parent: EnvironmentInjector, ready: readonly VersionEvent[]): void {
   const injector = createEnvironmentInjector(
     [
       provideServiceWorker('ngsw-worker.js', { registrationStrategy: 'registerWhenStable:5000' }),
@@ -36,10 +32,10 @@ export function startUpdates(
     parent,
   );
   runInInjectionContext(injector, () => {
-    // eslint-disable-next-line @typescript-eslint/no-deprecated -- the token provideAppInitializer fills
+    // the token provideAppInitializer fills
     for (const step of injector.get(APP_INITIALIZER, [])) void step();
   });
-  injector.get(UpdateNotice).watch(ready as readonly VersionEvent[]);
+  injector.get(UpdateNotice).watch(ready);
 }
 
 /**
