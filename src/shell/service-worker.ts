@@ -1,7 +1,7 @@
 import { isPlatformBrowser } from '@angular/common';
 import { EnvironmentInjector, PLATFORM_ID, inject, isDevMode } from '@angular/core';
-import { isNativePlatform } from '../foundation/device-platform';
 import type { VersionEvent } from '@angular/service-worker';
+import { isNativePlatform } from '../foundation/device-platform';
 import { afterFirstScreen } from '../foundation/first-screen';
 
 /**
@@ -15,19 +15,31 @@ export function startServiceWorker(): void {
   if (!isPlatformBrowser(inject(PLATFORM_ID)) || isDevMode() || isNativePlatform()) return;
   const worker = globalThis.navigator?.serviceWorker;
   if (!worker) return;
-  // the worker may say a new version is ready before that code is there: the word is kept
-  const ready: VersionEvent[] = [];
-  const note = (event: MessageEvent) => {
-    if ((event.data as VersionEvent | null)?.type === 'VERSION_READY') ready.push(event.data);
-  };
-  worker.addEventListener('message', note);
+  const kept = keepReadyVersions(worker);
   afterFirstScreen(injector, () => {
     import('./update-notice')
       .then(({ startUpdates }) => {
-        startUpdates(injector, ready);
-        worker.removeEventListener('message', note);
+        startUpdates(injector, kept.ready);
+        kept.stop();
       })
       // without its code this visit goes on without the worker; the next visit tries again
       .catch((error: unknown) => console.error('service worker not started', error));
   });
+}
+
+/**
+ * Keeps the worker's word that a new version is ready, which may come before the code that
+ * shows it is there, until `stop`.
+ */
+export function keepReadyVersions(worker: EventTarget): {
+  readonly ready: readonly VersionEvent[];
+  stop(): void;
+} {
+  const ready: VersionEvent[] = [];
+  const note = (event: Event) => {
+    const data = (event as MessageEvent).data as VersionEvent | null | undefined;
+    if (data?.type === 'VERSION_READY') ready.push(data);
+  };
+  worker.addEventListener('message', note);
+  return { ready, stop: () => worker.removeEventListener('message', note) };
 }
