@@ -22,7 +22,7 @@ import { ToastLoader } from '../foundation/toast-loader';
 import { SideMenuPresence } from '../shell/side-menu/side-menu-presence';
 import { IonRouterOutlet } from '../shell/kit-pieces';
 import { whenIdle } from '../foundation/when-idle';
-import { afterFirstScreen } from '../foundation/first-screen';
+import { whenFirstScreenSettled } from '../foundation/first-screen';
 import { isNativePlatform } from '../foundation/device-platform';
 import { Platform } from '@ionic/angular/platform';
 import {
@@ -93,7 +93,7 @@ export class AppComponent {
     this.cleanUpFragment();
     this.watchAboutAnchor();
     this.exitOnLastBack();
-    afterFirstScreen(this.injector, () => void this.followAccount());
+    whenFirstScreenSettled(this.injector, () => void this.followAccount());
     this.loadSheetsWhenIdle();
   }
 

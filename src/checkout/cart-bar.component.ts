@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Injectable, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { cart } from '../shell/widgets/first-screen-icons';
+import { cart } from 'ionicons/icons';
 import { catchError, from, of, startWith, switchMap } from 'rxjs';
 import { formatAmount } from '../foundation/amount';
 import { MenuSettingsService } from '../foundation/menu-settings.service';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { cartOutline } from '../shell/widgets/first-screen-icons';
+import { cartOutline } from 'ionicons/icons';
 import {
   EMPTY,
   Observable,

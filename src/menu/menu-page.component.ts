@@ -32,7 +32,7 @@ import {
   searchOutline,
   star,
   wine,
-} from '../shell/widgets/first-screen-icons';
+} from 'ionicons/icons';
 import {
   BehaviorSubject,
   EMPTY,

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { notifications, notificationsOutline } from '../shell/widgets/first-screen-icons';
+import { notifications, notificationsOutline } from 'ionicons/icons';
 import { Observable, of } from 'rxjs';
 import { requireLogin } from '../account/require-login';
 import { Sheets } from '../foundation/sheets';

@@ -2,7 +2,7 @@ import { isPlatformBrowser } from '@angular/common';
 import { EnvironmentInjector, PLATFORM_ID, inject, isDevMode } from '@angular/core';
 import type { VersionEvent } from '@angular/service-worker';
 import { isNativePlatform } from '../foundation/device-platform';
-import { afterFirstScreen } from '../foundation/first-screen';
+import { whenFirstScreenSettled } from '../foundation/first-screen';
 
 /**
  * The service worker (a returning guest's browser opens the app from its own copy; every API
@@ -16,7 +16,7 @@ export function startServiceWorker(): void {
   const worker = globalThis.navigator?.serviceWorker;
   if (!worker) return;
   const kept = keepReadyVersions(worker);
-  afterFirstScreen(injector, () => {
+  whenFirstScreenSettled(injector, () => {
     import('./update-notice')
       .then(({ startUpdates }) => {
         startUpdates(injector, kept.ready);

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { expand } from '../../shell/widgets/first-screen-icons';
+import { expand } from 'ionicons/icons';
 import { MultiTranslatePipe } from '../../foundation/multi-translate.pipe';
 import { DrawnIconComponent } from '../../shell/widgets/drawn-icon.component';
 import { BaseAdCard } from './base-ad-card';

@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { MenuController } from '../../shell/kit-pieces';
 import { SideMenuPresence } from '../../shell/side-menu/side-menu-presence';
-import { menuOutline } from '../../shell/widgets/first-screen-icons';
+import { menuOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { MenuSettingsService } from '../../foundation/menu-settings.service';
 import { MultiTranslatePipe } from '../../foundation/multi-translate.pipe';

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, InjectionToken, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Platform } from '@ionic/angular/platform';
-import { close } from '../widgets/first-screen-icons';
+import { close } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { ENVIRONMENT } from '../../foundation/api-client';
 import { devicePlatform } from '../../foundation/device-platform';
