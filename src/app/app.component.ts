@@ -2,6 +2,8 @@ import { DOCUMENT, isPlatformBrowser } from '@angular/common';
 import {
   Component,
   DestroyRef,
+  ErrorHandler,
+  Injector,
   PLATFORM_ID,
   afterNextRender,
   inject,
@@ -10,17 +12,18 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, NavigationStart, Router } from '@angular/router';
-import { App } from '@capacitor/app';
-import { Capacitor, PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 // deep imports keep the first load free of the components that only later pages use
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Modals } from '../foundation/modals';
 import { Sheets } from '../foundation/sheets';
 import { ToastLoader } from '../foundation/toast-loader';
 import { SideMenuPresence } from '../shell/side-menu/side-menu-presence';
+import { IonRouterOutlet } from '../shell/kit-pieces';
 import { whenIdle } from '../foundation/when-idle';
+import { whenFirstScreenSettled } from '../foundation/first-screen';
+import { isNativePlatform } from '../foundation/device-platform';
 import { Platform } from '@ionic/angular/platform';
 import {
   combineLatest,
@@ -38,9 +41,7 @@ import { TranslatePipe } from '../foundation/translate.pipe';
 import { OpenInAppBannerComponent } from '../shell/open-in-app/open-in-app-banner.component';
 import { LanguageSheetComponent } from '../shell/side-menu/language-sheet.component';
 import { SideMenuComponent } from '../shell/side-menu/side-menu.component';
-import { PushNotificationService } from '../notifications/push-notification.service';
 import { NavigationTrigger, deepLinkPath, dialogLeft, fragmentPath } from './root-rules';
-import { SignInWiring } from './sign-in-wiring';
 
 /** Below every other back-button handler (modals, side menu, page history). */
 const EXIT_PRIORITY = -1;
@@ -70,6 +71,8 @@ export class AppComponent {
   protected readonly sideMenu = inject(SideMenuPresence);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly errors = inject(ErrorHandler);
 
   readonly settings$ = this.language.activeDir$;
   protected readonly dir = toSignal(this.settings$);
@@ -90,10 +93,28 @@ export class AppComponent {
     this.cleanUpFragment();
     this.watchAboutAnchor();
     this.exitOnLastBack();
-    inject(SignInWiring).start(this.destroyRef);
-    const push = inject(PushNotificationService);
-    void this.platform.ready().then(() => push.initPush());
+    whenFirstScreenSettled(this.injector, () => void this.followAccount());
     this.loadSheetsWhenIdle();
+  }
+
+  /**
+   * The account's wiring (the hub and its events, push, the notification list) draws nothing of
+   * the first screen: its code comes once that is on. The signed-in user is a live value, so
+   * the wiring finds the account as it stands by then.
+   */
+  private async followAccount(): Promise<void> {
+    try {
+      const [{ SignInWiring }, { PushNotificationService }] = await Promise.all([
+        import('./sign-in-wiring'),
+        import('../notifications/push-notification.service'),
+      ]);
+      this.injector.get(SignInWiring).start(this.destroyRef);
+      const push = this.injector.get(PushNotificationService);
+      await this.platform.ready();
+      await push.initPush();
+    } catch (error) {
+      this.errors.handleError(error);
+    }
   }
 
   /**
@@ -152,14 +173,27 @@ export class AppComponent {
     else await this.sideMenu.closeIfOpen();
   }
 
+  /** Only phones open the app from a link; the runtime keeps that link until a listener comes. */
   private followDeepLinks(): void {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!isNativePlatform()) return;
     let handle: PluginListenerHandle | undefined;
-    void App.addListener('appUrlOpen', ({ url }) => {
-      const path = deepLinkPath(url);
-      if (path) void this.router.navigateByUrl(path);
-    }).then((listener) => (handle = listener));
-    this.destroyRef.onDestroy(() => void handle?.remove());
+    let gone = false;
+    this.destroyRef.onDestroy(() => {
+      gone = true;
+      void handle?.remove();
+    });
+    void import('@capacitor/app')
+      .then(({ App }) =>
+        App.addListener('appUrlOpen', ({ url }) => {
+          const path = deepLinkPath(url);
+          if (path) void this.router.navigateByUrl(path);
+        }),
+      )
+      .then((listener) => {
+        handle = listener;
+        if (gone) void listener.remove();
+      })
+      .catch((error: unknown) => this.errors.handleError(error));
   }
 
   private cleanUpFragment(): void {
@@ -201,7 +235,7 @@ export class AppComponent {
     const subscription = this.platform.backButton.subscribeWithPriority(EXIT_PRIORITY, () => {
       if (this.outlet()?.canGoBack()) return;
       // browsers have no exit: the plugin refuses there and the page simply stays
-      App.exitApp().catch(() => undefined);
+      import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => undefined);
     });
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
   }

@@ -3,7 +3,6 @@ import {
   ApplicationConfig,
   ErrorHandler,
   inject,
-  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -21,8 +20,6 @@ import {
   withNoHttpTransferCache,
 } from '@angular/platform-browser';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
 import { authInterceptor } from '../account/auth.interceptor';
 import { acceptLanguageInterceptor } from '../foundation/accept-language.interceptor';
 import { earlyAnswerInterceptor } from '../foundation/early-answer.interceptor';
@@ -39,7 +36,7 @@ import { routes } from './app.routes';
 import { refreshWhileKept, swapInChangedAnswers } from './kept-menu';
 import { prefetchBranchMenu } from './menu-prefetch';
 import { startUp } from './start-up';
-import { UpdateNotice } from '../shell/update-notice';
+import { startServiceWorker } from '../shell/service-worker';
 import { ORDER_HISTORY_SHEET } from '../orders/order-history.sheets';
 import { ORDER_AGAIN_CART_SHEET } from '../orders/order-again-cart';
 import { ORDER_NEWS } from '../orders/order-news';
@@ -96,13 +93,7 @@ export const appConfig: ApplicationConfig = {
       withNoHttpTransferCache(),
     ),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
-    // a returning guest's browser opens the app from its own copy; every API request still goes to
-    // the server. Phones carry the app's files already.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:5000',
-    }),
-    // a new version the service worker has fetched is offered to the guest at once
-    provideAppInitializer(() => inject(UpdateNotice).watch()),
+    // the service worker, and a new version it has fetched offered to the guest at once
+    provideAppInitializer(startServiceWorker),
   ],
 };

@@ -41,6 +41,16 @@ export function afterFirstScreen(injector: Injector, work: () => void): void {
 }
 
 /**
+ * Runs work that only the rest of the visit needs (code of its own to fetch and start) once the
+ * first screen is on, and behind the idle work the first screen has queued by then (its deferred
+ * parts, the cart, the device store): run in the same idle moment, it held those back into the
+ * guest's first gestures, and a part that appeared late moved the page under a swipe.
+ */
+export function whenFirstScreenSettled(injector: Injector, work: () => void): void {
+  afterFirstScreen(injector, () => whenIdle(work, 2000));
+}
+
+/**
  * A load of the parent page entry whose list no first screen shows: the pages open without
  * waiting for it, and it runs quietly once the first screen is on, in the browser only (a drawn
  * page neither waits for it nor carries it). Its failure is reported as any other; an

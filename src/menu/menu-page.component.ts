@@ -19,7 +19,7 @@ import {
   toSignal,
 } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../shell/kit-pieces';
 import {
   pint,
   cafe,

@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../shell/kit-pieces';
 import { firstValueFrom } from 'rxjs';
 import { CartService } from '../cart/cart.service';
 import { Order, OrderItem } from './order';

@@ -5,8 +5,11 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { ConfigToken } from '@ionic/angular/config';
 import { type IonicConfig, initialize } from '@ionic/core/components';
+// by their own files, not the kit's shared entry point (see kit-pieces.ts)
+import { AngularDelegate } from 'ionic-angular-common/providers/angular-delegate';
+import { provideComponentInputBinding } from 'ionic-angular-common/directives/navigation/router-outlet';
 
 /**
  * Ionic's set-up for standalone apps, without the modal and popover controllers that Ionic's own

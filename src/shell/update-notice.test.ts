@@ -18,12 +18,13 @@ describe('UpdateNotice', () => {
   let shown: ToastOptions[];
   let steps: string[];
 
-  function start(enabled = true): void {
+  function start(enabled = true, before: VersionEvent[] = []): void {
     events = new Subject<VersionEvent>();
     shown = [];
     steps = [];
     TestBed.configureTestingModule({
       providers: [
+        UpdateNotice,
         {
           provide: SwUpdate,
           useValue: {
@@ -51,7 +52,7 @@ describe('UpdateNotice', () => {
         },
       ],
     });
-    TestBed.inject(UpdateNotice).watch();
+    TestBed.inject(UpdateNotice).watch(before);
   }
 
   afterEach(() => TestBed.resetTestingModule());
@@ -91,6 +92,14 @@ describe('UpdateNotice', () => {
     const load = (shown[0].buttons as ToastButton[])[0];
     await load.handler?.();
     await vi.waitFor(() => expect(steps).toEqual(['activate', 'reload']));
+  });
+
+  it('offers a version the worker had fetched before the notice listened, once', async () => {
+    start(true, [ready()]);
+    events.next(ready());
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    await new Promise((settle) => setTimeout(settle));
+    expect(shown).toHaveLength(1);
   });
 
   it('waits for nothing where no service worker runs', async () => {

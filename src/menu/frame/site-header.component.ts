@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../../shell/kit-pieces';
 import { SideMenuPresence } from '../../shell/side-menu/side-menu-presence';
 import { menuOutline } from 'ionicons/icons';
 import { map } from 'rxjs';

@@ -1,11 +1,11 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, InjectionToken, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { close } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { ENVIRONMENT } from '../../foundation/api-client';
+import { devicePlatform } from '../../foundation/device-platform';
 import { openOutside } from '../../foundation/outside-links';
 import { SystemDataService } from '../../foundation/system-data.service';
 import { TranslatePipe } from '../../foundation/translate.pipe';
@@ -20,7 +20,7 @@ import {
 /** The name of the platform the app runs on: "web" in a browser, else the phone's. */
 export const PLATFORM_NAME = new InjectionToken<() => string>('platform name', {
   providedIn: 'root',
-  factory: () => () => Capacitor.getPlatform(),
+  factory: () => () => devicePlatform(),
 });
 
 /**

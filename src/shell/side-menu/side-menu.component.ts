@@ -11,7 +11,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../kit-pieces';
 import { addIcons } from 'ionicons';
 import { fastFood, language, logIn, logOut, notifications, repeat } from 'ionicons/icons';
 import { combineLatest, skip } from 'rxjs';

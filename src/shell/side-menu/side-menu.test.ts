@@ -5,7 +5,7 @@ import { Component, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../kit-pieces';
 import { Modals } from '../../foundation/modals';
 import { BehaviorSubject } from 'rxjs';
 import { LoginModalOptions, LoginModalPresenter, ModalOutcome } from '../../account/login.sheets';
