@@ -15,12 +15,29 @@ export async function closeBanner(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until the element has stayed where it is for a few readings in a row: on a page the
+ * browser draws, what stands above the carousel is still filling in just after the first card,
+ * and a drag aimed at where the carousel was lands beside it.
+ */
+async function keptInPlace(element: Locator): Promise<void> {
+  let last = '';
+  for (let same = 0; same < 3; ) {
+    await element.page().waitForTimeout(80);
+    const box = await element.boundingBox();
+    const place = JSON.stringify(box);
+    same = place === last ? same + 1 : 0;
+    last = place;
+  }
+}
+
+/**
  * Drags the category carousel by a finger's width to the next category: towards the start side,
  * which is the left in English and the right in Arabic.
  */
 export async function nextCategory(page: Page): Promise<void> {
   const carousel = page.locator('swiper-container.categories');
   await carousel.scrollIntoViewIfNeeded();
+  await keptInPlace(carousel);
   const box = await carousel.boundingBox();
   assert.ok(box);
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
