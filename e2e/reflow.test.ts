@@ -131,6 +131,22 @@ async function withProbe(page: Page): Promise<void> {
   }
 }
 
+/**
+ * The carousels start at a guest's first touch of one, or when the offers' first step is due:
+ * the walk measures them running, started at a phone's size, as before it changes the window.
+ */
+async function startCarousels(page: Page): Promise<void> {
+  const carousels = page.locator('swiper-container');
+  if ((await carousels.count()) === 0) return;
+  await carousels.first().dispatchEvent('focusin');
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('swiper-container')].every(
+      (carousel) =>
+        (carousel as HTMLElement & { swiper?: { initialized?: boolean } }).swiper?.initialized,
+    ),
+  );
+}
+
 async function walk(
   page: Page,
   language: string,
@@ -138,6 +154,7 @@ async function walk(
   findings: Finding[],
   { firstScreenElsewhere = false } = {},
 ): Promise<void> {
+  await startCarousels(page);
   await withProbe(page);
   for (const condition of CONDITIONS) {
     await apply(page, condition);
