@@ -5,7 +5,8 @@ import { BehaviorSubject, Subject, of } from 'rxjs';
 import { TokenAuthService } from '../account/token-auth.service';
 import { AuthenticatedUser } from '../account/user';
 import { UsersService } from '../account/users.service';
-import { CartService } from '../cart/cart.service';
+import { CartLoader } from '../cart/cart-loader';
+import type { CartService } from '../cart/cart.service';
 import { AppStorageService } from '../foundation/app-storage.service';
 import { buildRecord } from '../foundation/base-record';
 import { LanguageService } from '../foundation/language.service';
@@ -64,7 +65,13 @@ describe('sign-in wiring', () => {
             restored: new Promise<void>((resolve) => (finishRestore = resolve)),
           },
         },
-        { provide: CartService, useValue: { couponForm: coupon } },
+        // the loader's own wait for an idle page would outlive the test's injector
+        {
+          provide: CartLoader,
+          useValue: {
+            load: () => Promise.resolve({ couponForm: coupon } as unknown as CartService),
+          },
+        },
         { provide: LanguageService, useValue: { activeLanguag$: language$ } },
         {
           provide: HubService,
