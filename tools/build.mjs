@@ -45,9 +45,10 @@ execFileSync('npx', args, { stdio: 'inherit', env });
 // The start-up requests go out from the page's first script, while the app's code is still
 // crossing the link (src/early.ts); written into the page, it costs no request of its own.
 const OUTPUT = join(outputPath, 'browser');
-const early = (
-  await build({
-    entryPoints: ['src/early.ts'],
+/** A script of ours, bundled small enough to be written into a page. */
+async function pageScript(entry, define = {}) {
+  const bundled = await build({
+    entryPoints: [entry],
     bundle: true,
     write: false,
     format: 'iife',
@@ -55,7 +56,7 @@ const early = (
     target: 'es2022',
     tsconfig: 'tsconfig.app.json',
     legalComments: 'none',
-    define: apiUrl ? { API_URL: JSON.stringify(apiUrl) } : {},
+    define,
     // the same environment file as the app's own build
     plugins: ENVIRONMENT
       ? [
@@ -69,8 +70,11 @@ const early = (
           },
         ]
       : [],
-  })
-).outputFiles[0].text.replace(/<\/script/gi, '<\\/script');
+  });
+  return bundled.outputFiles[0].text.replace(/<\/script/gi, '<\\/script');
+}
+
+const early = await pageScript('src/early.ts', apiUrl ? { API_URL: JSON.stringify(apiUrl) } : {});
 const page = join(OUTPUT, 'index.html');
 // a build with a server part names the browser's own page index.csr.html; static hosts, phones,
 // the service worker and the demo server's fallback all ask for index.html
@@ -95,19 +99,7 @@ if (existsSync(drawnPage)) {
   const found = drawn.match(entry);
   if (!found)
     throw new Error('index.server.html has no script tag of the app, which it starts late');
-  const starter = (
-    await build({
-      entryPoints: ['src/drawn-start.ts'],
-      bundle: true,
-      write: false,
-      format: 'iife',
-      minify: true,
-      target: 'es2022',
-      tsconfig: 'tsconfig.app.json',
-      legalComments: 'none',
-      define: { APP_ENTRY: JSON.stringify(found[1]) },
-    })
-  ).outputFiles[0].text.replace(/<\/script/gi, '<\\/script');
+  const starter = await pageScript('src/drawn-start.ts', { APP_ENTRY: JSON.stringify(found[1]) });
   writeFileSync(
     drawnPage,
     drawn.replace(entry, () => `<script>${starter.trim()}</script>`),
