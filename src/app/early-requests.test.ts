@@ -183,6 +183,33 @@ describe('requests sent before the app runs', () => {
     expect(menu.items.map((item) => item.id)).toEqual([70]);
   });
 
+  it('an app that asks for the first items before the first script has, waits for its request', async () => {
+    localStorage.setItem(LANGUAGE_STORAGE_KEY, 'en');
+    const restaurant = server();
+    const release = restaurant.hold('Category/list');
+    const early = sendEarlyRequests({
+      apiUrl: '/',
+      language: 'en',
+      segment: 'Kadikoy',
+      fetch: restaurant.fetch,
+      store,
+    });
+    await settle();
+    const branch = { id: 1, name: 'Kadikoy' };
+    const items = firstValueFrom(TestBed.inject(MenuItemsService)._fetch(7, branch));
+    // the app got ahead: the categories it asked for came the quick way, the chain's are late
+    http.expectNone('/api/Item/list');
+
+    release();
+    await early;
+    expect((await items).map((item) => item.id)).toEqual([70]);
+    http.verify();
+    expect(restaurant.asked.filter((request) => request.startsWith('Item/list'))).toEqual([
+      'Item/list en 7',
+    ]);
+    expect([...store.keys()].filter((key) => key.includes('Item/list'))).toEqual([]);
+  });
+
   it.each([
     ['a branch no address names', 'Nowhere', []],
     ['the address of the landing page, with two branches', '', []],

@@ -1,6 +1,6 @@
 import { apiAddress } from '../foundation/api-address';
 import { buildRecord } from '../foundation/base-record';
-import { EarlyAnswer, EarlyAnswers, earlyKey } from '../foundation/early-answers';
+import { EarlyAnswer, EarlyAnswers, earlyKey, pendingKey } from '../foundation/early-answers';
 import { PaginatedList } from '../foundation/records';
 import { SystemData } from '../foundation/system-data';
 import { Category, categoriesOfBranch } from '../catalogue/catalogue';
@@ -96,13 +96,27 @@ export function sendEarlyRequests(start: EarlyStart): Promise<unknown> {
     return branch;
   });
 
-  return Promise.all([opened, language, categories]).then(([branch, chosen, list]) => {
+  // The app, once it has the categories, may ask for the first category's items a moment before
+  // this chain does; told that the request is coming, it waits for it rather than send its own.
+  const itemsPending = pendingKey('POST', apiAddress(start.apiUrl, 'Item/list'));
+  let itemsSent = () => undefined as void;
+  start.store.set(itemsPending, new Promise((sent) => (itemsSent = () => sent(null))));
+  const settleItems = () => {
+    start.store.delete(itemsPending);
+    itemsSent();
+  };
+
+  const firstItems = Promise.all([opened, language, categories]).then(([branch, chosen, list]) => {
     if (!branch || !list) return;
     // the category the menu opens on, by the menu's own rule
     const [first] = categoriesOfBranch(list, branch);
     if (!first) return;
     const items = new ItemRequest();
     askActiveOnly(items);
-    return ask('Item/list', chosen, categoryItemsBody(items, first.id, branch.branch));
+    const answer = ask('Item/list', chosen, categoryItemsBody(items, first.id, branch.branch));
+    settleItems();
+    return answer;
   });
+  void firstItems.finally(settleItems);
+  return firstItems;
 }

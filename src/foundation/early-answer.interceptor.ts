@@ -2,7 +2,7 @@ import { HttpInterceptorFn, HttpResponse } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { from, of, switchMap, tap } from 'rxjs';
 import { DRAWN_AS, DRAWN_UP_TO, DrawnAnswers, lastPage, longerThan } from './drawn-answers';
-import { earlyKey, takeEarlyAnswer } from './early-answers';
+import { EarlyAnswer, earlyKey, earlyRequestPending, takeEarlyAnswer } from './early-answers';
 
 /**
  * Last stage of the request pipeline: a request the page already sent before the app had loaded
@@ -50,12 +50,27 @@ export const earlyAnswerInterceptor: HttpInterceptorFn = (request, next) => {
           drawn.record(key, event.body);
       }),
     );
-  if (!early) return next(request);
-  return from(early).pipe(
-    switchMap((answer) =>
-      answer?.status === 200
-        ? of(new HttpResponse({ status: 200, body: answer.body, url: request.urlWithParams }))
-        : next(request),
-    ),
-  );
+  if (!early) {
+    const pending = drawn.onServer
+      ? undefined
+      : earlyRequestPending(request.method, request.urlWithParams, performance.now());
+    if (!pending) return next(request);
+    return from(pending).pipe(
+      switchMap(() => {
+        const sent = takeEarlyAnswer(key, performance.now());
+        return sent ? answerFrom(sent) : next(request);
+      }),
+    );
+  }
+  return answerFrom(early);
+
+  function answerFrom(early: Promise<EarlyAnswer | null>) {
+    return from(early).pipe(
+      switchMap((answer) =>
+        answer?.status === 200
+          ? of(new HttpResponse({ status: 200, body: answer.body, url: request.urlWithParams }))
+          : next(request),
+      ),
+    );
+  }
 };

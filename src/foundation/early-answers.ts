@@ -24,6 +24,15 @@ export function earlyKey(method: string, url: string, language: string, body: un
   return `${method.toUpperCase()} ${url}\n${language}\n${sent}`;
 }
 
+/**
+ * Where the store holds a request the first script will send once the answers it depends on are
+ * in (the first category's items wait for the categories and the branch): a promise that settles
+ * once it has been sent, or given up.
+ */
+export function pendingKey(method: string, url: string): string {
+  return `pending ${method.toUpperCase()} ${url}`;
+}
+
 /** The store of this page, made on first use. */
 export function earlyAnswers(scope: typeof globalThis = globalThis): EarlyAnswers {
   const page = scope as Scope;
@@ -48,4 +57,19 @@ export function takeEarlyAnswer(
   const answer = store.get(key);
   store.delete(key);
   return answer;
+}
+
+/**
+ * While the first script may still send a request of this method and address: what settles once
+ * it has. The app's own request of that kind waits for it, then takes the early answer if it is
+ * the same request, instead of crossing the network beside it.
+ */
+export function earlyRequestPending(
+  method: string,
+  url: string,
+  pageAgeMs: number,
+  scope: typeof globalThis = globalThis,
+): Promise<unknown> | undefined {
+  if (pageAgeMs > EARLY_ANSWER_LIFETIME_MS) return undefined;
+  return (scope as Scope)[STORE]?.get(pendingKey(method, url));
 }
