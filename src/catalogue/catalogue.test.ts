@@ -1,4 +1,4 @@
-import { buildRecord } from '../foundation/base-record';
+import { buildRecord, toRecords } from '../foundation/base-record';
 import {
   AdSlider,
   Category,
@@ -63,6 +63,19 @@ describe('catalogue records', () => {
     expect(item.categoryResponse).toBeInstanceOf(Category);
     expect(item.imageFileResponse?.path).toBe('/pictures/items/1.svg');
     expect(buildRecord(Item, {}).styleName).toBe('_item_style_default');
+  });
+
+  it("the items of one list share their category's copy, as long as it is the same", () => {
+    const mains = { id: 4, title: title(['Mains', 'en']) };
+    const items = toRecords(Item, [
+      { id: 1, categoryResponse: mains },
+      { id: 2, categoryResponse: { ...mains } },
+      { id: 3, categoryResponse: { ...mains, title: title(['Grill', 'en']) } },
+    ]);
+    const [first, second, third] = items.map((item) => item.categoryResponse);
+    expect(second).toBe(first);
+    expect(third).not.toBe(first);
+    expect(third?.getTitleByLanguage('en')?.text).toBe('Grill');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { BaseRecord, Source, toRecord, toRecords } from '../foundation/base-record';
+import { BaseRecord, Source, toRecord, toRecords, toSharedRecord } from '../foundation/base-record';
 import { chargedPrice } from '../rules/price';
 import { EnumKeyTable } from '../foundation/enum-keys';
 import { EntityRecord, FileResponse, MultiLanguageText, toTexts } from '../foundation/records';
@@ -245,7 +245,7 @@ export class Item extends EntityRecord {
       toRecords(ExtractableComponent, source['extractableComponents']),
     );
     this.fill('categoryGroupsResponse', toRecords(OptionGroup, source['categoryGroupsResponse']));
-    this.fill('categoryResponse', toRecord(Category, source['categoryResponse']));
+    this.fill('categoryResponse', toSharedRecord(Category, source['categoryResponse']));
     this.fill('imageFileResponse', toRecord(FileResponse, source['imageFileResponse']));
     if (Array.isArray(source['subItemGroupResponse'])) {
       this.fill('subItemGroupResponse', toRecords(Preset, source['subItemGroupResponse']));

@@ -48,6 +48,34 @@ function oneCopy(value: unknown): unknown {
   return value;
 }
 
+/**
+ * While a list is built: the nested records already made, by type, with the source each was made
+ * from. Every dish of a category carries its own copy of that category, the same each time: a
+ * thousand dishes built a thousand equal category records (with their titles) that every card
+ * kept alive.
+ */
+let keptRecords: Map<RecordType<BaseRecord>, { source: Source; record: BaseRecord }[]> | null =
+  null;
+
+/** How many different sources of one type a list remembers; most lists repeat one or two. */
+const KEPT_SOURCES = 8;
+
+/** Whether two parsed JSON values are the same. */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((entry, i) => sameJson(entry, b[i]));
+  }
+  if (Array.isArray(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const names = Object.keys(left);
+  if (names.length !== Object.keys(right).length) return false;
+  return names.every((name) => Object.hasOwn(right, name) && sameJson(left[name], right[name]));
+}
+
 export function isSource(value: unknown): value is Source {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -117,13 +145,16 @@ export function buildRecord<T extends BaseRecord>(type: RecordType<T>, source?: 
 /** A list of records of one type; a missing or null list gives the empty list. */
 export function toRecords<T extends BaseRecord>(type: RecordType<T>, value: unknown): T[] {
   if (!Array.isArray(value)) return [];
-  // the lists nested in the entries share the outer list's texts
+  // the lists nested in the entries share the outer list's texts and records
   const outer = keptTexts;
+  const outerRecords = keptRecords;
   keptTexts ??= new Map();
+  keptRecords ??= new Map();
   try {
     return value.map((entry) => buildRecord(type, entry));
   } finally {
     keptTexts = outer;
+    keptRecords = outerRecords;
   }
 }
 
@@ -138,4 +169,25 @@ export function toRecordsIfAny<T extends BaseRecord>(
 /** A nested record; a missing or null member is left for `init`, which copies it as it stands. */
 export function toRecord<T extends BaseRecord>(type: RecordType<T>, value: unknown): T | undefined {
   return isSource(value) ? buildRecord(type, value) : undefined;
+}
+
+/**
+ * Like {@link toRecord}, for a nested copy that many entries of a list repeat as it stands (an
+ * item's copy of its category): entries with equal copies share one record, which nobody may
+ * change. Outside a list, or for a copy not seen in it, a record of its own.
+ */
+export function toSharedRecord<T extends BaseRecord>(
+  type: RecordType<T>,
+  value: unknown,
+): T | undefined {
+  if (!isSource(value)) return undefined;
+  if (keptRecords === null) return buildRecord(type, value);
+  let seen = keptRecords.get(type);
+  if (!seen) keptRecords.set(type, (seen = []));
+  const found = seen.find((entry) => sameJson(entry.source, value));
+  if (found) return found.record as T;
+  const record = buildRecord(type, value);
+  seen.unshift({ source: value, record });
+  if (seen.length > KEPT_SOURCES) seen.pop();
+  return record;
 }

@@ -2,7 +2,7 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TransferState, makeStateKey } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DEVICE_STORE } from './app-storage.service';
+import { AppStorageService, DEVICE_STORE } from './app-storage.service';
 import { ENVIRONMENT } from './api-client';
 import { earlyKey } from './early-answers';
 import { earlyAnswerInterceptor } from './early-answer.interceptor';
@@ -321,6 +321,47 @@ describe('the device copies of catalogue answers', () => {
       expect(drawn.got).toEqual([{ items: ['Soups'] }]);
       expect(changes).toEqual([]);
       expect(values.size).toBe(0);
+    });
+  });
+
+  describe('an answer is held in memory only until the device has it', () => {
+    const key = earlyKey('POST', CATEGORIES, 'tr', BODY);
+    /** A store that opens at once and refuses every write. */
+    const refusing = () => ({
+      create: async () => ({
+        ...(await deviceStore(values).create()),
+        set: async () => {
+          throw new Error('quota exceeded');
+        },
+      }),
+    });
+
+    it.each([
+      // once written, a read goes to the device: a long list's answer is not kept twice
+      ['the device takes it: read from the device', true, { items: ['On the device'] }],
+      ['the device refuses it: kept in memory for the run', false, { items: ['Soups'] }],
+    ])('%s', async (_case, takes, expected) => {
+      const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+      setUp(null, null, takes ? deviceStore(values) : refusing());
+      await TestBed.inject(AppStorageService).ready;
+      kept.keep(key, { items: ['Soups'] }, null, KEPT_AT);
+      await settle();
+      // stands for what the device holds from now on, told apart from the copy in memory
+      values.set(KEY, { body: { items: ['On the device'] }, at: KEPT_AT });
+      expect((await kept.read(key))?.body).toEqual(expected);
+      console.mockRestore();
+    });
+
+    it('a read before the store has opened finds the answer just kept', async () => {
+      const store = openingStore(values);
+      setUp(null, null, store.opener);
+      kept.keep(key, { items: ['Soups'] }, null, KEPT_AT);
+      const reading = kept.read(key);
+      expect((await reading)?.body).toEqual({ items: ['Soups'] });
+      store.open();
+      await settle();
+      expect(values.get(KEY)).toEqual({ body: { items: ['Soups'] }, at: KEPT_AT });
+      expect((await kept.read(key))?.body).toEqual({ items: ['Soups'] });
     });
   });
 

@@ -1,4 +1,4 @@
-import { BaseRecord, Source, buildRecord, toRecords } from './base-record';
+import { BaseRecord, Source, buildRecord, toRecords, toSharedRecord } from './base-record';
 import { EnumKeyTable } from './enum-keys';
 import {
   ContactPhone,
@@ -84,6 +84,57 @@ describe('building a record', () => {
     const copy = JSON.parse(JSON.stringify(dish)) as Record<string, unknown>;
     expect(Object.keys(copy)).toEqual(Object.keys(new Dish()));
     expect(structuredClone(dish)).toEqual({ ...dish });
+  });
+});
+
+describe("a list's repeated nested copies", () => {
+  class Kind extends EntityRecord {
+    title: MultiLanguageText[] = [];
+    tags: unknown = null;
+
+    protected override convert(source: Source): void {
+      super.convert(source);
+      this.fill('title', toTexts(source['title']));
+    }
+  }
+  class Meal extends EntityRecord {
+    kind: Kind | null = null;
+
+    protected override convert(source: Source): void {
+      super.convert(source);
+      this.fill('kind', toSharedRecord(Kind, source['kind']));
+    }
+  }
+  const soups = { id: 4, title: [{ text: 'Soups', languageCode: 'en' }], tags: ['hot', 'v'] };
+
+  it.each([
+    ['the same copy again', { ...soups }, true],
+    ['another title', { ...soups, title: [{ text: 'Soup', languageCode: 'en' }] }, false],
+    ['its lists in another order', { ...soups, tags: ['v', 'hot'] }, false],
+    ['a member null instead of missing', { ...soups, status: null }, false],
+    ['a list instead of an object', { ...soups, tags: { 0: 'hot', 1: 'v' } }, false],
+  ])('%s: one record shared is %s', (_case, other, shared) => {
+    const [first, second, third] = toRecords(Meal, [
+      { id: 1, kind: soups },
+      { id: 2, kind: other },
+      { id: 3, kind: soups },
+    ]);
+    expect(first!.kind).toBeInstanceOf(Kind);
+    expect(first!.kind === second!.kind).toBe(shared);
+    expect(third!.kind).toBe(first!.kind);
+    // what is stored or sent is the same as with a record each
+    const alone = [soups, other, soups].map((kind) => buildRecord(Kind, kind));
+    expect(JSON.stringify([first!.kind, second!.kind, third!.kind])).toBe(JSON.stringify(alone));
+  });
+
+  it('shares nothing between two lists, nor outside a list', () => {
+    const [one] = toRecords(Meal, [{ kind: soups }]);
+    const [two] = toRecords(Meal, [{ kind: soups }]);
+    expect(two!.kind).not.toBe(one!.kind);
+    expect(buildRecord(Meal, { kind: soups }).kind).not.toBe(
+      buildRecord(Meal, { kind: soups }).kind,
+    );
+    expect(buildRecord(Meal, { kind: null }).kind).toBeNull();
   });
 });
 
