@@ -3,25 +3,18 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { startDemoServer, type DemoServer } from './demo-server';
+import { drawnAndUndrawnServers, type DemoServer } from './demo-server';
 import { BUILD_DIR, launchBrowser } from './harness';
 
 let browser: Browser;
-const servers: { drawn: DemoServer | null; undrawn: DemoServer | null } = {
-  drawn: null,
-  undrawn: null,
-};
+const servers = drawnAndUndrawnServers();
 
 before(async () => {
-  servers.drawn = await startDemoServer({ drawPages: true });
-  servers.undrawn = await startDemoServer({ drawPages: false });
   browser = await launchBrowser();
 });
 
 after(async () => {
   await browser?.close();
-  await servers.drawn?.close();
-  await servers.undrawn?.close();
 });
 
 /** The built file that holds the carousel library: the one that names its settings. */
@@ -36,6 +29,21 @@ function carouselChunk(): string {
 }
 
 const title = (page: Page) => page.locator('.categories__title').textContent();
+
+const untilTitle = (page: Page, text: string) =>
+  page.waitForFunction(
+    (wanted) => document.querySelector('.categories__title')?.textContent === wanted,
+    text,
+  );
+
+/** Waits for the category carousel to run with that slide in the middle. */
+const untilRunningAt = (page: Page, index: number) =>
+  page.waitForFunction((wanted) => {
+    const carousel = document.querySelector('swiper-container.categories') as
+      | (HTMLElement & { swiper?: { initialized: boolean; activeIndex: number } })
+      | null;
+    return carousel?.swiper?.initialized && carousel.swiper.activeIndex === wanted;
+  }, index);
 
 /** Where a finger lands on the visible part of a category beside the middle one. */
 async function sideSlidePoint(page: Page, index: number): Promise<{ x: number; y: number }> {
@@ -102,9 +110,7 @@ for (const drawn of [true, false]) {
       await page.locator('swiper-container.categories').scrollIntoViewIfNeeded();
       const { x, y } = await sideSlidePoint(page, 1);
       await page.touchscreen.tap(x, y);
-      await page.waitForFunction(
-        () => document.querySelector('.categories__title')?.textContent === 'Soups',
-      );
+      await untilTitle(page, 'Soups');
       await page
         .getByRole('button', { name: /Lentil Soup/i })
         .first()
@@ -114,12 +120,7 @@ for (const drawn of [true, false]) {
 
       letThrough();
       // the carousel starts with the chosen category in the middle, and stays on it
-      await page.waitForFunction(() => {
-        const carousel = document.querySelector('swiper-container.categories') as
-          | (HTMLElement & { swiper?: { initialized: boolean; activeIndex: number } })
-          | null;
-        return carousel?.swiper?.initialized && carousel.swiper.activeIndex === 1;
-      });
+      await untilRunningAt(page, 1);
       assert.equal(
         await page.evaluate(
           () =>
@@ -191,9 +192,7 @@ test('a finger’s swipe made before the carousel code came brings the next cate
     assert.equal(await title(page), 'Breakfast');
 
     letThrough();
-    await page.waitForFunction(
-      () => document.querySelector('.categories__title')?.textContent === 'Soups',
-    );
+    await untilTitle(page, 'Soups');
     assert.deepEqual(errors, []);
   } finally {
     letThrough();
@@ -212,9 +211,7 @@ test('without the network the carousels stay as drawn and still choose; the next
     await page.locator('swiper-container.categories').scrollIntoViewIfNeeded();
     const side = await sideSlidePoint(page, 1);
     await page.touchscreen.tap(side.x, side.y);
-    await page.waitForFunction(
-      () => document.querySelector('.categories__title')?.textContent === 'Soups',
-    );
+    await untilTitle(page, 'Soups');
     await page.waitForTimeout(300);
     assert.equal(await defined(page), false);
     // the browser's own line of the failed fetch, and nothing of the app's
@@ -227,12 +224,7 @@ test('without the network the carousels stay as drawn and still choose; the next
     await page.unroute(`**/${chunk}`);
     // the chosen category is still drawn beside the middle until the carousel runs
     await page.touchscreen.tap(side.x, side.y);
-    await page.waitForFunction(() => {
-      const carousel = document.querySelector('swiper-container.categories') as
-        | (HTMLElement & { swiper?: { initialized: boolean; activeIndex: number } })
-        | null;
-      return carousel?.swiper?.initialized && carousel.swiper.activeIndex === 1;
-    });
+    await untilRunningAt(page, 1);
     assert.equal(await title(page), 'Soups');
   } finally {
     await context.close();

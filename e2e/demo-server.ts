@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { after, before } from 'node:test';
 import { type StartedServer, startServer } from '../server/src/app';
 import type { Limits } from '../server/src/domain/limits';
 import { BUILD_DIR } from './harness';
@@ -107,4 +108,25 @@ export async function startDemoServer(
       rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+/** A server that draws its pages and one that leaves them to the browser. */
+export interface DrawnAndUndrawn {
+  drawn: DemoServer | null;
+  /** The same app drawn by the browser, as a static host or a phone serves it. */
+  undrawn: DemoServer | null;
+}
+
+/** Both servers for the scenarios of one file: started before its first, closed after its last. */
+export function drawnAndUndrawnServers(): DrawnAndUndrawn {
+  const servers: DrawnAndUndrawn = { drawn: null, undrawn: null };
+  before(async () => {
+    servers.drawn = await startDemoServer({ drawPages: true });
+    servers.undrawn = await startDemoServer({ drawPages: false });
+  });
+  after(async () => {
+    await servers.drawn?.close();
+    await servers.undrawn?.close();
+  });
+  return servers;
 }

@@ -2,25 +2,18 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { SHIFT_PROBE, type Shift, cumulativeShift } from '../bench/lib/first-screen';
-import { startDemoServer, type DemoServer } from './demo-server';
+import { drawnAndUndrawnServers, type DemoServer } from './demo-server';
 import { launchBrowser, openPhonePage } from './harness';
 
 let browser: Browser;
-const servers: { drawn: DemoServer | null; undrawn: DemoServer | null } = {
-  drawn: null,
-  undrawn: null,
-};
+const servers = drawnAndUndrawnServers();
 
 before(async () => {
-  servers.drawn = await startDemoServer({ drawPages: true });
-  servers.undrawn = await startDemoServer({ drawPages: false });
   browser = await launchBrowser();
 });
 
 after(async () => {
   await browser?.close();
-  await servers.drawn?.close();
-  await servers.undrawn?.close();
 });
 
 const CARD = 'nx-shared-tarvolo-menu-item-1';

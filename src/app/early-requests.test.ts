@@ -161,10 +161,11 @@ describe('requests sent before the app runs', () => {
     expect(store.size).toBe(0);
   });
 
-  it('with a stored language sends the lists at once, before the profile has answered', async () => {
+  /** The first script of a guest who chose English before, with one answer held back. */
+  function returningGuestStarts(held: string) {
     localStorage.setItem(LANGUAGE_STORAGE_KEY, 'en');
     const restaurant = server();
-    const release = restaurant.hold('SystemData/get');
+    const release = restaurant.hold(held);
     const early = sendEarlyRequests({
       apiUrl: '/',
       language: 'en',
@@ -172,6 +173,11 @@ describe('requests sent before the app runs', () => {
       fetch: restaurant.fetch,
       store,
     });
+    return { restaurant, release, early };
+  }
+
+  it('with a stored language sends the lists at once, before the profile has answered', async () => {
+    const { restaurant, release, early } = returningGuestStarts('SystemData/get');
     await settle();
     expect(restaurant.asked).toContain('Category/list en');
     expect(restaurant.asked).not.toContain('Item/list en 7');
@@ -184,16 +190,7 @@ describe('requests sent before the app runs', () => {
   });
 
   it('an app that asks for the first items before the first script has, waits for its request', async () => {
-    localStorage.setItem(LANGUAGE_STORAGE_KEY, 'en');
-    const restaurant = server();
-    const release = restaurant.hold('Category/list');
-    const early = sendEarlyRequests({
-      apiUrl: '/',
-      language: 'en',
-      segment: 'Kadikoy',
-      fetch: restaurant.fetch,
-      store,
-    });
+    const { restaurant, release, early } = returningGuestStarts('Category/list');
     await settle();
     const branch = { id: 1, name: 'Kadikoy' };
     const items = firstValueFrom(TestBed.inject(MenuItemsService)._fetch(7, branch));

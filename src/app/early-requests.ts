@@ -101,22 +101,21 @@ export function sendEarlyRequests(start: EarlyStart): Promise<unknown> {
   const itemsPending = pendingKey('POST', apiAddress(start.apiUrl, 'Item/list'));
   let itemsSent = () => undefined as void;
   start.store.set(itemsPending, new Promise((sent) => (itemsSent = () => sent(null))));
-  const settleItems = () => {
-    start.store.delete(itemsPending);
-    itemsSent();
-  };
 
+  // settles once the request is sent (its answer wrapped, so as not to wait for it) or given up
   const firstItems = Promise.all([opened, language, categories]).then(([branch, chosen, list]) => {
-    if (!branch || !list) return;
+    if (!branch || !list) return null;
     // the category the menu opens on, by the menu's own rule
     const [first] = categoriesOfBranch(list, branch);
-    if (!first) return;
+    if (!first) return null;
     const items = new ItemRequest();
     askActiveOnly(items);
-    const answer = ask('Item/list', chosen, categoryItemsBody(items, first.id, branch.branch));
-    settleItems();
-    return answer;
+    return { answer: ask('Item/list', chosen, categoryItemsBody(items, first.id, branch.branch)) };
   });
-  void firstItems.finally(settleItems);
-  return firstItems;
+  return firstItems
+    .finally(() => {
+      start.store.delete(itemsPending);
+      itemsSent();
+    })
+    .then((sent) => sent?.answer);
 }
